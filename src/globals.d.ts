@@ -1,0 +1,2 @@
+declare const __CLUB_BASE__: string;
+declare const __APP_KEY__: string;
