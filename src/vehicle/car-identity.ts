@@ -1,0 +1,35 @@
+import { decodeProductionNumberAnyDate, PHASE_TWO_FIRST_DAY } from './production-number';
+
+/** The fields of a car record that its phase and build year are read from. */
+export interface CarIdentity {
+  readonly dam?: string | null;
+  readonly firstYear?: string | number | null;
+  readonly year?: string | number | null;
+}
+
+export type CarPhase = 'PH1' | 'PH2';
+
+function yearText(value: string | number | null | undefined): string {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The catalogue phase: from the production number's date when it gives one (restyled from 1 April 1999),
+ * else from the first-registration year, else the build year.
+ */
+export function carPhase(car: CarIdentity): CarPhase {
+  const { opr } = decodeProductionNumberAnyDate(car.dam);
+  if (opr !== undefined) return opr >= PHASE_TWO_FIRST_DAY ? 'PH2' : 'PH1';
+  const text = yearText(car.firstYear) || yearText(car.year);
+  const year = text === '' ? 0 : Number.parseInt(text, 10);
+  return year >= 1999 ? 'PH2' : 'PH1';
+}
+
+/** The build year: the production number's UTC year (plausible or not), else a stated year above 1990. */
+export function carBuildYear(car: CarIdentity): number | undefined {
+  const { date } = decodeProductionNumberAnyDate(car.dam);
+  if (date !== undefined) return date.getUTCFullYear();
+  const year = Number.parseInt(yearText(car.year), 10);
+  return Number.isFinite(year) && year > 1990 ? year : undefined;
+}
