@@ -9,12 +9,12 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias },
-        define,
+        define: { ...define },
         test: { name: 'logic', include: ['src/**/*.test.ts'], environment: 'node' },
       },
       {
         resolve: { alias },
-        define,
+        define: { ...define },
         test: {
           name: 'views',
           include: ['src/**/*.test.tsx'],
@@ -24,7 +24,7 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        define,
+        define: { ...define },
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30000, hookTimeout: 30000 },
       },
     ],

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { buildBackContext, pressBack } from './back-button';
+import { registerBackContext, registerBackHandler, registerSheetCloser } from './registry';
+import { CLOSE_SHEET_ORDER, initialShellState, openSheet, type SheetName } from './state';
+import { createTestApp } from './testing';
+
+function withSheets(...names: SheetName[]) {
+  const app = createTestApp();
+  for (const n of names) openSheet(app.store, n);
+  return app;
+}
+
+describe('the back button', () => {
+  it('closes one listed sheet per press, in list order', () => {
+    const app = withSheets('registrationCost', 'refusedText', 'memberProfile');
+    const ctx = app.ctx;
+    const openOnes = () => CLOSE_SHEET_ORDER.filter((n) => app.store.getState().sheets[n]);
+    expect(pressBack(ctx, app.registry)).toBe('close-sheet');
+    expect(openOnes()).toEqual(['refusedText', 'registrationCost']);
+    pressBack(ctx, app.registry);
+    expect(openOnes()).toEqual(['registrationCost']);
+    pressBack(ctx, app.registry);
+    expect(openOnes()).toEqual([]);
+  });
+
+  it('does nothing at all while the test-programme sheet is open, whatever else is open', () => {
+    const app = withSheets('playTest', 'memberNotice', 'settings');
+    app.store.setState({
+      tab: 'garage',
+      tabHistory: ['home'],
+      carForm: { ...initialShellState().carForm, open: true },
+    });
+    const before = app.store.getState();
+    for (let i = 0; i < 3; i++) expect(pressBack(app.ctx, app.registry)).toBe('close-sheet');
+    expect(app.store.getState()).toBe(before);
+    expect(app.device.scroll.scrolls).toEqual([]);
+  });
+
+  it('closes the delete-account sheet before the conversation', () => {
+    const app = withSheets('deleteAccount');
+    let conversationOpen = true;
+    registerBackContext(() => ({ chatOpen: conversationOpen }), app.registry);
+    registerBackHandler('close-chat', () => void (conversationOpen = false), app.registry);
+
+    expect(pressBack(app.ctx, app.registry)).toBe('close-chat');
+    expect(app.store.getState().sheets.deleteAccount).toBe(false);
+    expect(conversationOpen).toBe(true);
+
+    expect(pressBack(app.ctx, app.registry)).toBe('close-chat');
+    expect(conversationOpen).toBe(false);
+    expect(pressBack(app.ctx, app.registry)).toBe('stay');
+  });
+
+  it('lets a feature dismiss its sheet its own way', () => {
+    const app = withSheets('memberNotice');
+    const seen: string[] = [];
+    registerSheetCloser(
+      'memberNotice',
+      ({ store }) => {
+        seen.push('vu');
+        store.setState((s) => ({ sheets: { ...s.sheets, memberNotice: false } }));
+      },
+      app.registry,
+    );
+    pressBack(app.ctx, app.registry);
+    expect(seen).toEqual(['vu']);
+    expect(app.store.getState().sheets.memberNotice).toBe(false);
+  });
+
+  it('on garage with an empty history goes home, and a second press returns to garage', () => {
+    const app = createTestApp({ state: { tab: 'garage' } });
+    expect(pressBack(app.ctx, app.registry)).toBe('go-home');
+    expect(app.store.getState()).toMatchObject({ tab: 'home', tabHistory: ['garage'] });
+    expect(pressBack(app.ctx, app.registry)).toBe('go-back');
+    expect(app.store.getState()).toMatchObject({ tab: 'garage', tabHistory: [] });
+    expect(app.device.scroll.scrolls).toEqual([true, true]);
+  });
+
+  it('closes the car form and forgets the car being edited', () => {
+    const app = createTestApp({
+      state: {
+        carForm: { open: true, editingCarId: 'car-1', plate: 'AB-123-CD', error: 'Plaque déjà utilisée' },
+      },
+    });
+    expect(pressBack(app.ctx, app.registry)).toBe('close-car-form');
+    expect(app.store.getState().carForm).toEqual({
+      open: false,
+      editingCarId: null,
+      plate: 'AB-123-CD',
+      error: '',
+    });
+  });
+
+  it('returns from a wait to the login form and lets the account flow forget its link', () => {
+    const app = createTestApp({ state: { user: null, authMode: 'wait' } });
+    let pending: string | null = 'ref-1';
+    registerBackHandler('back-to-login', () => void (pending = null), app.registry);
+    expect(pressBack(app.ctx, app.registry)).toBe('back-to-login');
+    expect(app.store.getState().authMode).toBe('login');
+    expect(pending).toBeNull();
+  });
+
+  it('combines feature fields into the context, ignoring a reader that throws', () => {
+    const app = createTestApp({ state: { tab: 'communaute' } });
+    registerBackContext(() => ({ communityView: 'pieces' }), app.registry);
+    registerBackContext(() => {
+      throw new Error('pas prêt');
+    }, app.registry);
+    registerBackContext(() => ({ chatOpen: false }), app.registry);
+    const c = buildBackContext(app.store.getState(), app.registry);
+    expect(c).toMatchObject({
+      communityView: 'pieces',
+      tab: 'communaute',
+      chatOpen: false,
+      historyLength: 0,
+    });
+  });
+});

@@ -1,0 +1,89 @@
+import type { Device } from './device';
+import { capacitorBackButton } from './capacitor/back-button';
+import { capacitorBrowser } from './capacitor/browser';
+import { capacitorDialogs } from './capacitor/dialogs';
+import { capacitorFiles } from './capacitor/files';
+import { capacitorOpener } from './capacitor/opener';
+import { createCapacitorHttp } from './capacitor/http';
+import { capacitorLifecycle } from './capacitor/lifecycle';
+import { createCapacitorPdfPicker } from './capacitor/pdf-picker';
+import { isNativePlatform } from './capacitor/platform';
+import {
+  unavailableBiometrics,
+  unavailableFiles,
+  unavailableLauncher,
+  unavailableNotifications,
+  unavailableOpener,
+  unavailablePosition,
+  unavailablePush,
+  unavailableReglages,
+  unavailableShare,
+} from './unavailable';
+import { webAppearance } from './web/appearance';
+import { webBackButton } from './web/back-button';
+import { webBrowser } from './web/browser';
+import { webDialogs } from './web/dialogs';
+import { webFiles } from './web/files';
+import { webOpener } from './web/opener';
+import { webImages } from './web/images';
+import { createWebHttp } from './web/http';
+import { webLifecycle } from './web/lifecycle';
+import { createWebPdfPicker } from './web/pdf-picker';
+import { webScroller } from './web/scroll';
+import { webPersistence } from './web/storage';
+
+export type { Device } from './device';
+export { createLocalStorageStore } from './web/storage';
+
+/** The services every platform shares, and those not built yet, which answer "not available". */
+function common(
+  platform: 'android' | 'web',
+): Omit<Device, 'platform' | 'lifecycle' | 'backButton' | 'browser' | 'dialogs' | 'http' | 'pdfPicker'> {
+  return {
+    notifications: unavailableNotifications,
+    push: unavailablePush(platform),
+    biometrics: unavailableBiometrics,
+    position: unavailablePosition,
+    // The WebView routes the file input to the Android picker and has the same image decoding.
+    images: webImages,
+    files: unavailableFiles,
+    opener: unavailableOpener,
+    launcher: unavailableLauncher,
+    share: unavailableShare,
+    // The Android WebView answers the same media query and keeps local storage like a browser.
+    appearance: webAppearance,
+    storage: webPersistence,
+    reglages: unavailableReglages,
+    scroll: webScroller,
+  };
+}
+
+/** Builds the device of the platform the application runs on; called once, by the composition root. */
+export function createDevice(): Device {
+  if (isNativePlatform()) {
+    return {
+      platform: 'android',
+      ...common('android'),
+      lifecycle: capacitorLifecycle,
+      backButton: capacitorBackButton,
+      browser: capacitorBrowser,
+      dialogs: capacitorDialogs,
+      files: capacitorFiles,
+      opener: capacitorOpener,
+      http: createCapacitorHttp(),
+      pdfPicker: createCapacitorPdfPicker(),
+    };
+  }
+  return {
+    platform: 'web',
+    ...common('web'),
+    lifecycle: webLifecycle,
+    backButton: webBackButton,
+    browser: webBrowser,
+    dialogs: webDialogs,
+    files: webFiles,
+    opener: webOpener,
+    http: createWebHttp(),
+    pdfPicker: createWebPdfPicker(),
+  };
+}

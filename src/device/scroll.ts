@@ -1,0 +1,4 @@
+/** The page's scroll position. */
+export interface Scroller {
+  toTop(smooth: boolean): void;
+}

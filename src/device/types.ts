@@ -1,0 +1,2 @@
+/** Stops listening. Calling it twice is harmless. */
+export type Unsubscribe = () => void;

@@ -1,0 +1,14 @@
+import type { BrowserService } from '../browser';
+
+/** A new browsing context; an installed web application shows out-of-scope pages in its in-app tab. */
+export const webBrowser: BrowserService = {
+  open(address) {
+    try {
+      const url = new URL(address, window.location.href).href;
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  },
+};

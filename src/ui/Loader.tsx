@@ -1,0 +1,11 @@
+export const APP_ICON = '/app-icon.png';
+
+/** Shown only while the start-up reading runs. */
+export function Loader() {
+  return (
+    <div className="loader" role="status" aria-live="polite">
+      <img src={APP_ICON} alt="" width={96} height={96} />
+      <p className="loader-name">CORVANE</p>
+    </div>
+  );
+}
