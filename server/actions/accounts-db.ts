@@ -1,0 +1,58 @@
+import type { Db } from '../db/index';
+import type { Link, LinkPurpose, Member } from '../db/schema';
+
+// SQL of the account actions' own table (e-mail links) and the few member queries they need beyond
+// server/db/members.ts. Every value is a bound parameter.
+
+export async function insertLink(
+  db: Db,
+  row: { ref: string; tokenHash: string; memberId: number | null; email: string; purpose: LinkPurpose; now: number; expiresAt: number },
+): Promise<void> {
+  await db
+    .insertInto('links')
+    .values({
+      ref: row.ref,
+      token_hash: row.tokenHash,
+      member_id: row.memberId,
+      email: row.email,
+      purpose: row.purpose,
+      created_at: row.now,
+      expires_at: row.expiresAt,
+    })
+    .execute();
+}
+
+export function findLinkByRef(db: Db, ref: string): Promise<Link | undefined> {
+  return db.selectFrom('links').selectAll().where('ref', '=', ref).executeTakeFirst();
+}
+
+export function findLinkByTokenHash(db: Db, tokenHash: string): Promise<Link | undefined> {
+  return db.selectFrom('links').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+}
+
+/** Marks the link confirmed; false when it already was (so two clicks confirm once). */
+export async function markLinkConfirmed(db: Db, id: number, now: number): Promise<boolean> {
+  const r = await db.updateTable('links').set({ confirmed_at: now }).where('id', '=', id).where('confirmed_at', 'is', null).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** Consumes the link; false when it was already used. */
+export async function markLinkUsed(db: Db, id: number, now: number): Promise<boolean> {
+  const r = await db.updateTable('links').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** Forgets links whose hour ended more than `keepSeconds` ago. */
+export async function purgeLinks(db: Db, now: number, keepSeconds: number): Promise<number> {
+  const r = await db.deleteFrom('links').where('expires_at', '<', now - keepSeconds).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}
+
+export function listAdmins(db: Db): Promise<Member[]> {
+  return db.selectFrom('members').selectAll().where('role', '=', 'admin').where('suspended', '=', 0).execute();
+}
+
+export function devicesOf(db: Db, memberIds: number[]): Promise<Array<{ member_id: number | null; platform: string; token: string }>> {
+  if (memberIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom('devices').select(['member_id', 'platform', 'token']).where('member_id', 'in', memberIds).execute();
+}
