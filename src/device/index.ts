@@ -8,6 +8,9 @@ import { createCapacitorHttp } from './capacitor/http';
 import { capacitorLifecycle } from './capacitor/lifecycle';
 import { createCapacitorPdfPicker } from './capacitor/pdf-picker';
 import { isNativePlatform } from './capacitor/platform';
+import { capacitorNotifications } from './capacitor/notifications';
+import { capacitorPush } from './capacitor/push';
+import { capacitorReglages } from './capacitor/reglages';
 import {
   unavailableBiometrics,
   unavailableFiles,
@@ -30,6 +33,9 @@ import { createWebHttp } from './web/http';
 import { webLifecycle } from './web/lifecycle';
 import { createWebPdfPicker } from './web/pdf-picker';
 import { webScroller } from './web/scroll';
+import { createWebNotifications } from './web/notifications';
+import { createWebPush } from './web/push';
+import { webReglages } from './web/reglages';
 import { webPersistence } from './web/storage';
 
 export type { Device } from './device';
@@ -72,6 +78,9 @@ export function createDevice(): Device {
       opener: capacitorOpener,
       http: createCapacitorHttp(),
       pdfPicker: createCapacitorPdfPicker(),
+      notifications: capacitorNotifications,
+      push: capacitorPush,
+      reglages: capacitorReglages,
     };
   }
   return {
@@ -85,5 +94,8 @@ export function createDevice(): Device {
     opener: webOpener,
     http: createWebHttp(),
     pdfPicker: createWebPdfPicker(),
+    notifications: createWebNotifications(),
+    push: createWebPush(),
+    reglages: webReglages,
   };
 }

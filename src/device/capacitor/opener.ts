@@ -6,7 +6,7 @@ import { webOpener } from '../web/opener';
 export const capacitorOpener: FileOpener = {
   async open(address, mediaType) {
     try {
-      if (!address.startsWith('file:')) return false;
+      if (!address.startsWith('file:') && !address.startsWith('content:')) return false;
       await NativeOpener.open({ filePath: address, contentType: mediaType, openWithDefault: true });
       return true;
     } catch {

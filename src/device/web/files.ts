@@ -2,9 +2,9 @@ import type { FilePlace, FileService } from '../files';
 
 /*
  * Files of the web build live in Cache Storage, one entry per file under a same-origin key
- * "/fichiers/{place}/{path}", so they survive a reload. A blob URL stands for a file's address; the blob
- * URLs made here are remembered with the file's name so that the opener can offer the same file as a
- * download. Where Cache Storage is missing (an insecure origin), files are kept for the session only.
+ * "/fichiers/{place}/{path}", so they survive a reload. A blob URL stands for a file's address (one per
+ * file, replaced when the file is written again). Where Cache Storage is missing (an insecure origin),
+ * files are kept for the session only.
  */
 
 const CACHE_NAME = 'corvane-fichiers';
@@ -21,10 +21,6 @@ const mediaTypes: Record<string, string> = {
 export function mediaTypeOf(path: string): string {
   const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
   return mediaTypes[ext] ?? 'application/octet-stream';
-}
-
-function fileName(path: string): string {
-  return path.split('/').filter(Boolean).pop() ?? path;
 }
 
 /** The same-origin key of a file; every segment is encoded, so a path never leaves its folder. */
@@ -47,27 +43,16 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** blob URL → the name of the file it stands for */
-const namesByUrl = new Map<string, string>();
 /** file key → its current blob URL */
 const urlsByKey = new Map<string, string>();
 /** Used when Cache Storage is not available. */
 const sessionFiles = new Map<string, Blob>();
 
-/** The file name behind a blob URL made by this service, if any. */
-export function fileNameOfAddress(address: string): string | undefined {
-  return namesByUrl.get(address);
-}
-
-function publish(key: string, path: string, blob: Blob): string {
+function publish(key: string, blob: Blob): string {
   const previous = urlsByKey.get(key);
-  if (previous) {
-    URL.revokeObjectURL(previous);
-    namesByUrl.delete(previous);
-  }
+  if (previous) URL.revokeObjectURL(previous);
   const url = URL.createObjectURL(blob);
   urlsByKey.set(key, url);
-  namesByUrl.set(url, fileName(path));
   return url;
 }
 
@@ -128,7 +113,7 @@ export const webFiles: FileService = {
       const key = fileKey(place, path);
       const blob = new Blob([base64ToBytes(base64)], { type: mediaTypeOf(path) });
       if (!(await store(key, blob))) return null;
-      return publish(key, path, blob);
+      return publish(key, blob);
     } catch {
       return null;
     }
@@ -140,7 +125,7 @@ export const webFiles: FileService = {
       const known = urlsByKey.get(key);
       if (known) return known;
       const blob = await load(key);
-      return blob ? publish(key, path, blob) : null;
+      return blob ? publish(key, blob) : null;
     } catch {
       return null;
     }
@@ -164,7 +149,7 @@ export const webFiles: FileService = {
       const key = fileKey('cache', path);
       const blob = new Blob([bytes], { type: mediaTypeOf(path) });
       if (!(await store(key, blob))) return null;
-      return publish(key, path, blob);
+      return publish(key, blob);
     } catch {
       return null;
     }
@@ -176,7 +161,6 @@ export const webFiles: FileService = {
       const url = urlsByKey.get(key);
       if (url) {
         URL.revokeObjectURL(url);
-        namesByUrl.delete(url);
         urlsByKey.delete(key);
       }
       sessionFiles.delete(key);

@@ -4,7 +4,7 @@
  * a reminder waits in a timer of the page and is shown when its time comes while the application runs;
  * the features plan their reminders again at every start.
  */
-import { readShownData, readTapQuery, type NoticeData, type PushReceivedMessage, type TapMessage, type WorkerMessage } from '@/sw-notifications';
+import { readShownData, readTapQuery, type PushReceivedMessage, type TapMessage, type WorkerMessage } from '@/sw-notifications';
 import type { Extra, LocalNotice, LocalNotifications, NoticeTap, PermissionState, ScheduledNotice } from '../notifications';
 import type { PushMessage } from '../push';
 import type { Unsubscribe } from '../types';
@@ -172,7 +172,7 @@ export function createWebNotifications(hub: WorkerHub = workerHub()): LocalNotif
           // the tap is reported all the same
         }
         const shown = readShownData(n.data);
-        hub.localTaps.emit({ title: n.title, extra: shown.data as NoticeData });
+        hub.localTaps.emit({ title: n.title, extra: shown.data });
       };
       ownShown.set(id, n);
       return true;

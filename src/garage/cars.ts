@@ -1,0 +1,553 @@
+/**
+ * The garage: the member's cars kept on the phone, their photos, the car form's state and the operations
+ * that change them. Everything here is plain data and injected services; the views only call these.
+ */
+import type { Dialogs } from '@/device/dialogs';
+import type { ImageService } from '@/device/images';
+import type { KeyValueStore } from '@/storage/kv';
+import type { CarRecord } from '@/storage/records';
+import { writeJson } from '@/storage/json';
+import { KEYS, carPhotoKey } from '@/storage/keys';
+import { formatDateLong } from '@/format/format';
+import {
+  cleanIdentifier,
+  decodeProductionNumber,
+  decodeVin,
+  defaultPaint,
+  defaultTrim,
+  engineById,
+  isNumberedSeries,
+  paintNames,
+  storedGearboxValues,
+  trims,
+  unknownGearbox,
+} from '@/vehicle';
+import type { MaintenanceEntry } from './maintenance';
+import { removedReminderIds } from './reminders';
+
+// ---------------------------------------------------------------------------------------------------------
+// Records
+
+export type CarUsage = 'Daily' | 'Secondaire';
+
+/** The registration-data fields a record may carry (never created here; kept from older records and backups). */
+export const specTextFields = [
+  'version',
+  'finish',
+  'phase',
+  'registrationDate',
+  'engineCode',
+  'fiscalPower',
+  'powerKw',
+  'zeroToHundred',
+  'topSpeed',
+  'consumptionUrban',
+  'consumptionExtraUrban',
+  'consumptionMixed',
+  'co2',
+  'euroNorm',
+  'critAir',
+  'cylinders',
+  'valves',
+  'injection',
+  'turbo',
+  'weight',
+  'grossWeight',
+  'length',
+  'width',
+  'height',
+  'wheelbase',
+  'seats',
+  'doors',
+  'body',
+  'typeMine',
+  'kType',
+  'vinMasked',
+  'power',
+  'torque',
+  'displacement',
+  'gearbox',
+  'gearboxType',
+  'transmission',
+  'gearboxCode',
+  'drivenWheels',
+] as const;
+
+export type SpecTextField = (typeof specTextFields)[number];
+
+/** Registration data as stored: texts (numbers in some older records), and the tyre list. */
+export type CarSpecs = { readonly [field in SpecTextField]?: string | number | null } & {
+  readonly tyres?: unknown;
+};
+
+declare module '@/storage/records' {
+  /**
+   * One car. Records read from storage or a backup may lack fields (older releases); a missing text reads
+   * as empty wherever it is shown. Fields this release does not know are kept as they are.
+   */
+  interface CarRecord {
+    motorId?: string;
+    year?: string;
+    color?: string;
+    /** Absent counts as "Daily". */
+    usage?: string;
+    gearbox?: string;
+    trim?: string;
+    serial?: string;
+    vin?: string;
+    dam?: string;
+    firstYear?: string;
+    specs?: CarSpecs;
+  }
+}
+
+export type { CarRecord };
+
+/** A car's photo per car id; the empty text means no photo. */
+export type CarPhotos = Readonly<Record<string, string>>;
+
+export function usageOf(car: Pick<CarRecord, 'usage'>): string {
+  return car.usage ?? 'Daily';
+}
+
+export function text(value: string | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Plates, values
+
+/** Upper-cased with every character outside A–Z and 0–9 removed. */
+export function normalizePlate(plate: string | null | undefined): string {
+  return typeof plate === 'string' ? plate.toUpperCase().replace(/[^A-Z0-9]/g, '') : '';
+}
+
+export const PLATE_MAX_LENGTH = 10;
+const CURRENT_PLATE = /^([A-Z]{2})(\d{3})([A-Z]{2})$/;
+
+/**
+ * What the plate field shows after a keystroke: the current two letters, three digits, two letters form
+ * with dashes as soon as the typed characters make one, else what was typed, upper-cased.
+ */
+export function formatPlateInput(typed: string): string {
+  const m = CURRENT_PLATE.exec(normalizePlate(typed));
+  const shown = m ? `${m[1]}-${m[2]}-${m[3]}` : typed.toUpperCase();
+  return shown.slice(0, PLATE_MAX_LENGTH);
+}
+
+/** Whether another car of the garage already carries the same non-empty plate. */
+export function plateTaken(cars: readonly CarRecord[], car: Pick<CarRecord, 'id' | 'plate'>): boolean {
+  const plate = normalizePlate(car.plate);
+  if (plate === '') return false;
+  return cars.some((other) => other.id !== car.id && normalizePlate(other.plate) === plate);
+}
+
+const UNINFORMATIVE = new Set(['inconnu', 'unknown', '0', '0.0', 'non']);
+
+/** Present, not empty, and not one of the texts that stand for "nothing known". */
+export function isInformative(value: unknown): value is string | number {
+  if (typeof value === 'number') return Number.isFinite(value) && !UNINFORMATIVE.has(String(value));
+  if (typeof value !== 'string') return false;
+  const trimmed = value.trim();
+  return trimmed !== '' && !UNINFORMATIVE.has(trimmed.toLowerCase());
+}
+
+export const NOT_PROVIDED = 'Non fourni';
+
+export function withUnit(value: unknown, unit: string): string {
+  return isInformative(value) ? `${String(value)} ${unit}` : NOT_PROVIDED;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Current car, accent source
+
+/** The car whose card is open, else the first car, else none. */
+export function currentCar(cars: readonly CarRecord[], expandedCar: string | null): CarRecord | undefined {
+  if (expandedCar !== null) {
+    const open = cars.find((car) => car.id === expandedCar);
+    if (open) return open;
+  }
+  return cars[0];
+}
+
+/** The everyday car whose paint colours the interface: the first "Daily" car, else the first car. */
+export function everydayCar(cars: readonly CarRecord[]): CarRecord | undefined {
+  return cars.find((car) => usageOf(car) === 'Daily') ?? cars[0];
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The car form
+
+export interface CarForm {
+  /** Opened by "+ Ajouter un autre véhicule", "Modifier ce véhicule" or at start; the empty garage shows it anyway. */
+  open: boolean;
+  /** The id of the car being edited; null when adding. */
+  editingId: string | null;
+  plate: string;
+  usage: CarUsage;
+  vin: string;
+  dam: string;
+  /** The chosen engine id, '' while "Choisir la motorisation exacte" is shown. */
+  motorId: string;
+  /** The engine the VIN field gave at the last keystroke ('' for none): a change resets the choice. */
+  vinEngine: string;
+  year: string;
+  firstYear: string;
+  color: string;
+  trim: string;
+  serial: string;
+  gearbox: string;
+  /** "Garder ensuite les PDF compatibles hors ligne": kept while the application runs. */
+  keepOffline: boolean;
+  error: string;
+}
+
+export const buildYears: readonly string[] = ['1996', '1997', '1998', '1999', '2000', '2001', '2002', '2003', '2004'];
+export const registrationYears: readonly string[] = [...buildYears, '2005', '2006'];
+export const DEFAULT_YEAR = '2001';
+
+export const DUPLICATE_PLATE = 'Cette immatriculation est déjà enregistrée dans votre garage.';
+export const STORAGE_FULL = 'Le téléphone n’a plus de place pour enregistrer le garage. Retirez une photo puis réessayez.';
+
+function among(value: string | undefined, choices: readonly string[], fallback: string): string {
+  return value !== undefined && choices.includes(value) ? value : fallback;
+}
+
+/** The engine the VIN gives, or '' when it gives none. */
+export function vinEngineOf(vin: string): string {
+  const verdict = decodeVin(vin);
+  return verdict.ok ? verdict.motorId : '';
+}
+
+/**
+ * The engine the form pre-selects: the one read from the VIN, else the edited car's engine once the owner
+ * has confirmed it, else none.
+ */
+export function preselectedEngine(vinEngine: string, edited: CarRecord | undefined): string {
+  if (vinEngine !== '') return vinEngine;
+  if (edited && edited.confirmedMotor === true && engineById(edited.motorId)) return text(edited.motorId);
+  return '';
+}
+
+/** The form for a new car: every field at its default, the offline box as last chosen. */
+export function newCarForm(keepOffline: boolean, open: boolean): CarForm {
+  return {
+    open,
+    editingId: null,
+    plate: '',
+    usage: 'Daily',
+    vin: '',
+    dam: '',
+    motorId: '',
+    vinEngine: '',
+    year: DEFAULT_YEAR,
+    firstYear: DEFAULT_YEAR,
+    color: defaultPaint,
+    trim: defaultTrim,
+    serial: '',
+    gearbox: unknownGearbox,
+    keepOffline,
+    error: '',
+  };
+}
+
+/** The form opened on a car, as "Modifier ce véhicule" does. */
+export function editCarForm(car: CarRecord, keepOffline: boolean): CarForm {
+  const vin = text(car.vin);
+  const vinEngine = vinEngineOf(vin);
+  const year = among(car.year, buildYears, DEFAULT_YEAR);
+  return {
+    open: true,
+    editingId: car.id,
+    plate: text(car.plate),
+    usage: usageOf(car) === 'Secondaire' ? 'Secondaire' : 'Daily',
+    vin,
+    dam: text(car.dam),
+    motorId: preselectedEngine(vinEngine, car),
+    vinEngine,
+    year,
+    firstYear: among(car.firstYear, registrationYears, among(car.year, registrationYears, DEFAULT_YEAR)),
+    color: among(car.color, paintNames, defaultPaint),
+    trim: among(car.trim, trims, defaultTrim),
+    serial: text(car.serial),
+    gearbox: among(car.gearbox, storedGearboxValues, unknownGearbox),
+    keepOffline,
+    error: '',
+  };
+}
+
+export const VIN_MAX_LENGTH = 17;
+export const DAM_MAX_LENGTH = 12;
+export const SERIAL_MAX_LENGTH = 5;
+
+/** A keystroke in the VIN field: when the engine it gives changes, the engine choice is reset by the rule. */
+export function withVin(form: CarForm, vin: string, edited: CarRecord | undefined): CarForm {
+  const typed = vin.slice(0, VIN_MAX_LENGTH);
+  const vinEngine = vinEngineOf(typed);
+  if (vinEngine === form.vinEngine) return { ...form, vin: typed };
+  return { ...form, vin: typed, vinEngine, motorId: preselectedEngine(vinEngine, edited) };
+}
+
+export interface BuildDate {
+  /** "18 mars 1998" */
+  shown: string;
+  /** The UTC year of the build day, saved as the car's year. */
+  year: string;
+  hint: string;
+}
+
+/** The build day the production-number field gives, or none: the form then offers a choice of years. */
+export function buildDateOf(dam: string, now: number): BuildDate | undefined {
+  const info = decodeProductionNumber(dam, now);
+  if (info.date === undefined) return undefined;
+  const d = info.date;
+  return {
+    shown: formatDateLong(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()),
+    year: String(d.getUTCFullYear()),
+    hint: info.usine !== '' ? `Le jour exact, lu sur votre numéro DAM · ${info.usine}` : 'Le jour exact, lu sur votre numéro DAM.',
+  };
+}
+
+/** The record the form builds. `id` is the edited car's, or a new one chosen by the caller. */
+export function carFromForm(form: CarForm, id: string, now: number): CarRecord {
+  const built = buildDateOf(form.dam, now);
+  return {
+    id,
+    plate: form.plate.trim().toUpperCase(),
+    motorId: form.motorId,
+    year: built ? built.year : form.year,
+    color: form.color,
+    usage: form.usage,
+    gearbox: form.gearbox || unknownGearbox,
+    trim: form.trim || defaultTrim,
+    serial: isNumberedSeries(form.trim) ? form.serial.replace(/\D/g, '') : '',
+    vin: cleanIdentifier(form.vin),
+    dam: form.dam.toUpperCase().trim(),
+    firstYear: form.firstYear,
+    confirmedMotor: true,
+  };
+}
+
+/** "car-{milliseconds}", moved on by a millisecond while another car already holds it. */
+export function newCarId(cars: readonly CarRecord[], now: number): string {
+  const taken = new Set(cars.map((car) => car.id));
+  let ms = now;
+  while (taken.has(`car-${ms}`)) ms += 1;
+  return `car-${ms}`;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The garage's state and its operations
+
+export type GearboxStep = 'type' | 'Manuelle' | 'Automatique';
+
+export interface GarageSlice {
+  cars: readonly CarRecord[];
+  carPhotos: CarPhotos;
+  carForm: CarForm;
+  /** The open card, at most one. */
+  expandedCar: string | null;
+  /** The gearbox picker of the open card: absent, or its step. */
+  gearboxSheet: GearboxStep | null;
+  /** One flag for the whole application, starting folded. */
+  gearboxFolded: boolean;
+}
+
+export function initialGarageSlice(): GarageSlice {
+  return {
+    cars: [],
+    carPhotos: {},
+    carForm: newCarForm(false, false),
+    expandedCar: null,
+    gearboxSheet: null,
+    gearboxFolded: true,
+  };
+}
+
+/** What the garage operations reach: the slice, the store, the clock and the phone's services. */
+export interface GarageContext {
+  get(): GarageSlice;
+  set(patch: Partial<GarageSlice>): void;
+  storage: KeyValueStore;
+  dialogs: Dialogs;
+  images: ImageService;
+  now(): number;
+  /** The maintenance log, shared with the logbook. */
+  log: {
+    get(): readonly MaintenanceEntry[];
+    /** Removes every entry of a car and saves the log. */
+    removeCar(carId: string): void;
+  };
+  /** Cancels a scheduled reminder; absent where reminders do not exist. */
+  cancelReminder?: (id: number) => unknown;
+  /** Runs after a successful save of the form (census refresh, offline pack). */
+  afterFormSave?: (car: CarRecord, keepOffline: boolean) => void;
+  /** Runs after a car has been removed (the backup of an emptied garage). */
+  afterDelete?: (car: CarRecord, remaining: readonly CarRecord[]) => void;
+}
+
+/** Writes the list and makes it the garage; false (and nothing changed) when the store refuses it. */
+export function saveGarage(ctx: GarageContext, cars: readonly CarRecord[]): boolean {
+  if (!writeJson(ctx.storage, KEYS.garage, cars)) return false;
+  ctx.set({ cars });
+  return true;
+}
+
+/**
+ * Checks the plate, then replaces the car with the same id or appends it, opens its card and closes the
+ * form. On refusal only the form's error line changes.
+ */
+export function saveCar(ctx: GarageContext, car: CarRecord): boolean {
+  const { cars, carForm } = ctx.get();
+  if (plateTaken(cars, car)) {
+    ctx.set({ carForm: { ...carForm, error: DUPLICATE_PLATE } });
+    return false;
+  }
+  const index = cars.findIndex((other) => other.id === car.id);
+  const next = index < 0 ? [...cars, car] : cars.map((other, i) => (i === index ? car : other));
+  if (!saveGarage(ctx, next)) {
+    ctx.set({ carForm: { ...carForm, error: STORAGE_FULL } });
+    return false;
+  }
+  const photos = ctx.get().carPhotos;
+  ctx.set({
+    expandedCar: car.id,
+    carForm: { ...carForm, open: false, editingId: null, error: '' },
+    carPhotos: car.id in photos ? photos : { ...photos, [car.id]: '' },
+  });
+  return true;
+}
+
+/** "Ajouter au garage" / "Enregistrer les modifications". */
+export function submitCarForm(ctx: GarageContext): boolean {
+  const { carForm, cars } = ctx.get();
+  if (!engineById(carForm.motorId)) return false;
+  const id = carForm.editingId ?? newCarId(cars, ctx.now());
+  const car = carFromForm(carForm, id, ctx.now());
+  if (!saveCar(ctx, car)) return false;
+  ctx.afterFormSave?.(car, carForm.keepOffline);
+  return true;
+}
+
+/** "+ Ajouter un autre véhicule". */
+export function openNewCarForm(ctx: GarageContext): void {
+  ctx.set({ carForm: newCarForm(ctx.get().carForm.keepOffline, true) });
+}
+
+/** "Modifier ce véhicule". */
+export function openEditCarForm(ctx: GarageContext, carId: string): void {
+  const car = ctx.get().cars.find((c) => c.id === carId);
+  if (car) ctx.set({ carForm: editCarForm(car, ctx.get().carForm.keepOffline) });
+}
+
+/** "Annuler" and the phone's back while the form is open. */
+export function closeCarForm(ctx: GarageContext): void {
+  const { carForm } = ctx.get();
+  ctx.set({ carForm: { ...carForm, open: false, editingId: null, error: '' } });
+}
+
+export function updateCarForm(ctx: GarageContext, patch: Partial<CarForm>): void {
+  ctx.set({ carForm: { ...ctx.get().carForm, ...patch } });
+}
+
+export function typePlate(ctx: GarageContext, typed: string): void {
+  updateCarForm(ctx, { plate: formatPlateInput(typed) });
+}
+
+export function typeVin(ctx: GarageContext, vin: string): void {
+  const { carForm, cars } = ctx.get();
+  const edited = carForm.editingId === null ? undefined : cars.find((c) => c.id === carForm.editingId);
+  ctx.set({ carForm: withVin(carForm, vin, edited) });
+}
+
+/** Touching a card head: opens it, or closes it when it is the open one. */
+export function toggleCard(ctx: GarageContext, carId: string): void {
+  ctx.set({ expandedCar: ctx.get().expandedCar === carId ? null : carId, gearboxSheet: null });
+}
+
+export function deleteQuestion(car: Pick<CarRecord, 'plate'>): string {
+  const plate = text(car.plate).trim();
+  return `Retirer ${plate === '' ? 'cette 406' : plate} du garage ? Sa fiche et sa photo seront effacées de cet appareil.`;
+}
+
+/**
+ * Removes a car after the owner confirms: its photo, its record, its maintenance entries and their
+ * reminders. The modification record stays. The first remaining car's card opens; the form goes back to
+ * its defaults.
+ */
+export async function deleteCar(ctx: GarageContext, carId: string): Promise<boolean> {
+  const car = ctx.get().cars.find((c) => c.id === carId);
+  if (!car) return false;
+  if (!(await ctx.dialogs.confirm(deleteQuestion(car)))) return false;
+  const { cars, carPhotos, carForm } = ctx.get();
+  if (!cars.some((c) => c.id === carId)) return false;
+  const remaining = cars.filter((c) => c.id !== carId);
+  if (!writeJson(ctx.storage, KEYS.garage, remaining)) {
+    await ctx.dialogs.alert(STORAGE_FULL);
+    return false;
+  }
+  ctx.storage.remove(carPhotoKey(carId));
+  ctx.set({
+    cars: remaining,
+    carPhotos: { ...carPhotos, [carId]: '' },
+    expandedCar: remaining[0]?.id ?? null,
+    gearboxSheet: null,
+    carForm: newCarForm(carForm.keepOffline, false),
+  });
+  const before = ctx.log.get();
+  if (before.some((e) => e.carId === carId)) {
+    ctx.log.removeCar(carId);
+    if (ctx.cancelReminder) for (const id of removedReminderIds(before, ctx.log.get())) ctx.cancelReminder(id);
+  }
+  ctx.afterDelete?.(car, remaining);
+  return true;
+}
+
+export const PHOTO_TOO_LARGE = 'La photo est trop volumineuse. Choisissez une image plus légère.';
+export const PHOTO_MAX_SIDE = 1600;
+export const PHOTO_QUALITY = 0.84;
+
+/**
+ * The photo button: any image, scaled so that its longer side is at most 1600 pixels and stored as a
+ * JPEG data URL. A refused write leaves the previous photo in place.
+ */
+export async function setCarPhoto(ctx: GarageContext, carId: string): Promise<boolean> {
+  const picked = await ctx.images.pick('image/*');
+  if (!picked || !picked.type.startsWith('image/')) return false;
+  const dataUrl = await ctx.images.toJpegDataUrl(picked, PHOTO_MAX_SIDE, PHOTO_QUALITY);
+  if (dataUrl === null) return false;
+  if (!ctx.get().cars.some((c) => c.id === carId)) return false;
+  if (!ctx.storage.set(carPhotoKey(carId), dataUrl)) {
+    await ctx.dialogs.alert(PHOTO_TOO_LARGE);
+    return false;
+  }
+  ctx.set({ carPhotos: { ...ctx.get().carPhotos, [carId]: dataUrl } });
+  return true;
+}
+
+export const REMOVE_PHOTO_QUESTION = 'Supprimer la photo de cette 406 Coupé ? Sa fiche est conservée.';
+
+export async function removeCarPhoto(ctx: GarageContext, carId: string): Promise<boolean> {
+  if (!(await ctx.dialogs.confirm(REMOVE_PHOTO_QUESTION))) return false;
+  ctx.storage.remove(carPhotoKey(carId));
+  ctx.set({ carPhotos: { ...ctx.get().carPhotos, [carId]: '' } });
+  return true;
+}
+
+/** A change made from the card: every other field of the record stays. */
+async function changeCar(ctx: GarageContext, carId: string, change: (car: CarRecord) => CarRecord): Promise<boolean> {
+  const { cars } = ctx.get();
+  if (!cars.some((c) => c.id === carId)) return false;
+  if (saveGarage(ctx, cars.map((c) => (c.id === carId ? change(c) : c)))) return true;
+  await ctx.dialogs.alert(STORAGE_FULL);
+  return false;
+}
+
+/** The usage switch: "Daily" and "Secondaire" swap; an absent usage counts as "Daily". */
+export function toggleUsage(ctx: GarageContext, carId: string): Promise<boolean> {
+  return changeCar(ctx, carId, (car) => ({ ...car, usage: usageOf(car) === 'Daily' ? 'Secondaire' : 'Daily' }));
+}
+
+export function setCarGearbox(ctx: GarageContext, carId: string, gearbox: string): Promise<boolean> {
+  return changeCar(ctx, carId, (car) => ({ ...car, gearbox }));
+}
