@@ -7,7 +7,13 @@ import { KEYS } from '@/storage/keys';
 import { submitCarForm, toggleCard, updateCarForm, type CarRecord } from './cars';
 import { garageContext, garageUi, garageView, onCarSaved, setGearboxSheet } from './garage-store';
 
-const member = JSON.stringify({ name: 'Ada Martin', email: 'ada@example.fr', city: 'Lyon', region: 'Bretagne', role: 'membre' });
+const member = JSON.stringify({
+  name: 'Ada Martin',
+  email: 'ada@example.fr',
+  city: 'Lyon',
+  region: 'Bretagne',
+  role: 'membre',
+});
 
 function started(cars: Partial<CarRecord>[], extra: Record<string, string> = {}) {
   const app = createTestApp({
@@ -20,9 +26,27 @@ function started(cars: Partial<CarRecord>[], extra: Record<string, string> = {})
 
 describe('the garage in the application', () => {
   it('opens the form at start on a lone unconfirmed car, prefilled, and saving it confirms that car', () => {
-    const app = started([{ id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4', year: '1999', color: 'Bleu Récife', dam: 'U5 7800', gearbox: 'Manuelle · ML5T' }]);
+    const app = started([
+      {
+        id: 'car-1',
+        plate: 'AB-123-CD',
+        motorId: 'es9j4',
+        year: '1999',
+        color: 'Bleu Récife',
+        dam: 'U5 7800',
+        gearbox: 'Manuelle · ML5T',
+      },
+    ]);
     const view = garageView(app.store.getState());
-    expect(view.carForm).toMatchObject({ open: true, editingId: 'car-1', plate: 'AB-123-CD', dam: 'U5 7800', color: 'Bleu Récife', gearbox: 'Manuelle · ML5T', motorId: '' });
+    expect(view.carForm).toMatchObject({
+      open: true,
+      editingId: 'car-1',
+      plate: 'AB-123-CD',
+      dam: 'U5 7800',
+      color: 'Bleu Récife',
+      gearbox: 'Manuelle · ML5T',
+      motorId: '',
+    });
 
     const saved: Array<[string, boolean]> = [];
     const stops = [

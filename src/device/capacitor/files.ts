@@ -15,7 +15,12 @@ export const capacitorFiles: FileService = {
     try {
       const rel = safePath(path);
       if (!rel) return null;
-      const written = await Filesystem.writeFile({ path: rel, data: base64, directory: directoryOf(place), recursive: true });
+      const written = await Filesystem.writeFile({
+        path: rel,
+        data: base64,
+        directory: directoryOf(place),
+        recursive: true,
+      });
       return written.uri;
     } catch {
       return null;
@@ -52,7 +57,13 @@ export const capacitorFiles: FileService = {
           if (p.url === url) onProgress(p.bytes, p.contentLength);
         });
       }
-      const done = await Filesystem.downloadFile({ url, path: rel, directory: Directory.Cache, recursive: true, progress: Boolean(onProgress) });
+      const done = await Filesystem.downloadFile({
+        url,
+        path: rel,
+        directory: Directory.Cache,
+        recursive: true,
+        progress: Boolean(onProgress),
+      });
       if (!done.path) return null;
       return (await Filesystem.getUri({ path: rel, directory: Directory.Cache })).uri;
     } catch {

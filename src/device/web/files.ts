@@ -26,7 +26,8 @@ export function mediaTypeOf(path: string): string {
 /** The same-origin key of a file; every segment is encoded, so a path never leaves its folder. */
 export function fileKey(place: FilePlace, path: string): string {
   const segments = path.split('/').filter((s) => s !== '' && s !== '.' && s !== '..');
-  return new URL(`/fichiers/${place}/${segments.map(encodeURIComponent).join('/')}`, window.location.origin).href;
+  return new URL(`/fichiers/${place}/${segments.map(encodeURIComponent).join('/')}`, window.location.origin)
+    .href;
 }
 
 export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
@@ -39,7 +40,8 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  for (let i = 0; i < bytes.length; i += CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   return btoa(binary);
 }
 
@@ -70,7 +72,10 @@ async function store(key: string, blob: Blob): Promise<boolean> {
     sessionFiles.set(key, blob);
     return true;
   }
-  await cache.put(key, new Response(blob, { headers: { 'Content-Type': blob.type, 'Content-Length': String(blob.size) } }));
+  await cache.put(
+    key,
+    new Response(blob, { headers: { 'Content-Type': blob.type, 'Content-Length': String(blob.size) } }),
+  );
   return true;
 }
 
@@ -81,7 +86,10 @@ async function load(key: string): Promise<Blob | null> {
   return found ? await found.blob() : null;
 }
 
-async function readAll(response: Response, onProgress?: (received: number, total: number) => void): Promise<Uint8Array<ArrayBuffer>> {
+async function readAll(
+  response: Response,
+  onProgress?: (received: number, total: number) => void,
+): Promise<Uint8Array<ArrayBuffer>> {
   const total = Number(response.headers.get('Content-Length') ?? 0) || 0;
   const reader = response.body?.getReader();
   if (!reader) {

@@ -5,7 +5,8 @@ import { base64ToBytes } from './files';
 function ownAddress(address: string): string | null {
   try {
     const url = new URL(address, window.location.href);
-    if (url.protocol === 'blob:') return new URL(url.pathname).origin === window.location.origin ? url.href : null;
+    if (url.protocol === 'blob:')
+      return new URL(url.pathname).origin === window.location.origin ? url.href : null;
     return url.origin === window.location.origin ? url.href : null;
   } catch {
     return null;
