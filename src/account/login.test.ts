@@ -283,6 +283,18 @@ describe('forgotten password', () => {
     expect(account(t).error).toBe(texts.forgotOffline);
   });
 
+  it.each([
+    [refused({ message: 'Aucun compte du club n’est enregistré avec cette adresse.' }), 'Aucun compte du club n’est enregistré avec cette adresse.'],
+    [ok(), texts.mailFailed],
+  ])('stays on the form with the refusal of the server (%#)', async (answer, error) => {
+    const t = app({ [KEYS.user]: JSON.stringify(stored) });
+    switchAuthMode(t.ctx, 'forgot');
+    t.club.answers.set('send_link', answer);
+    await submitForgot(t.ctx, { email: 'camille@example.fr' });
+    expect(account(t)).toMatchObject({ error, busy: false, pendingLink: null });
+    expect(t.store.getState().authMode).toBe('forgot');
+  });
+
   it('goes from the confirmed link to the new password, kept on the phone even without an answer', async () => {
     const t = app({ [KEYS.user]: JSON.stringify(stored), [KEYS.session]: 'ancien-jeton' });
     t.club.answers.set('send_link', ok({ ref: 'r-reset' }));

@@ -41,6 +41,10 @@ describe('checkSession', () => {
     expect(t.storage.get(KEYS.user)).not.toBeNull();
     expect(t.store.getState()).toMatchObject({ user: null, authMode: 'login' });
     expect(t.store.getState().account.error).toBe(error);
+    // the next start opens on the login as well
+    const next = createTestApp({ storage: Object.fromEntries(t.storage.keys().map((k) => [k, t.storage.get(k) ?? ''])) });
+    loadLocalState(next.ctx);
+    expect(next.store.getState()).toMatchObject({ user: null, authMode: 'login' });
   });
 
   it.each([

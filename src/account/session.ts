@@ -37,6 +37,8 @@ export async function checkSession(ctx: OpContext): Promise<void> {
   if (r.status === 0 || r.status >= 500) return;
   if (!r.ok) {
     services.storage.remove(KEYS.session);
+    // Like a logout: the next start opens on the login too, not on a member without a session.
+    services.storage.set(KEYS.loggedOut, '1');
     store.setState((s) => ({
       user: null,
       authMode: 'login',

@@ -40,8 +40,11 @@ describe('reminderInstant', () => {
   it.each([
     ['2026-05-14', '2026-04-14T08:00:00.000Z'],
     ['2025-01-20', '2024-12-21T09:00:00.000Z'],
-    // 30 × 24 h back from a summer midnight lands at 23:00 the day before in winter time.
-    ['2025-04-15', '2025-03-15T09:00:00.000Z'],
+    // Summer time begins in between (30 March 2025): still 30 calendar days, not 31.
+    ['2025-04-15', '2025-03-16T09:00:00.000Z'],
+    // Winter time comes back in between (26 October 2025).
+    ['2025-11-10', '2025-10-11T08:00:00.000Z'],
+    ['2025-03-01', '2025-01-30T09:00:00.000Z'],
   ])('due %s rings at %s', (due, iso) => {
     expect(new Date(reminderInstant(due, PARIS)!).toISOString()).toBe(iso);
   });

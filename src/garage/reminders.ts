@@ -4,7 +4,7 @@
  */
 import { notificationId } from '@/device/notification-id';
 import { formatIsoDateShort } from '@/format/format';
-import { localDate, localInstant, parseIsoDate } from './calendar';
+import { localInstant, parseIsoDate, utcInstant } from './calendar';
 import {
   computeNextDue,
   kindLabel,
@@ -38,14 +38,16 @@ export function reminderId(entryId: string): number {
 const DAY_MS = 86_400_000;
 
 /**
- * When the reminder of a due date rings: 30 days of 24 hours before the start of the due day, then 10:00 on
- * the local day reached.
+ * When the reminder of a due date rings: 10:00 local time on the calendar day 30 days before it. The days
+ * are counted on the calendar, not as 30 × 24 h from a local midnight, which a change to summer time in
+ * between would pull back to 23:00 of the day before and so ring a day early.
  */
 export function reminderInstant(dueDate: string, timeZone?: string): number | null {
   const d = parseIsoDate(dueDate);
   if (!d) return null;
-  const dayStart = localInstant(d, 0, 0, timeZone);
-  return localInstant(localDate(dayStart - 30 * DAY_MS, timeZone), 10, 0, timeZone);
+  const back = new Date(utcInstant(d) - 30 * DAY_MS);
+  const day = { year: back.getUTCFullYear(), month: back.getUTCMonth() + 1, day: back.getUTCDate() };
+  return localInstant(day, 10, 0, timeZone);
 }
 
 /**
