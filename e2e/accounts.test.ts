@@ -213,6 +213,9 @@ test('a session ended on the server brings the next start to the login screen', 
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText('Session expirée, reconnectez-vous.');
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('corvane-user'))) ?? '{}')).toMatchObject({ email: record.email });
+  // the next start does not let the member back in without logging in
+  await page.reload();
+  await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
 });
 
 test('a server answering 502 keeps the member in', async ({ page, seedMember }) => {

@@ -36,6 +36,19 @@ export async function markLinkConfirmed(db: Db, id: number, now: number): Promis
   return Number(r.numUpdatedRows) > 0;
 }
 
+/** Confirms the member's other open links of that purpose and address (within their hour, not confirmed yet). */
+export async function confirmOpenLinks(db: Db, memberId: number, email: string, purpose: LinkPurpose, now: number): Promise<void> {
+  await db
+    .updateTable('links')
+    .set({ confirmed_at: now })
+    .where('member_id', '=', memberId)
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('confirmed_at', 'is', null)
+    .where('expires_at', '>=', now)
+    .execute();
+}
+
 /** Consumes the link; false when it was already used. */
 export async function markLinkUsed(db: Db, id: number, now: number): Promise<boolean> {
   const r = await db.updateTable('links').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingPush } from '../push/index';
-import { startTestServer, type TestServer } from '../testing';
+import { addTestMember, startTestServer, type TestServer } from '../testing';
 import { TOO_MANY_MESSAGE } from '../api/rate-limit';
 import { hashToken } from '../auth/tokens';
 import { accountMessages, LINK_LIFETIME_SECONDS, purgeEndedLinks } from './accounts';
@@ -179,6 +179,7 @@ describe('account actions', () => {
     ['an unknown region', { region: 'Wallonie' }],
     ['an unknown gender', { gender: 'x' }],
     ['a motivation over 600 characters', { motivation: 'a'.repeat(601) }],
+    ['a motivation under 10 characters once trimmed', { motivation: '   Un V6   ' }],
     ['no name', { name: '   ' }],
   ])('refuses a sign-up with %s in French, with a 4xx', async (_label, extra) => {
     const r = await call('register', signup('champ@example.fr', extra));
@@ -206,6 +207,18 @@ describe('account actions', () => {
     expect(fresh.ref).not.toBe(ref);
     expect((await open(await linkIn(server, email))).status).toBe(200);
     expect((await call('link_status', { ref: fresh.ref })).body.confirmed).toBe(true);
+  });
+
+  it('confirms a newer verification ref when the older e-mail is the one opened, but never a reset ref', async () => {
+    const email = 'renvoi@example.fr';
+    await call('register', signup(email));
+    await call('send_link', { email, purpose: 'verify', name: 'R' });
+    const first = await linkIn(server, email);
+    const { ref } = (await call('send_link', { email, purpose: 'verify', name: 'R' })).body as { ref: string };
+    const reset = (await call('send_link', { email, purpose: 'reset', name: 'R' })).body as { ref: string };
+    expect((await open(first)).status).toBe(200);
+    expect((await call('link_status', { ref })).body.confirmed).toBe(true);
+    expect((await call('link_status', { ref: reset.ref })).body.confirmed).toBe(false);
   });
 
   it('purges links a week after their hour ended, and only those', async () => {
@@ -246,13 +259,15 @@ describe('account actions', () => {
       expect(Object.keys(unknown.body).sort()).toEqual(Object.keys(known.body).sort());
       expect(unknown.status).toBe(known.status);
       expect(unknown.body.ok).toBe(true);
-      await expect.poll(async () => (await server.outbox()).length).toBe(before + 1);
+      expect(String(unknown.body.ref)).toMatch(/^[A-Za-z0-9_-]{24}$/);
+      expect(String(known.body.ref)).toMatch(/^[A-Za-z0-9_-]{24}$/);
+      // The unknown address's link never confirms and allows no new password.
+      expect((await call('link_status', { ref: unknown.body.ref })).body.confirmed).toBe(false);
+      const set = await call('set_password', { email: 'inconnu@example.fr', ref: unknown.body.ref, password: 'nouveau-mdp' });
+      expect(set.body.ok).toBe(false);
       const mails = (await server.outbox()).slice(before);
       expect(mails.map((m) => m.to)).toEqual([expect.stringContaining(email)]);
       expect(mails[0]?.subject).toBe('Changement de votre mot de passe');
-      // the unknown address's ref never confirms and never sets a password
-      const ref = unknown.body.ref as string;
-      expect((await call('set_password', { email: 'inconnu@example.fr', ref, password: 'nouveau1' })).body.ok).toBe(false);
     });
 
     it('sets the password once from a confirmed link and ends the other sessions', async () => {
@@ -386,5 +401,17 @@ describe('rate limits of the account actions', () => {
     const limit = action === 'link_status' ? 5 : 8;
     for (let i = 0; i < limit; i++) expect((await call(action, fields(i))).status).not.toBe(429);
     expect((await call(action, fields(limit))).status).toBe(429);
+  });
+
+  it('limits the password check of delete_account per caller address, and keeps the account', async () => {
+    const { token, email } = await addTestMember(server, { password: 'coupe406' });
+    for (let i = 0; i < 8; i++) {
+      expect(await call('delete_account', { session: token, password: `essai-${i}` })).toEqual({
+        status: 200,
+        body: { ok: false, message: accountMessages.wrongPassword },
+      });
+    }
+    expect((await call('delete_account', { session: token, password: 'coupe406' })).status).toBe(429);
+    expect(await server.database.db.selectFrom('members').select('id').where('email', '=', email).executeTakeFirst()).toBeDefined();
   });
 });

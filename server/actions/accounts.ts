@@ -13,6 +13,7 @@ import type { LinkPurpose, Member, MemberUpdate } from '../db/schema';
 import type { Mailer } from '../mail/index';
 import type { PushSender } from '../push/index';
 import {
+  confirmOpenLinks,
   devicesOf,
   findLinkByRef,
   findLinkByTokenHash,
@@ -79,7 +80,12 @@ const registerFields = z.object({
   ownsCoupe: z.union([z.enum(ownsCoupeChoices), z.literal('')], { error: 'Réponse inconnue à « Possédez-vous un Coupé 406 ? ».' }).optional(),
   gender: z.enum(genderValues, { error: 'Choix inconnu pour « Vous êtes ».' }).optional(),
   ageBand: z.enum(ageBandValues, { error: 'Tranche d’âge inconnue.' }).optional(),
-  motivation: z.string().trim().max(600, { error: 'La motivation fait au plus 600 caractères.' }).optional(),
+  motivation: z
+    .string()
+    .trim()
+    .min(10, { error: 'La motivation fait au moins 10 caractères.' })
+    .max(600, { error: 'La motivation fait au plus 600 caractères.' })
+    .optional(),
   charter: z.boolean({ error: 'Réponse à la charte illisible.' }).optional(),
 });
 
@@ -211,6 +217,9 @@ export async function openLink(
   if (!member || member.email !== link.email) return { kind: 'unknown' };
   if (!(await markLinkConfirmed(deps.db, link.id, now))) return { kind: 'already' };
   if (link.purpose === 'reset') return { kind: 'reset' };
+  // The address is proven whichever e-mail was opened: a phone that asked for a new e-mail meanwhile follows
+  // the newer ref, and must see the confirmation too. (Reset links stay one by one: each authorises a password.)
+  await confirmOpenLinks(deps.db, member.id, member.email, 'verify', now);
   if (member.confirmed === 0) {
     await updateMember(deps.db, member.id, { confirmed: 1 });
     if (member.status === 'pending') {
@@ -315,12 +324,18 @@ const sendLink = defineAction({
       }
       return { ok: true, ref: link.ref };
     }
-    // A reset answers the same whether or not the address is known; only a known one receives an e-mail,
-    // sent after the answer so that the time taken tells nothing either.
-    const link = await createLink(ctx.db, member?.id ?? null, input.email, 'reset', now);
-    if (member) {
-      const message = resetMail(member.email, member.name || input.name, linkAddress(ctx.config.publicUrl, link.token));
-      ctx.mail.send(message).catch(() => ctx.log.warn({ memberId: member.id, purpose: 'reset' }, 'link e-mail not sent'));
+    // A reset answers alike for every address, so that it does not tell which ones belong to the club:
+    // an unknown address gets a link of its own that no e-mail carries, and so never confirms.
+    if (!member) {
+      const decoy = await createLink(ctx.db, null, input.email, 'reset', now);
+      return { ok: true, ref: decoy.ref };
+    }
+    const link = await createLink(ctx.db, member.id, member.email, 'reset', now);
+    try {
+      await ctx.mail.send(resetMail(member.email, member.name || input.name, linkAddress(ctx.config.publicUrl, link.token)));
+    } catch {
+      ctx.log.warn({ memberId: member.id, purpose: 'reset' }, 'link e-mail not sent');
+      return refuse(accountMessages.mailFailed);
     }
     return { ok: true, ref: link.ref };
   },
@@ -423,6 +438,8 @@ const updateProfile = defineAction({
 const deleteAccount = defineAction({
   name: 'delete_account',
   access: 'member',
+  // A password check: limited like the login, so a stolen session cannot be used to guess the password.
+  rateLimit: 'account',
   fields: z.object({ password: anyPassword }),
   async handler(input, ctx) {
     if (!ctx.caller) return refuse(messages.noSession);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { pressBack } from '@/app/back-button';
 import { loadLocalState } from '@/app/local-state';
 import { createTestApp, type TestApp } from '@/app/testing';
+import { createClubClient } from '@/club/client';
 import type { ClubResult } from '@/club/types';
+import { createMemoryHttp } from '@/device/memory/http';
 import { KEYS, carPhotoKey } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
 import { registerAccount } from './setup';
@@ -34,9 +36,11 @@ describe('checkSession', () => {
     ['a suspension', { ok: false, status: 403, message: 'Votre compte est suspendu.' }, 'Votre compte est suspendu.'],
   ])('ends the session on %s', async (_label, answer, error) => {
     const t = app(withToken, member, false);
+    t.store.setState((s) => ({ sheets: { ...s.sheets, settings: true } }));
     t.club.answers.set('me', answer);
     await checkSession(t.ctx);
     expect(sent(t, 'me')[0]?.fields).toEqual({ session: 'tok' });
+    expect(t.store.getState().sheets.settings).toBe(false);
     expect(t.storage.get(KEYS.session)).toBeNull();
     expect(t.storage.get(KEYS.user)).not.toBeNull();
     expect(t.store.getState()).toMatchObject({ user: null, authMode: 'login' });
@@ -55,6 +59,20 @@ describe('checkSession', () => {
     const t = app(withToken, member, false);
     t.club.answers.set('me', answer);
     await checkSession(t.ctx);
+    expect(t.storage.get(KEYS.session)).toBe('tok');
+    expect(t.store.getState().user).toEqual(member);
+  });
+
+  it.each([
+    ['a page that is not the club’s answer', 200, '<html>Connectez-vous au Wi-Fi</html>'],
+    ['a refusal page that is not JSON', 403, 'Forbidden'],
+  ])('keeps the member on %s', async (_label, status, body) => {
+    const t = app(withToken, member, false);
+    const http = createMemoryHttp();
+    http.respond(() => ({ status, body }));
+    const club = createClubClient({ http, storage: t.storage, config: t.ctx.services.config });
+    await checkSession({ ...t.ctx, services: { ...t.ctx.services, club } });
+    expect(http.requests).toHaveLength(1);
     expect(t.storage.get(KEYS.session)).toBe('tok');
     expect(t.store.getState().user).toEqual(member);
   });

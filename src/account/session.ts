@@ -7,6 +7,7 @@ import type { UserRecord } from '@/storage/records';
 import { cryptoOf, messageOr, patchAccount } from './account-state';
 import { MIN_PASSWORD, profileOf, storeLogin, texts as loginTexts, withProfile } from './login';
 import { verifyPassword } from './password';
+import { answeredWithJson } from '@/club/client';
 
 export const sessionTexts = {
   expired: 'Session expirée, reconnectez-vous.',
@@ -34,7 +35,8 @@ export async function checkSession(ctx: OpContext): Promise<void> {
   // The member may have logged out, or logged in again, while the check was under way.
   const current = presentUser(store.getState());
   if (!current || services.storage.get(KEYS.session) !== token) return;
-  if (r.status === 0 || r.status >= 500) return;
+  // Only the club's own JSON refusal ends a session; an error page or a captive portal does not.
+  if (r.status === 0 || r.status >= 500 || !answeredWithJson(r)) return;
   if (!r.ok) {
     services.storage.remove(KEYS.session);
     // Like a logout: the next start opens on the login too, not on a member without a session.
@@ -42,6 +44,7 @@ export async function checkSession(ctx: OpContext): Promise<void> {
     store.setState((s) => ({
       user: null,
       authMode: 'login',
+      sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
       account: { ...s.account, pendingLink: null, error: messageOr(r.message, sessionTexts.expired), notice: '' },
     }));
     return;

@@ -89,6 +89,14 @@ describe('the frame', () => {
       },
     });
     const tabs = screen.getByRole('navigation', { name: 'Onglets' });
+    expect([...tabs.querySelectorAll('svg')].map((svg) => svg.getAttribute('data-icon'))).toEqual([
+      'home',
+      'shield',
+      'garage',
+      'book',
+      'users',
+      'calendar',
+    ]);
     expect(within(tabs).getByRole('button', { name: /Admin/ })).toHaveTextContent('Admin3');
     expect(within(tabs).getByRole('button', { name: /Entraide/ })).toHaveTextContent('Entraide4');
     fireEvent.click(within(tabs).getByRole('button', { name: /Sorties/ }));

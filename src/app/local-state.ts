@@ -94,7 +94,7 @@ export function loadLocalState({ store, services }: OpContext): void {
     patch.carPhotos = garage.carPhotos;
     const first = garage.cars[0];
     const plate = typeof first?.plate === 'string' ? first.plate : '';
-    const lone = garage.cars.length === 1 && first && !first.confirmedMotor ? first : null;
+    const lone = garage.cars.length === 1 && first && first.confirmedMotor !== true ? first : null;
     patch.carForm = lone
       ? { open: true, editingCarId: lone.id, plate, error: '' }
       : { ...store.getState().carForm, plate };

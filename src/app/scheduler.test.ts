@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { registerPresenceStep, registerResumeStep, registerTimer } from './registry';
-import { openSheet, closeSheet } from './state';
+import { openSheet, closeSheet, type AppState } from './state';
 import { createTestApp } from './testing';
-import { PRESENCE, RESUME } from './timers';
+import { PRESENCE, RESUME, type TimerName } from './timers';
 
 const anne = {
   name: 'Anne Martin',
@@ -34,6 +34,31 @@ describe('scheduler', () => {
     await app.clock.advance(120_000);
     expect(runs).toBe(3);
     expect(app.clock.pending).toBe(0);
+  });
+
+  it.each<[TimerName, Partial<AppState>, Partial<AppState>, number, boolean]>([
+    ['unreadIdeas', { user: anne }, { user: { ...anne, email: '' } }, 60_000, false],
+    ['updateCheck', { user: anne }, { user: null }, 5 * 60_000, true],
+    ['linkStatus', { user: null, authMode: 'wait' }, { user: null, authMode: 'login' }, 3_000, false],
+  ])('%s runs on its period only under its condition', async (name, on, off, period, atOnce) => {
+    const runsUnder = async (state: Partial<AppState>): Promise<number[]> => {
+      const app = createTestApp({ state });
+      let runs = 0;
+      // the feature's own condition holds; the table's condition decides
+      registerTimer(name, { key: () => 'x', run: () => void runs++ }, app.registry);
+      app.ctx.services.scheduler.start(app.ctx);
+      const seen = [runs];
+      await app.clock.advance(period - 1);
+      seen.push(runs);
+      await app.clock.advance(1);
+      seen.push(runs);
+      await app.clock.advance(period);
+      seen.push(runs);
+      return seen;
+    };
+    const first = atOnce ? 1 : 0;
+    expect(await runsUnder(on)).toEqual([first, first, first + 1, first + 2]);
+    expect(await runsUnder(off)).toEqual([0, 0, 0, 0]);
   });
 
   it('drops the result of a poll whose purpose ended while it was in flight', async () => {
@@ -156,6 +181,26 @@ describe('scheduler', () => {
     log.length = 0;
     app.store.setState({ user: { ...anne, email: 'autre@example.fr', name: 'Autre' } });
     expect(log).toEqual(['restore', 'news', 'push', 'feed']);
+  });
+
+  it('runs the batch again when a local account is activated online, except what is once per address', () => {
+    const app = started({ state: { user: anne } });
+    const log: string[] = [];
+    registerPresenceStep(PRESENCE.refresh.news, 'news', () => void log.push('news'), 'oncePerMember', app.registry);
+    registerPresenceStep(PRESENCE.push, 'push', () => void log.push('push'), 'always', app.registry);
+    app.store.setState({ user: null });
+    app.store.setState({ user: anne });
+    expect(log).toEqual(['news', 'push']);
+
+    log.length = 0;
+    // what the activation's login stores: the token, then the same member's record
+    app.storage.set('corvane-session', 'jeton-1');
+    app.store.setState({ user: { ...anne, role: 'member' } });
+    expect(log).toEqual(['push']);
+
+    log.length = 0;
+    app.store.setState({ user: { ...anne, name: 'Anne M.' } }); // the session check's refreshed profile
+    expect(log).toEqual([]);
   });
 
   it('runs the resume refresh at each return to the foreground while a member is present', () => {

@@ -1,3 +1,4 @@
+import { KEYS } from '@/storage/keys';
 import type { Cancel } from './clock';
 import { appRegistry, runSafely, type Registry, type Step, type TimerWork } from './registry';
 import type { OpContext } from './services';
@@ -69,8 +70,11 @@ export function createScheduler(registry: Registry = appRegistry): Scheduler {
 
   const presence = (state: AppState): void => {
     const user = presentUser(state);
-    // The batch follows the e-mail address: a refreshed name or role is the same member.
-    const key = user ? user.email || `nom:${user.name}` : null;
+    // The batch follows the e-mail address: a refreshed name or role is the same member. A session token
+    // stored while the member is present (the online activation of a local account) makes them present
+    // again, for the steps that need the club to know them.
+    const token = user && ctx ? (ctx.services.storage.get(KEYS.session) ?? '') : '';
+    const key = user ? `${user.email || `nom:${user.name}`}\u0000${token}` : null;
     if (key === presentKey) return;
     presentKey = key;
     if (!user) return;

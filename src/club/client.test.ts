@@ -3,7 +3,7 @@ import { createMemoryHttp } from '@/device/memory/http';
 import { createMemoryStore } from '@/device/memory/storage';
 import { createWebHttp } from '@/device/web/http';
 import { catalogue, type JsonActionName, type UploadActionName } from './catalogue';
-import { createClubClient, type ClubClient } from './client';
+import { answeredWithJson, createClubClient, type ClubClient } from './client';
 import type { ClubConfig } from './config';
 import {
   answer,
@@ -85,6 +85,15 @@ describe('request: reading the answer', () => {
   ])('%s', async (_name, handler, expected) => {
     server.handle(handler);
     expect(await client().request('ideas_unread')).toEqual(expected);
+  });
+
+  it.each<[string, TestHandler, boolean]>([
+    ['a JSON refusal', answer(401, '{"ok":false}'), true],
+    ['an HTML page', answer(200, '<html>portail</html>', 'text/html'), false],
+    ['a JSON list', answer(200, '[]'), false],
+  ])('tells whether %s was a JSON object', async (_name, handler, json) => {
+    server.handle(handler);
+    expect(answeredWithJson(await client().request('me'))).toBe(json);
   });
 
   it.each<[string, TestHandler]>([

@@ -65,12 +65,20 @@ function isRecord(value: unknown): value is Members {
 }
 
 /** The answer's members; a body that is not a JSON object counts as the empty object. */
-function membersOf(body: string): Members {
+/** Marks a result whose answer was not a JSON object (an error page, a captive portal…). */
+const NOT_JSON = Symbol('not-json');
+
+/** Whether the server's answer was a JSON object: the session check ends a session only on such an answer. */
+export function answeredWithJson(result: object): boolean {
+  return !(NOT_JSON in result);
+}
+
+function membersOf(body: string): Members | null {
   try {
     const parsed: unknown = JSON.parse(body);
-    return isRecord(parsed) ? parsed : {};
+    return isRecord(parsed) ? parsed : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -142,8 +150,9 @@ export function createClubClient({ http, storage, config, timeouts = {} }: ClubC
       const outcome = await http.postJson(endpoint, body, requestMs);
       if (!outcome.received) return unanswered;
       const members = membersOf(outcome.body);
-      const success = outcome.status >= 200 && outcome.status <= 299 && members.ok === true;
+      const success = outcome.status >= 200 && outcome.status <= 299 && members?.ok === true;
       const result: Members = { ...members, ok: success, status: outcome.status };
+      if (!members) Object.defineProperty(result, NOT_JSON, { value: true });
       return result as ClubResult<ActionAnswer<A>>;
     } catch {
       return unanswered;

@@ -3,7 +3,7 @@
  * `club.upload` (the four multipart uploads), through one `ClubClient` built at start.
  */
 export type { ClubClient, ClubClientParts, RequestFields, UploadFile } from './client';
-export { createClubClient, buildEnvelope, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './client';
+export { answeredWithJson, createClubClient, buildEnvelope, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './client';
 export {
   clubConfig,
   apiEndpoint,

@@ -1,11 +1,15 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { CarCard } from './CarCard';
+import { registerGearboxGuides } from './CarCardSlots';
 import type { CarRecord } from './cars';
 import { initialGarageUi } from './garage-store';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  registerGearboxGuides(null);
+});
 
 function openCard(car: CarRecord, sections: string[] = []) {
   return renderWithApp(<CarCard carId={car.id} />, {
@@ -61,6 +65,24 @@ describe('the open car card', () => {
     expect(screen.getByText('Montée sur').nextSibling).toHaveTextContent('2.0 et V6 3.0');
     fireEvent.click(screen.getByRole('button', { name: 'Corriger ma boîte de vitesses' }));
     expect(app.store.getState().garage.gearboxSheet).toBe('type');
+  });
+
+  it.each([
+    [0, '5 rapports', '0 guide pour cette boîte'],
+    [1, '5 rapports · 1 guide', '1 guide pour cette boîte'],
+    [3, '5 rapports · 3 guides', '3 guides pour cette boîte'],
+  ])('counts %i gearbox guides: folded line %j, unfolded row %j', (n, foldedLine, row) => {
+    const show = vi.fn();
+    registerGearboxGuides({ count: () => n, show });
+    openCard({ ...base, gearbox: 'Manuelle · ML5C' }, ['technique:car-1']);
+    const head = screen.getByRole('button', { name: /TRANSMISSION/ });
+    expect(head.nextElementSibling?.textContent).toBe(foldedLine);
+
+    fireEvent.click(head);
+    const link = screen.getByRole('button', { name: new RegExp(`^${row}`) });
+    expect(link).toHaveTextContent('Les afficher tout de suite');
+    fireEvent.click(link);
+    expect(show).toHaveBeenCalledWith(expect.anything(), 'car-1');
   });
 
   it('flips the usage from the switch and saves it', () => {

@@ -40,7 +40,8 @@ export interface GearboxGuides {
 
 let gearboxGuides: GearboxGuides | null = null;
 
-export function registerGearboxGuides(provider: GearboxGuides): void {
+/** Registers the provider; null takes it away again (tests). */
+export function registerGearboxGuides(provider: GearboxGuides | null): void {
   gearboxGuides = provider;
 }
 

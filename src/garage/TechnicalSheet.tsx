@@ -36,7 +36,8 @@ function Rows({ rows }: { rows: readonly Row[] }) {
 function GearboxCard({ car }: { car: CarRecord }) {
   const op = useOp();
   const folded = useAppState((s) => garageUi(s).gearboxFolded);
-  const guides = useAppState((s) => gearboxGuidesProvider()?.count(s, car.id) ?? 0);
+  const provider = gearboxGuidesProvider();
+  const guides = useAppState((s) => provider?.count(s, car.id) ?? 0);
   const facts = gearboxFacts(car);
   if (!facts) return null;
   const known = facts.known !== null;
@@ -64,8 +65,8 @@ function GearboxCard({ car }: { car: CarRecord }) {
         <div className="gearbox-body">
           <Rows rows={gearboxRows(car, facts)} />
           <p className="g-note">{gearboxNote(facts)}</p>
-          {guides > 0 ? (
-            <button type="button" className="link-row" onClick={() => gearboxGuidesProvider()?.show(op, car.id)}>
+          {provider ? (
+            <button type="button" className="link-row" onClick={() => provider.show(op, car.id)}>
               <span className="link-row-title">{`${guideCount(guides)} pour cette boîte`}</span>
               <span className="link-row-line">Les afficher tout de suite</span>
             </button>

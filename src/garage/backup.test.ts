@@ -170,6 +170,20 @@ describe('storeRestoredGarage', () => {
     });
   });
 
+  it('keeps no photo of a car that is not in the restored garage', () => {
+    const store = createMemoryStore({
+      'corvane-garage': '[{"id":"car-1"}]',
+      'corvane-car-photo-car-1': 'data:image/jpeg;base64,OLD',
+    });
+    const withOrphan: RestoredGarage = {
+      ...restored,
+      photos: { 'car-1': 'data:image/jpeg;base64,ORPHAN', 'car-9': 'data:image/jpeg;base64,NEW' },
+    };
+    expect(storeRestoredGarage(store, withOrphan)).toBe(true);
+    expect(store.get('corvane-car-photo-car-1')).toBeNull();
+    expect(store.get('corvane-car-photo-car-9')).toBe('data:image/jpeg;base64,NEW');
+  });
+
   it('leaves the phone as it was when a write is refused', () => {
     const initial = {
       'corvane-garage': '[{"id":"car-1"}]',

@@ -151,8 +151,11 @@ export function stalePhotoKeys(keys: readonly string[], cars: readonly Pick<CarR
  */
 export function storeRestoredGarage(store: KeyValueStore, restored: RestoredGarage): boolean {
   const writes: Array<[string, string]> = [[KEYS.garage, JSON.stringify(restored.cars)]];
+  // A photo of a car the payload does not hold would be a stale key from the start: it is not written.
+  const carIds = new Set(restored.cars.map((c) => c.id));
   if (restored.photos)
-    for (const [carId, photo] of Object.entries(restored.photos)) writes.push([carPhotoKey(carId), photo]);
+    for (const [carId, photo] of Object.entries(restored.photos))
+      if (carIds.has(carId)) writes.push([carPhotoKey(carId), photo]);
   if (restored.maintenance) writes.push([KEYS.maintenance, JSON.stringify(restored.maintenance)]);
   if (restored.modifications) writes.push([KEYS.modifications, JSON.stringify(restored.modifications)]);
 

@@ -1,11 +1,12 @@
 import { Browser } from '@capacitor/browser';
-import type { BrowserService } from '../browser';
+import { browsableAddress, type BrowserService } from '../browser';
 
 /** Custom Tabs over the application; the WebView itself is never navigated away. */
 export const capacitorBrowser: BrowserService = {
   async open(address) {
     try {
-      const url = new URL(address, window.location.href).href;
+      const url = browsableAddress(address, window.location.href);
+      if (!url) return false;
       await Browser.open({ url });
       return true;
     } catch {

@@ -30,4 +30,11 @@ describe('listen', () => {
     await Promise.resolve();
     expect(() => broken()).not.toThrow();
   });
+
+  it('survives a plugin that throws at once instead of rejecting', () => {
+    const stop = listen(() => {
+      throw new Error('"App" plugin is not implemented on android');
+    });
+    expect(() => stop()).not.toThrow();
+  });
 });

@@ -5,7 +5,14 @@ import type { Unsubscribe } from '../types';
 export function listen(attach: () => Promise<PluginListenerHandle>): Unsubscribe {
   let handle: PluginListenerHandle | null = null;
   let stopped = false;
-  attach()
+  let attached: Promise<PluginListenerHandle>;
+  try {
+    attached = attach();
+  } catch {
+    // a plugin missing from the native side may refuse at once rather than through its promise
+    return () => undefined;
+  }
+  attached
     .then((h) => {
       handle = h;
       if (stopped) void h.remove().catch(() => undefined);
