@@ -87,6 +87,32 @@ test('tabs and the back button follow the tab history', async ({ page, seedMembe
   await expect(title(page)).toHaveText('Garage');
 });
 
+test('back closes the sheet over the screen before it leaves the tab; a tap on the shown tab scrolls up', async ({
+  page,
+  seedMember,
+}) => {
+  await seedMember();
+  await page.goto('/');
+  await tabBar(page).getByRole('button', { name: 'Garage' }).click();
+  await expect(title(page)).toHaveText('Garage');
+
+  // the garage's car form is taller than the phone: scroll down, then tap the tab already shown
+  await expect(page.getByRole('button', { name: 'Réglages du compte' })).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, 1500));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await tabBar(page).getByRole('button', { name: 'Garage' }).click();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+
+  await page.getByRole('button', { name: 'Réglages du compte' }).click();
+  const settings = page.getByRole('dialog', { name: 'Réglages et confidentialité' });
+  await expect(settings).toBeVisible();
+  await back(page);
+  await expect(settings).toHaveCount(0);
+  await expect(title(page)).toHaveText('Garage');
+  await back(page);
+  await expect(title(page)).toHaveText('Le Club');
+});
+
 test('the dark theme applies at once and survives a reload', async ({ page, seedMember }) => {
   await seedMember();
   await page.emulateMedia({ colorScheme: 'light' });

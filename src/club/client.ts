@@ -64,7 +64,6 @@ function isRecord(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The answer's members; a body that is not a JSON object counts as the empty object. */
 /** Marks a result whose answer was not a JSON object (an error page, a captive portal…). */
 const NOT_JSON = Symbol('not-json');
 
@@ -73,6 +72,7 @@ export function answeredWithJson(result: object): boolean {
   return !(NOT_JSON in result);
 }
 
+/** The answer's members; null for a body that is not a JSON object (the result then has none). */
 function membersOf(body: string): Members | null {
   try {
     const parsed: unknown = JSON.parse(body);
