@@ -199,7 +199,7 @@ test('the reminder of an oil change rings at 10:00 thirty days before its due, u
         (window as unknown as { shownNotices: { title: string; body: string; tag: string }[] }).shownNotices,
     );
 
-  // Due 10 March 2027: thirty days of 24 hours earlier is 8 February, at 10:00 in Paris.
+  // Due 10 March 2027: thirty days earlier is 8 February, at 10:00 in Paris.
   const rings = Date.parse('2027-02-08T10:00:00+01:00');
   await jumpTo(page, rings - 1_000);
   expect(await shown()).toEqual([]);

@@ -365,6 +365,19 @@ describe('account actions', () => {
     // the address is free again for a new request
     expect((await call('register', signup(email))).body.ok).toBe(true);
   });
+
+  it('forgets an administrator’s device that its push service reports gone when a request arrives', async () => {
+    await admin('ancien-chef@club.test');
+    push.outcomes.set('tok-ancien-chef@club.test', 'gone');
+    const email = 'alix.request@example.fr';
+    expect((await call('register', signup(email))).body).toEqual({ ok: true });
+    expect((await call('send_link', { email, purpose: 'verify', name: 'Dominique' })).body.ok).toBe(true);
+    expect((await open(await linkIn(server, email))).status).toBe(200);
+    const tokens = async () => (await server.database.db.selectFrom('devices').select('token').execute()).map((d) => d.token);
+    await expect.poll(tokens).not.toContain('tok-ancien-chef@club.test');
+    expect(await tokens()).toContain('tok-chef@club.test');
+    expect(push.sent.filter((p) => p.device.token === 'tok-ancien-chef@club.test').map((p) => p.msg.data.type)).toEqual(['request']);
+  });
 });
 
 async function passwordHash(password: string): Promise<string> {

@@ -12,9 +12,9 @@ import { deleteMember, findMemberByEmail, findMemberById, insertMember, recordPr
 import type { LinkPurpose, Member, MemberUpdate } from '../db/schema';
 import type { Mailer } from '../mail/index';
 import type { PushSender } from '../push/index';
+import { pushToMembers } from '../push/deliver';
 import {
   confirmOpenLinks,
-  devicesOf,
   findLinkByRef,
   findLinkByTokenHash,
   insertLink,
@@ -178,17 +178,11 @@ export async function eraseMember(db: Db, memberId: number): Promise<void> {
 /** Tells the administrators that a confirmed request waits for them (best effort). */
 async function notifyAdmins(db: Db, push: PushSender, applicant: Member): Promise<void> {
   const admins = await listAdmins(db);
-  const devices = await devicesOf(
-    db,
+  // Through the common delivery, which forgets the devices their push service reports gone.
+  await pushToMembers(
+    { db, push },
     admins.map((a) => a.id),
-  );
-  await Promise.all(
-    devices.map((d) =>
-      push.send(
-        { platform: d.platform, token: d.token },
-        { title: 'Nouvelle demande d’adhésion', body: `${applicant.name} souhaite rejoindre le club.`, data: { type: 'request' } },
-      ),
-    ),
+    { title: 'Nouvelle demande d’adhésion', body: `${applicant.name} souhaite rejoindre le club.`, data: { type: 'request' } },
   );
 }
 

@@ -12,6 +12,7 @@ import {
   notifyState,
   OPEN_SETTINGS_FAILED,
   openNotificationSettings,
+  pushStatusLine,
   pushListening,
   recheckPush,
   registerNotificationSteps,
@@ -20,6 +21,7 @@ import {
   routeNotificationTap,
   scheduleNotification,
   tapRoute,
+  type PushStatus,
   type TapRoute,
 } from './notify';
 
@@ -346,5 +348,35 @@ describe('openNotificationSettings', () => {
     expect(notifyState(t.store.getState()).settingsHint).toBe(OPEN_SETTINGS_FAILED);
     t.device.reglages.ouvrirNotifications = () => Promise.reject(new Error('no activity'));
     expect(await openNotificationSettings(t.ctx)).toBe(false);
+  });
+
+  it('takes a permission granted there at once: the status follows and the device registers', async () => {
+    const t = app();
+    t.device.push.permission = 'denied';
+    await registerPush(t.ctx, t.registry);
+    expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: false, jeton: '' });
+    // A browser's own question standing for the settings page, answered yes.
+    t.device.reglages.ouvrirNotifications = () => {
+      t.device.push.permission = 'granted';
+      return Promise.resolve(true);
+    };
+    expect(await openNotificationSettings(t.ctx, t.registry)).toBe(true);
+    expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: true, jeton: 'token-memoir' });
+    expect(t.club.requests.map((r) => r.action)).toEqual(['push_register']);
+  });
+});
+
+describe('pushStatusLine', () => {
+  it.each<[string, PushStatus | null, string]>([
+    ['not checked yet', null, 'État des notifications en cours de vérification…'],
+    ['allowed, no token yet', { autorise: true, jeton: '' }, 'Android autorise les notifications.'],
+    ['allowed, device registered', { autorise: true, jeton: 'fcm-ab12cd34' }, 'Android autorise les notifications · appareil enregistré (fcm-ab12cd34…).'],
+    [
+      'refused, whatever token was known',
+      { autorise: false, jeton: 'fcm-ab12cd34' },
+      'Android bloque les notifications de l’application : aucun message, aucune sortie, aucune mise à jour ne peut vous être signalé.',
+    ],
+  ])('%s', (_label, status, line) => {
+    expect(pushStatusLine(status)).toBe(line);
   });
 });

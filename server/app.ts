@@ -1,0 +1,158 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { Config } from './config';
+import { openMigratedDatabase, type Db } from './db/index';
+import { createMailer, type Mailer } from './mail/index';
+import { createPushSender, type PushSender } from './push/index';
+import { registerPushKey } from './push/routes';
+import { FileStore } from './files/index';
+import { RateLimiter } from './api/rate-limit';
+import { Sessions } from './auth/sessions';
+import { passwords } from './auth/passwords';
+import { messages, type ActionDef } from './api/action';
+import { buildActionTable } from './api/table';
+import { JSON_BODY_LIMIT, PDF_LIMIT, registerApi, type SharedContext } from './api/endpoint';
+import { registerWeb } from './web';
+import { actions as areaActions, pages as areaPages, jobs as areaJobs } from './actions/index';
+import { coreJobs } from './jobs/core';
+import { startJobs, type JobDef } from './jobs/index';
+
+export interface AppDeps {
+  /** An open, migrated database; opened from `config.databaseUrl` (and closed with the app) when absent. */
+  db?: Db;
+  mail?: Mailer;
+  push?: PushSender;
+  /** Unix seconds; tests move time. */
+  now?: () => number;
+  /** Replaces the action table (defaults to every area's actions). */
+  actions?: ActionDef[];
+  /** Test-only actions added to the table. */
+  extraActions?: ActionDef[];
+  /** Scheduled work; defaults to the foundation's and the areas' jobs. Pass [] to run none. */
+  jobs?: JobDef[];
+}
+
+const ERROR_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, messages.tooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu refusé.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, messages.notObject],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, messages.notObject],
+  FST_REQ_FILE_TOO_LARGE: [413, messages.fileTooLarge],
+  FST_PARTS_LIMIT: [413, messages.tooLarge],
+  FST_FILES_LIMIT: [400, 'Un seul fichier par envoi.'],
+  FST_FIELDS_LIMIT: [413, messages.tooLarge],
+  FST_PROTO_VIOLATION: [400, messages.notObject],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, messages.notObject],
+};
+
+/** Builds the HTTP application: api.php, the static files and pages, scheduled work. Does not listen. */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  let ownDb: Awaited<ReturnType<typeof openMigratedDatabase>> | undefined;
+  const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl)).db;
+
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    // No line per request: the member path stays cheap, and bodies (passwords, tokens) never reach the log.
+    logController: new LogController({ disableRequestLogging: true }),
+    // The server logs only faults, each with its own facts; a child logger per request would cost every request.
+    childLoggerFactory: (logger) => logger,
+    trustProxy: config.trustProxy,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: 310_000,
+    // Plain JSON.parse: bodies are never merged into other objects, only read member by member through zod
+    // (fieldsOf skips "__proto__"), so the slower poisoning scan buys nothing here.
+    onProtoPoisoning: 'ignore',
+    onConstructorPoisoning: 'ignore',
+  });
+
+  const mail = deps.mail ?? createMailer(config);
+  const push = deps.push ?? createPushSender(config);
+  const files = new FileStore(db, config.dataDir, () => config.publicUrl);
+  await files.init();
+  const shared: SharedContext = {
+    db,
+    now: deps.now ?? (() => Math.floor(Date.now() / 1000)),
+    config,
+    mail,
+    push,
+    files,
+    limits: new RateLimiter(config.rateLimits),
+    sessions: new Sessions(db, config.sessionIdleSeconds),
+    passwords,
+    log: app.log,
+  };
+
+  const table = buildActionTable(deps.actions ?? areaActions, deps.extraActions ?? []);
+
+  // A phone's client may send its JSON as text/plain; the body is parsed the same way.
+  app.addContentTypeParser(
+    'text/plain',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (_req, body, done) => {
+      try {
+        done(null, JSON.parse(body as string) as unknown);
+      } catch {
+        const err = new Error('invalid JSON') as FastifyError;
+        err.statusCode = 400;
+        err.code = 'FST_ERR_CTP_INVALID_JSON_BODY';
+        done(err, undefined);
+      }
+    },
+  );
+  await app.register(multipart, {
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 1024 * 1024,
+      fields: 50,
+      fileSize: PDF_LIMIT + 1,
+      files: 1,
+      parts: 60,
+      headerPairs: 100,
+    },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    // The rest of an unread body must not be taken for the next request on a kept-alive connection.
+    if (!req.raw.readableEnded) void reply.header('Connection', 'close');
+    const known = err.code ? ERROR_MESSAGES[err.code] : undefined;
+    void reply.header('X-Content-Type-Options', 'nosniff').header('Access-Control-Allow-Origin', '*');
+    if (known) return reply.code(known[0]).send({ ok: false, message: known[1] });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ ok: false, message: messages.notObject });
+    req.log.error(
+      {
+        url: req.routeOptions.url,
+        err: { name: err.name, message: err.message, code: err.code, stack: err.stack },
+      },
+      'request failed',
+    );
+    return reply.code(500).send({ ok: false, message: messages.internal });
+  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply
+      .code(404)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send({ ok: false, message: messages.notFound }),
+  );
+  // No onSend hook: each route sets its headers (X-Content-Type-Options among them), keeping api.php cheap.
+
+  registerApi(app, `${config.basePath}api.php`, { table, shared });
+  registerPushKey(app, config.basePath, push);
+  // The web routes live in their own scope, so their header hook never runs for api.php.
+  await app.register(async (scope) => {
+    scope.addHook('onSend', (_req, reply, payload, done) => {
+      void reply.header('X-Content-Type-Options', 'nosniff');
+      done(null, payload);
+    });
+    await registerWeb(scope, config.basePath, shared, areaPages);
+  });
+
+  const stopJobs = startJobs(deps.jobs ?? [...coreJobs, ...areaJobs], shared);
+  app.addHook('onClose', async () => {
+    await stopJobs();
+    mail.close();
+    if (ownDb) await ownDb.close();
+  });
+  return app;
+}

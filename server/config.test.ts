@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+describe('configuration', () => {
+  it('has working defaults', () => {
+    const c = loadConfig({}, '/srv/club');
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/club/data',
+      databaseUrl: 'sqlite:/srv/club/data/corvane.sqlite',
+      publicUrl: 'http://localhost:8080/',
+      basePath: '/',
+      appKey: 'corvane-club-key-2026-01',
+      smtpUrl: null,
+      distDir: '/srv/club/dist',
+      sessionIdleSeconds: 180 * 86400,
+      trustProxy: false,
+    });
+  });
+
+  it('reads every setting', () => {
+    const c = loadConfig(
+      {
+        PORT: '9000',
+        HOST: '127.0.0.1',
+        DATA_DIR: '/var/corvane',
+        DATABASE_URL: 'postgres://club:secret@db.example.org:5432/corvane',
+        PUBLIC_URL: 'https://club.example.org/corvane',
+        APP_KEY: 'another-key-2027',
+        SMTP_URL: 'smtps://user:pw@smtp.example.org:465',
+        MAIL_FROM: 'Club <club@example.org>',
+        DIST_DIR: 'build',
+        RATE_LIMIT_WINDOW: '60',
+        RATE_LIMIT_PER_ADDRESS: '5',
+        RATE_LIMIT_PER_EMAIL: '2',
+        TRUST_PROXY: 'true',
+      },
+      '/srv',
+    );
+    expect(c).toMatchObject({
+      port: 9000,
+      databaseUrl: 'postgres://club:secret@db.example.org:5432/corvane',
+      publicUrl: 'https://club.example.org/corvane/',
+      basePath: '/corvane/',
+      appKey: 'another-key-2027',
+      smtpUrl: 'smtps://user:pw@smtp.example.org:465',
+      distDir: '/srv/build',
+      rateLimits: { windowSeconds: 60, perAddress: 5, perEmail: 2 },
+      trustProxy: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'huit' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PUBLIC_URL: 'ftp://example.org' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'pas une adresse' }, /PUBLIC_URL/],
+    [{ APP_KEY: 'a b' }, /APP_KEY/],
+    [{ SMTP_URL: 'http://smtp' }, /SMTP_URL/],
+    [{ MAIL_FROM: 'personne' }, /MAIL_FROM/],
+    [{ RATE_LIMIT_PER_EMAIL: '-1' }, /RATE_LIMIT_PER_EMAIL/],
+    [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
+    [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
+    [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
+    [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL/],
+  ])('stops on a wrong value, naming the setting: %o', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { openMigratedDatabase, type OpenedDatabase } from './index';
+import { migrateToLatest } from './migrate';
+import { findMemberById, insertMember, updateMember } from './members';
+
+let dir = '';
+let database: OpenedDatabase;
+let id = 0;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'corvane-db-'));
+  database = await openMigratedDatabase(`sqlite:${join(dir, 'corvane.sqlite')}`);
+  id = await insertMember(database.db, { email: 'Cache@Example.org', name: 'Avant', created_at: 1 });
+});
+afterAll(async () => {
+  await database.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const pause = () => new Promise((r) => setTimeout(r, 5));
+
+describe('the database', () => {
+  it('runs in WAL mode with foreign keys on, and migrating twice changes nothing', async () => {
+    const raw = new SQLite(join(dir, 'corvane.sqlite'));
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    raw.close();
+    expect(await migrateToLatest(database.db)).toEqual([]);
+    await expect(
+      database.db
+        .insertInto('sessions')
+        .values({ member_id: 9999, token_hash: 'h', created_at: 0, last_used_at: 0, expires_at: 1 })
+        .execute(),
+    ).rejects.toThrow(/FOREIGN KEY/);
+    expect(await database.integrityCheck()).toBe(true);
+  });
+
+  it('stores addresses lower-case', async () => {
+    expect((await findMemberById(database.db, id))?.email).toBe('cache@example.org');
+  });
+});
+
+describe('hot lookups never answer stale rows', () => {
+  it('after a write through this process', async () => {
+    expect((await findMemberById(database.db, id))?.name).toBe('Avant');
+    await updateMember(database.db, id, { name: 'Après' });
+    expect((await findMemberById(database.db, id))?.name).toBe('Après');
+  });
+
+  it('after a write by another process', async () => {
+    expect((await findMemberById(database.db, id))?.suspended).toBe(0);
+    const other = new SQLite(join(dir, 'corvane.sqlite'));
+    other.prepare('update members set suspended = 1 where id = ?').run(id);
+    other.close();
+    await pause();
+    expect((await findMemberById(database.db, id))?.suspended).toBe(1);
+    await updateMember(database.db, id, { suspended: 0 });
+  });
+
+  it('after a rolled-back transaction, and inside one', async () => {
+    await findMemberById(database.db, id);
+    await expect(
+      database.db.transaction().execute(async (trx) => {
+        await updateMember(trx, id, { name: 'Jamais' });
+        expect((await findMemberById(trx, id))?.name).toBe('Jamais');
+        throw new Error('rollback');
+      }),
+    ).rejects.toThrow('rollback');
+    expect((await findMemberById(database.db, id))?.name).toBe('Après');
+  });
+
+  it('hands out copies', async () => {
+    const a = await findMemberById(database.db, id);
+    a!.name = 'Modifié';
+    expect((await findMemberById(database.db, id))?.name).toBe('Après');
+  });
+
+  it('answers nothing for a row that does not exist, then the row once it does', async () => {
+    expect(await findMemberById(database.db, id + 1)).toBeUndefined();
+    const next = await insertMember(database.db, { email: 'next@example.org', name: 'Next', created_at: 1 });
+    expect((await findMemberById(database.db, next))?.name).toBe('Next');
+  });
+});

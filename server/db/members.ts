@@ -1,0 +1,45 @@
+import { queryFirst, type Db } from './index';
+import type { Member, MemberUpdate, NewMember } from './schema';
+
+export function findMemberById(db: Db, id: number): Promise<Member | undefined> {
+  return queryFirst(db, 'findMemberById', [id], () =>
+    db.selectFrom('members').selectAll().where('id', '=', id),
+  );
+}
+
+/** Addresses are compared lower-case, as they are stored. */
+export function findMemberByEmail(db: Db, email: string): Promise<Member | undefined> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('email', '=', email.trim().toLowerCase())
+    .executeTakeFirst();
+}
+
+export async function insertMember(db: Db, member: NewMember): Promise<number> {
+  const row = await db
+    .insertInto('members')
+    .values({ ...member, email: member.email.trim().toLowerCase() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateMember(db: Db, id: number, changes: MemberUpdate): Promise<boolean> {
+  const patch =
+    changes.email === undefined ? changes : { ...changes, email: changes.email.trim().toLowerCase() };
+  const r = await db.updateTable('members').set(patch).where('id', '=', id).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** Presence and the application version of the member's latest request. */
+export async function recordPresence(db: Db, id: number, at: number, appVersion: string): Promise<void> {
+  const changes: MemberUpdate = { last_seen_at: at };
+  if (appVersion !== '') changes.app_version = appVersion;
+  await db.updateTable('members').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteMember(db: Db, id: number): Promise<boolean> {
+  const r = await db.deleteFrom('members').where('id', '=', id).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}

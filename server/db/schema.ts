@@ -1,0 +1,109 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Booleans are integers 0/1 and times are Unix seconds, so the same SQL runs on SQLite and PostgreSQL.
+
+export type Bool = 0 | 1;
+export type Role = 'member' | 'admin';
+export type MemberStatus = 'pending' | 'admitted' | 'refused';
+
+export interface MembersTable {
+  id: Generated<number>;
+  /** Always stored lower-case. */
+  email: string;
+  name: string;
+  city: ColumnType<string, string | undefined, string>;
+  region: ColumnType<string, string | undefined, string>;
+  role: ColumnType<Role, Role | undefined, Role>;
+  status: ColumnType<MemberStatus, MemberStatus | undefined, MemberStatus>;
+  confirmed: ColumnType<Bool, Bool | undefined, Bool>;
+  suspended: ColumnType<Bool, Bool | undefined, Bool>;
+  suspend_reason: ColumnType<string, string | undefined, string>;
+  /** Empty while no password is set. */
+  password_hash: ColumnType<string, string | undefined, string>;
+  owns_coupe: ColumnType<string, string | undefined, string>;
+  gender: ColumnType<string, string | undefined, string>;
+  age_band: ColumnType<string, string | undefined, string>;
+  motivation: ColumnType<string, string | undefined, string>;
+  charter: ColumnType<Bool, Bool | undefined, Bool>;
+  created_at: number;
+  admitted_at: number | null;
+  last_seen_at: number | null;
+  /** The `appVersion` of the member's latest request; empty when the application was never opened. */
+  app_version: ColumnType<string, string | undefined, string>;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** SHA-256 of the token, Base64url; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  last_used_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface DevicesTable {
+  id: Generated<number>;
+  member_id: number | null;
+  platform: string;
+  token: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface BackupsTable {
+  member_id: number;
+  payload: string;
+  updated_at: number;
+}
+
+export type FileKind = 'photo' | 'pdf';
+
+export interface FilesTable {
+  id: Generated<number>;
+  /** Server-chosen name under DATA_DIR/files/ (random hex and an extension). */
+  name: string;
+  kind: FileKind;
+  mime: string;
+  size: number;
+  /** Who sent it; null once that member is gone. */
+  member_id: number | null;
+  /** The name the sender gave, kept only to show it; never used to build a path. */
+  original_name: ColumnType<string, string | undefined, string>;
+  created_at: number;
+}
+
+export type LinkPurpose = 'verify' | 'reset';
+
+export interface LinksTable {
+  id: Generated<number>;
+  /** What the phone polls with; not a secret. */
+  ref: string;
+  /** SHA-256 of the secret carried by the e-mail, Base64url. */
+  token_hash: string;
+  member_id: number | null;
+  email: string;
+  purpose: LinkPurpose;
+  created_at: number;
+  expires_at: number;
+  confirmed_at: number | null;
+  used_at: number | null;
+}
+
+/** Every table; migrations of later areas add theirs here. */
+export interface Database {
+  members: MembersTable;
+  sessions: SessionsTable;
+  devices: DevicesTable;
+  backups: BackupsTable;
+  files: FilesTable;
+  links: LinksTable;
+}
+
+export type Member = Selectable<MembersTable>;
+export type NewMember = Insertable<MembersTable>;
+export type MemberUpdate = Updateable<MembersTable>;
+export type Session = Selectable<SessionsTable>;
+export type StoredFile = Selectable<FilesTable>;
+export type Link = Selectable<LinksTable>;

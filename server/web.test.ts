@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from './testing';
+import { STATIC_PAGES } from './web';
+
+let server: TestServer;
+let dist = '';
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'corvane-dist-'));
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>Corvane</title><div id="root"></div>');
+  await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  server = await startTestServer({ env: { DIST_DIR: dist } });
+});
+afterAll(async () => {
+  await server.stop();
+  await rm(dist, { recursive: true, force: true });
+});
+
+describe('static files beside api.php', () => {
+  it('serves the application: index.html for /, its service worker, its assets', async () => {
+    const index = await fetch(server.url);
+    expect(index.status).toBe(200);
+    expect(index.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await index.text()).toContain('id="root"');
+    const sw = await fetch(`${server.url}sw.js`);
+    expect(sw.status).toBe(200);
+    expect(sw.headers.get('content-type')).toMatch(/javascript/);
+    expect(sw.headers.get('cache-control')).toBe('no-cache');
+    const asset = await fetch(`${server.url}assets/index-abc123.js`);
+    expect(asset.headers.get('cache-control')).toMatch(/immutable/);
+  });
+
+  it.each(STATIC_PAGES)('serves %s as a French HTML page', async (name) => {
+    const res = await fetch(`${server.url}${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toMatch(/<html lang="fr">/);
+    expect(html.length).toBeGreaterThan(1500);
+  });
+
+  it('the privacy page says what is stored, where, for how long, and how to delete an account', async () => {
+    const html = await (await fetch(`${server.url}confidentialite.html`)).text();
+    for (const words of [
+      /enregistr/i,
+      /serveur du club/i,
+      /180 jours/,
+      /Supprimer définitivement/,
+      /sauvegarde/i,
+    ])
+      expect(html).toMatch(words);
+  });
+
+  it('serves an empty guide index that is a JSON object', async () => {
+    const res = await fetch(`${server.url}guides-index.json`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({});
+  });
+
+  it('answers an unknown address with a JSON 404 and never a file outside its folders', async () => {
+    for (const path of [
+      'nope.html',
+      '..%2Fpackage.json',
+      '%2e%2e/%2e%2e/etc/passwd',
+      'files/..%2F..%2Fcorvane.sqlite',
+      'corvane.sqlite',
+      'vapid.json',
+    ]) {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status, path).toBe(404);
+    }
+  });
+});

@@ -1,0 +1,117 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { messages } from './api/action';
+import type { SharedContext } from './api/endpoint';
+import { escapeHtml, type PageDef } from './api/page';
+
+/** The legal pages and the application page, kept in server/pages/ and served beside api.php. */
+export const STATIC_PAGES = [
+  'confidentialite.html',
+  'conditions.html',
+  'mentions-legales.html',
+  'app.html',
+] as const;
+
+const NOT_BUILT = `<!doctype html><html lang="fr"><meta charset="utf-8"><title>Corvane</title>
+<p>L’application n’est pas encore construite. Lancez <code>npm start</code> (ou <code>npm run build</code>) puis rechargez cette page.</p></html>`;
+
+/** Static files, pages and uploaded files under the club base. */
+export async function registerWeb(
+  app: FastifyInstance,
+  base: string,
+  shared: SharedContext,
+  pages: readonly PageDef[],
+): Promise<void> {
+  const { config, files } = shared;
+
+  const fill = (html: string) => {
+    const values: Record<string, string> = {
+      club: config.club.name,
+      contact: config.club.contact,
+      editor: config.club.editor,
+      hosting: config.club.hosting,
+      site: new URL(config.publicUrl).host,
+    };
+    return html.replace(/\{\{(\w+)\}\}/g, (all, key: string) =>
+      key in values ? escapeHtml(values[key] ?? '') : all,
+    );
+  };
+  for (const name of STATIC_PAGES) {
+    const file = join(config.pagesDir, name);
+    const html = fill(readFileSync(file, 'utf8'));
+    app.get(`${base}${name}`, (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
+    );
+  }
+
+  // The keyword index of the library; generated into DATA_DIR by the library, an empty object until then.
+  app.get(`${base}guides-index.json`, async (_req, reply) => {
+    let body = '{}';
+    try {
+      body = await readFile(join(config.dataDir, 'guides-index.json'), 'utf8');
+    } catch {
+      // none yet
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Access-Control-Allow-Origin', '*')
+      .send(body);
+  });
+
+  for (const page of pages) {
+    if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/.test(page.path))
+      throw new Error(`Chemin de page invalide : ${page.path}`);
+    app.get(`${base}${page.path}`, async (req, reply) => {
+      const query: Record<string, string> = {};
+      for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>))
+        if (typeof v === 'string') query[k] = v;
+      const out = await page.handler(query, { ...shared, ip: req.ip });
+      return reply
+        .code(out.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Referrer-Policy', 'no-referrer')
+        .send(out.html);
+    });
+  }
+
+  app.get<{ Params: { name: string } }>(`${base}files/:name`, async (req, reply) => {
+    const found = await files.find(req.params.name);
+    if (!found) return reply.code(404).send({ ok: false, message: messages.notFound });
+    let size: number;
+    try {
+      size = (await stat(found.path)).size;
+    } catch {
+      return reply.code(404).send({ ok: false, message: messages.notFound });
+    }
+    return reply
+      .type(found.file.mime)
+      .header('Content-Length', String(size))
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('Content-Disposition', found.file.kind === 'pdf' ? 'inline' : 'inline')
+      .header('Access-Control-Allow-Origin', '*')
+      .send(files.open(found.path));
+  });
+
+  if (existsSync(join(config.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: base,
+      index: ['index.html'],
+      wildcard: true,
+      setHeaders(reply, path) {
+        // Hashed assets never change; everything else (index.html, the service worker) is checked each time.
+        void reply.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  } else {
+    app.get(base, (_req, reply) => reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT));
+  }
+}
