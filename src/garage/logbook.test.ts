@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildLogbook, logbookFileName, logbookLines, type LogbookCar } from './logbook';
-import type { MaintenanceEntry } from './maintenance';
 import { setModificationNote, toggleModification, type Modifications } from './modifications';
 import { contentStream } from './pdf';
+import { maintenanceEntry } from './testing';
 
 const car: LogbookCar = {
   id: 'car-1',
@@ -18,24 +18,7 @@ const car: LogbookCar = {
 };
 const now = Date.parse('2026-12-22T23:30:00Z'); // 00:30 on 23 December in Paris
 
-function entry(fields: Partial<MaintenanceEntry>): MaintenanceEntry {
-  return {
-    id: 'op-1',
-    carId: 'car-1',
-    date: '2024-03-10',
-    km: '',
-    kind: 'vidange',
-    note: '',
-    cost: '',
-    oil: '',
-    oilBrand: '',
-    rythme: '',
-    echeance: '',
-    filters: [],
-    additives: [],
-    ...fields,
-  };
-}
+const entry = maintenanceEntry;
 
 const baselines = (stream: string) => [...stream.matchAll(/56 (\d+) Tm/g)].map((m) => Number(m[1]));
 

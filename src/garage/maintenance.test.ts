@@ -19,27 +19,11 @@ import {
   withKind,
   type MaintenanceEntry,
 } from './maintenance';
+import { maintenanceEntry } from './testing';
 
 const PARIS = 'Europe/Paris';
 
-function entry(fields: Partial<MaintenanceEntry>): MaintenanceEntry {
-  return {
-    id: 'op-1',
-    carId: 'car-1',
-    date: '2024-03-10',
-    km: '',
-    kind: 'vidange',
-    note: '',
-    cost: '',
-    oil: '',
-    oilBrand: '',
-    rythme: '',
-    echeance: '',
-    filters: [],
-    additives: [],
-    ...fields,
-  };
-}
+const entry = maintenanceEntry;
 
 describe('computeNextDue', () => {
   it.each<[string, Partial<MaintenanceEntry>, number | null, string | null]>([

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { notificationId } from '@/device/notification-id';
-import type { MaintenanceEntry } from './maintenance';
 import {
   planMaintenanceReminders,
   reminderId,
@@ -8,27 +7,11 @@ import {
   removedReminderIds,
   scheduleMaintenanceReminders,
 } from './reminders';
+import { maintenanceEntry } from './testing';
 
 const PARIS = 'Europe/Paris';
 
-function entry(fields: Partial<MaintenanceEntry>): MaintenanceEntry {
-  return {
-    id: 'op-1',
-    carId: 'car-1',
-    date: '2024-03-10',
-    km: '',
-    kind: 'vidange',
-    note: '',
-    cost: '',
-    oil: '',
-    oilBrand: '',
-    rythme: '',
-    echeance: '',
-    filters: [],
-    additives: [],
-    ...fields,
-  };
-}
+const entry = maintenanceEntry;
 
 const cars = [
   { id: 'car-1', plate: 'AB-123-CD' },

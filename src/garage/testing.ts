@@ -1,0 +1,21 @@
+import type { MaintenanceEntry } from './maintenance';
+
+/** A maintenance entry for tests: an oil change of car-1 on 10 March 2024 with nothing else recorded. */
+export function maintenanceEntry(fields: Partial<MaintenanceEntry> = {}): MaintenanceEntry {
+  return {
+    id: 'op-1',
+    carId: 'car-1',
+    date: '2024-03-10',
+    km: '',
+    kind: 'vidange',
+    note: '',
+    cost: '',
+    oil: '',
+    oilBrand: '',
+    rythme: '',
+    echeance: '',
+    filters: [],
+    additives: [],
+    ...fields,
+  };
+}
