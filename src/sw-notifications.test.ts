@@ -15,8 +15,9 @@ interface FakeWindow extends ClientLike {
   focusCount: number;
 }
 
-function win(visibilityState: 'visible' | 'hidden', focused = false): FakeWindow {
+function win(visibilityState: 'visible' | 'hidden', focused = false, url?: string): FakeWindow {
   const w: FakeWindow = {
+    ...(url === undefined ? {} : { url }),
     visibilityState,
     focused,
     messages: [],
@@ -82,6 +83,28 @@ describe('a push arriving in the worker', () => {
     const w = worker([]);
     await handlePush(w.env, payload);
     expect(w.shown[0]).toMatchObject({ title: expected.title, options: { body: expected.body, data: { corvane: 'push', data: {} } } });
+  });
+
+  it('is not handed to one of the club’s own pages on screen, which nothing there listens to', async () => {
+    const legal = win('visible', true, 'https://club.example.org/confidentialite.html');
+    const landing = win('visible', false, 'https://club.example.org/lien?jeton=abc');
+    const app = win('hidden', false, 'https://club.example.org/?corvane-tap=x');
+    const w = worker([legal, landing, app]);
+    expect(await handlePush(w.env, messagePush)).toBe('shown');
+    expect(legal.messages).toEqual([]);
+    expect(landing.messages).toEqual([]);
+    expect(w.shown).toHaveLength(1);
+
+    // A tap then goes to the application's window, or opens one.
+    expect(await handleNotificationClick(w.env, { title: 'Message de Lou', data: { corvane: 'push', data: {} } })).toBe('told');
+    expect(app.messages).toHaveLength(1);
+    expect(legal.messages).toEqual([]);
+    const onlyPages = worker([legal]);
+    expect(await handleNotificationClick(onlyPages.env, { title: 'Message de Lou', data: { corvane: 'push', data: {} } })).toBe('opened');
+
+    const onScreen = win('visible', false, 'https://club.example.org/index.html');
+    expect(await handlePush(worker([legal, onScreen]).env, messagePush)).toBe('forwarded');
+    expect(onScreen.messages).toHaveLength(1);
   });
 
   it('keeps a data member that is not a record out', () => {

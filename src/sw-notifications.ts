@@ -38,6 +38,8 @@ export const TAP_QUERY = 'corvane-tap';
 export const DEFAULT_PUSH_TITLE = 'Corvane';
 
 export interface ClientLike {
+  /** the window's address; absent when unknown */
+  readonly url?: string;
   readonly visibilityState?: string;
   readonly focused?: boolean;
   postMessage(message: WorkerMessage): void;
@@ -86,12 +88,31 @@ function visible(client: ClientLike): boolean {
 }
 
 /**
+ * Whether a window shows the application itself. The club's own pages (e-mail landing pages, legal pages)
+ * share its origin, and so the worker's windows, but nothing there listens to the worker.
+ */
+export function isAppWindow(scope: string, client: ClientLike): boolean {
+  if (client.url === undefined) return true;
+  try {
+    const url = new URL(client.url);
+    const root = new URL(scope);
+    return url.origin === root.origin && (url.pathname === root.pathname || url.pathname === `${root.pathname}index.html`);
+  } catch {
+    return false;
+  }
+}
+
+async function appWindows(env: WorkerSurroundings): Promise<readonly ClientLike[]> {
+  return (await env.windows()).filter((c) => isAppWindow(env.scope, c));
+}
+
+/**
  * A push from the club. While the application is on screen it is handed to the page, which shows it again
  * itself and refreshes its lists; otherwise the worker shows it.
  */
 export async function handlePush(env: WorkerSurroundings, payload: string | null | undefined): Promise<'forwarded' | 'shown'> {
   const push = readPushPayload(payload);
-  const windows = await env.windows();
+  const windows = await appWindows(env);
   const onScreen = windows.find(visible);
   if (onScreen) {
     onScreen.postMessage({ corvane: 'push-received', title: push.title, body: push.body, data: push.data });
@@ -143,7 +164,7 @@ export async function handleNotificationClick(
   }
   const shown = readShownData(notification.data);
   const tap: TapMessage = { corvane: 'notification-tap', origin: shown.corvane, title: notification.title ?? '', data: shown.data };
-  const windows = await env.windows();
+  const windows = await appWindows(env);
   const target = windows.find(visible) ?? windows[0];
   if (target) {
     try {
@@ -172,6 +193,7 @@ export function installNotificationHandlers(worker: ServiceWorkerGlobalScope): v
     windows: async () => {
       const list = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
       return list.map((c) => ({
+        url: c.url,
         visibilityState: c.visibilityState,
         focused: c.focused,
         postMessage: (m: WorkerMessage) => c.postMessage(m),

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../db/index';
 import { deleteFileRow, findFileByName, insertFile } from '../db/files';
@@ -111,7 +111,6 @@ export class FileStore {
 
   /** Removes temporary files left by uploads cut short more than `olderThanSeconds` ago. */
   async purgeTemp(nowMs: number, olderThanSeconds: number): Promise<void> {
-    const { readdir } = await import('node:fs/promises');
     let names: string[] = [];
     try {
       names = await readdir(this.tempDir);
