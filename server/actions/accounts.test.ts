@@ -174,19 +174,19 @@ describe('account actions', () => {
   });
 
   it.each([
-    ['a short password', { password: '12345' }],
-    ['a malformed address', { email: 'pas-une-adresse' }],
-    ['an unknown region', { region: 'Wallonie' }],
-    ['an unknown gender', { gender: 'x' }],
-    ['a motivation over 600 characters', { motivation: 'a'.repeat(601) }],
-    ['a motivation under 10 characters once trimmed', { motivation: '   Un V6   ' }],
-    ['no name', { name: '   ' }],
-  ])('refuses a sign-up with %s in French, with a 4xx', async (_label, extra) => {
+    ['a short password', { password: '12345' }, 'Le mot de passe doit contenir au moins 6 caractères.'],
+    ['a malformed address', { email: 'pas-une-adresse' }, 'Adresse e-mail invalide.'],
+    ['an unknown region', { region: 'Wallonie' }, 'Région inconnue.'],
+    ['an unknown gender', { gender: 'x' }, 'Choix inconnu pour « Vous êtes ».'],
+    ['a motivation over 600 characters', { motivation: 'a'.repeat(601) }, 'La motivation fait au plus 600 caractères.'],
+    ['a motivation under 10 characters once trimmed', { motivation: '   Un V6   ' }, 'La motivation fait au moins 10 caractères.'],
+    ['no name', { name: '   ' }, 'Indiquez votre pseudo ou prénom.'],
+    ['a city of the wrong type', { city: 42 }, 'Le champ « city » est invalide.'],
+  ])('refuses a sign-up with %s in French, with a 4xx', async (_label, extra, message) => {
     const r = await call('register', signup('champ@example.fr', extra));
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
-    expect(r.body.ok).toBe(false);
-    expect(r.body.message).toMatch(/champ|invalide/i);
+    expect(r.body).toEqual({ ok: false, message });
   });
 
   it('lets a link confirm only within its hour', async () => {

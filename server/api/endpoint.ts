@@ -35,8 +35,14 @@ class Refusal extends Error {
 /** The parts of the action context shared by every request. */
 export type SharedContext = Omit<ActionContext, 'caller' | 'ip' | 'appVersion' | 'appCode'>;
 
+// Zod's own messages are English; a field whose schema gives no French message of its own is refused with
+// a generic French sentence naming the field.
+const NO_OWN_MESSAGE = '\u0000';
+z.config({ customError: () => NO_OWN_MESSAGE });
+
 function fieldMessage(error: z.ZodError): string {
   const issue = error.issues[0];
+  if (issue && issue.message !== NO_OWN_MESSAGE && issue.message !== '') return issue.message;
   const name = issue?.path.map(String).join('.') ?? '';
   return name === '' ? 'Champs invalides.' : `Le champ « ${name.slice(0, 40)} » est invalide.`;
 }
