@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { openMigratedDatabase, type OpenedDatabase } from './index';
 import { migrateToLatest } from './migrate';
 import { findMemberById, insertMember, updateMember } from './members';
+import { findLiveSession, insertSession } from './sessions';
 
 let dir = '';
 let database: OpenedDatabase;
@@ -57,6 +58,37 @@ describe('hot lookups never answer stale rows', () => {
     await pause();
     expect((await findMemberById(database.db, id))?.suspended).toBe(1);
     await updateMember(database.db, id, { suspended: 0 });
+  });
+
+  it('at the very next lookup after another process suspends the member or revokes the session', async () => {
+    const sessionId = await insertSession(database.db, {
+      memberId: id,
+      tokenHash: 'hash-of-a-token',
+      now: 10,
+      expiresAt: 1_000_000,
+    });
+    const other = new SQLite(join(dir, 'corvane.sqlite'));
+    try {
+      // No pause between the other commit and the lookup: the operator's command line may commit just
+      // before a member's request comes in.
+      for (const suspended of [1, 0, 1, 0]) {
+        await findMemberById(database.db, id);
+        other.prepare('update members set suspended = ? where id = ?').run(suspended, id);
+        expect((await findMemberById(database.db, id))?.suspended).toBe(suspended);
+        expect((await findLiveSession(database.db, 'hash-of-a-token', 20))?.member.suspended).toBe(suspended);
+      }
+      other.prepare("update members set role = 'admin' where id = ?").run(id);
+      expect((await findLiveSession(database.db, 'hash-of-a-token', 20))?.member.role).toBe('admin');
+      other.prepare('update sessions set revoked_at = 15 where id = ?').run(sessionId);
+      expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeUndefined();
+      other.prepare('update sessions set revoked_at = null where id = ?').run(sessionId);
+      expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeDefined();
+      other.prepare('delete from sessions where id = ?').run(sessionId);
+      expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeUndefined();
+    } finally {
+      other.prepare("update members set role = 'member' where id = ?").run(id);
+      other.close();
+    }
   });
 
   it('after a rolled-back transaction, and inside one', async () => {

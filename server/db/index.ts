@@ -38,7 +38,6 @@ interface RawConnection {
   rows: Map<string, unknown>;
   changes: number;
   version: number;
-  versionCheckedAt: number;
 }
 
 const rawConnections = new WeakMap<object, RawConnection>();
@@ -70,15 +69,12 @@ function freshRows(raw: RawConnection): Map<string, unknown> {
     raw.rows.clear();
     raw.changes = changes;
   }
-  // Another process (the operator's command line) commits rarely; looking at most once a millisecond is enough.
-  const nowMs = performance.now();
-  if (nowMs - raw.versionCheckedAt >= 1) {
-    raw.versionCheckedAt = nowMs;
-    const version = raw.dataVersion.get() as number;
-    if (version !== raw.version) {
-      raw.rows.clear();
-      raw.version = version;
-    }
+  // Looked at on every lookup, never skipped for a while: a suspension or a revocation committed by another
+  // process (the operator's command line) must hold for the very next request (about a microsecond).
+  const version = raw.dataVersion.get() as number;
+  if (version !== raw.version) {
+    raw.rows.clear();
+    raw.version = version;
   }
   return raw.rows;
 }
@@ -189,11 +185,10 @@ export function openDatabase(databaseUrl: string): OpenedDatabase {
     sqlite,
     prepare: (text) => cached.prepare(text),
     totalChanges: sqlite.prepare('select total_changes()').pluck(),
-    dataVersion: sqlite.prepare('select data_version from pragma_data_version()').pluck(),
+    dataVersion: sqlite.prepare('pragma data_version').pluck(),
     rows: new Map(),
     changes: -1,
     version: -1,
-    versionCheckedAt: -Infinity,
   });
   return {
     db,

@@ -11,7 +11,7 @@ import { registerCarCardSlot } from '@/garage/CarCardSlots';
 import { DeleteAccountRow, LegalRows, LogoutRow, ProfileFactsRow } from '@/account/SettingsRows';
 import { garageUi } from '@/garage/garage-store';
 import { ThemeChoiceRow } from './ThemeChoiceRow';
-import { registerSettingsRow, registerSheetView, registerTabScreen, tabScreens } from './view-registry';
+import { registerSettingsRow, registerSheetView, registerTabScreen } from './view-registry';
 
 /** "Apparence" sits seventh in the settings sheet. */
 registerSettingsRow({ order: 70, id: 'apparence', view: ThemeChoiceRow });
@@ -26,8 +26,6 @@ registerSheetView({ id: 'settings', isOpen: (s) => s.sheets.settings, view: lazy
 registerSheetView({ id: 'activateOnline', isOpen: (s) => s.sheets.activateOnline, view: lazy(() => import('@/account/ActivationSheet')) });
 registerSheetView({ id: 'deleteAccount', isOpen: (s) => s.sheets.deleteAccount, view: lazy(() => import('@/account/DeleteAccountSheet')) });
 registerTabScreen('home', lazy(() => import('@/account/HomeScreen')));
-// The garage's title block (with its "⚙") stands for the garage screen until that one is registered.
-if (!tabScreens.has('garage')) registerTabScreen('garage', lazy(() => import('@/account/GarageTitleScreen')));
 
 // Garage: the garage tab with the car cards, and the gearbox picker of the open card.
 registerTabScreen('garage', lazy(() => import('@/garage/GarageScreen')));
