@@ -18,6 +18,18 @@ async function activeWorker(page: import('@playwright/test').Page): Promise<Work
 test('a message pushed while the application is open is shown again, and its tap opens Entraide', async ({ page, context, club, seedMember }) => {
   await context.grantPermissions(['notifications'], { origin: new URL(club.url).origin });
   await seedMember();
+  // Chromium drops a notification that is being shown while the worker's list of notifications is read, so
+  // the list is read once, after the page's call to show it has completed.
+  await page.addInitScript(() => {
+    type Show = (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) => Promise<void>;
+    const proto = ServiceWorkerRegistration.prototype;
+    const show = Object.getOwnPropertyDescriptor(proto, 'showNotification')?.value as Show;
+    const counted = window as unknown as { shownNotifications?: number };
+    proto.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+      await show.call(this, title, options);
+      counted.shownNotifications = (counted.shownNotifications ?? 0) + 1;
+    };
+  });
   await page.goto('/');
   await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText('Le Club');
   const worker = await activeWorker(page);
@@ -30,14 +42,12 @@ test('a message pushed while the application is open is shown again, and its tap
     const event = new PushEvent('push', { data: JSON.stringify(payload) });
     sw.dispatchEvent(event);
   }, push);
-  await expect
-    .poll(() =>
-      worker.evaluate(async () => {
-        const sw = self as unknown as ServiceWorkerGlobalScope;
-        return (await sw.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
-      }),
-    )
-    .toEqual([{ title: 'Message de Lou', body: 'Ta courroie est arrivée', data: { corvane: 'local', data: push.data } }]);
+  await page.waitForFunction(() => ((window as unknown as { shownNotifications?: number }).shownNotifications ?? 0) >= 1);
+  const shown = await worker.evaluate(async () => {
+    const sw = self as unknown as ServiceWorkerGlobalScope;
+    return (await sw.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
+  });
+  expect(shown).toEqual([{ title: 'Message de Lou', body: 'Ta courroie est arrivée', data: { corvane: 'local', data: push.data } }]);
 
   // The member taps it: the application comes forward on the Entraide tab.
   await worker.evaluate(async () => {

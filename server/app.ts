@@ -30,6 +30,8 @@ export interface AppDeps {
   extraActions?: ActionDef[];
   /** Scheduled work; defaults to the foundation's and the areas' jobs. Pass [] to run none. */
   jobs?: JobDef[];
+  /** Where the log lines go (standard output when absent); tests read what the server would log. */
+  logStream?: { write(line: string): void };
 }
 
 const ERROR_MESSAGES: Record<string, [number, string]> = {
@@ -51,7 +53,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl)).db;
 
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
     // No line per request: the member path stays cheap, and bodies (passwords, tokens) never reach the log.
     logController: new LogController({ disableRequestLogging: true }),
     // The server logs only faults, each with its own facts; a child logger per request would cost every request.

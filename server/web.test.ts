@@ -3,7 +3,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from './testing';
-import { STATIC_PAGES } from './web';
+import { PAGES_STYLESHEET, STATIC_PAGES } from './web';
 
 let server: TestServer;
 let dist = '';
@@ -53,6 +53,29 @@ describe('static files beside api.php', () => {
       /sauvegarde/i,
     ])
       expect(html).toMatch(words);
+  });
+
+  it('gives the pages one stylesheet, served beside them, and fills every value of theirs', async () => {
+    const css = await fetch(`${server.url}${PAGES_STYLESHEET}`);
+    expect(css.status).toBe(200);
+    expect(css.headers.get('content-type')).toBe('text/css; charset=utf-8');
+    expect(await css.text()).toMatch(/body\s*\{/);
+    for (const name of STATIC_PAGES) {
+      const html = await (await fetch(`${server.url}${name}`)).text();
+      expect(html, name).toContain(`<link rel="stylesheet" href="${PAGES_STYLESHEET}" />`);
+      expect(html, name).not.toMatch(/<style|\{\{/);
+    }
+  });
+
+  it('tells the session lifetime and the rate-limit memory the server really uses', async () => {
+    const other = await startTestServer({ env: { SESSION_IDLE_DAYS: '30', RATE_LIMIT_WINDOW: '600' } });
+    try {
+      const html = await (await fetch(`${other.url}confidentialite.html`)).text();
+      expect(html).toMatch(/après 30 jours sans utilisation/);
+      expect(html).toMatch(/15 minutes au plus/);
+    } finally {
+      await other.stop();
+    }
   });
 
   it('serves an empty guide index that is a JSON object', async () => {

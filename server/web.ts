@@ -15,6 +15,9 @@ export const STATIC_PAGES = [
   'app.html',
 ] as const;
 
+/** The stylesheet every one of those pages links to. */
+export const PAGES_STYLESHEET = 'pages.css';
+
 const NOT_BUILT = `<!doctype html><html lang="fr"><meta charset="utf-8"><title>Corvane</title>
 <p>L’application n’est pas encore construite. Lancez <code>npm start</code> (ou <code>npm run build</code>) puis rechargez cette page.</p></html>`;
 
@@ -34,6 +37,9 @@ export async function registerWeb(
       editor: config.club.editor,
       hosting: config.club.hosting,
       site: new URL(config.publicUrl).host,
+      sessionDays: String(Math.round(config.sessionIdleSeconds / 86400)),
+      // A count is forgotten when its window ends, at the latest at the next sweep (every 5 minutes).
+      limitMinutes: String(Math.ceil(config.rateLimits.windowSeconds / 60) + 5),
     };
     return html.replace(/\{\{(\w+)\}\}/g, (all, key: string) =>
       key in values ? escapeHtml(values[key] ?? '') : all,
@@ -46,6 +52,11 @@ export async function registerWeb(
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
     );
   }
+  // The pages share one stylesheet, served beside them.
+  const pagesCss = readFileSync(join(config.pagesDir, PAGES_STYLESHEET), 'utf8');
+  app.get(`${base}${PAGES_STYLESHEET}`, (_req, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(pagesCss),
+  );
 
   // The keyword index of the library; generated into DATA_DIR by the library, an empty object until then.
   app.get(`${base}guides-index.json`, async (_req, reply) => {

@@ -268,7 +268,9 @@ it(`answers ${COUNT} malformed or hostile requests with a JSON refusal, never a 
         typeof json === 'object' &&
         json !== null &&
         !Array.isArray(json) &&
-        (json as { ok?: unknown }).ok === false;
+        (json as { ok?: unknown }).ok === false &&
+        typeof (json as { message?: unknown }).message === 'string' &&
+        (json as { message: string }).message !== '';
       if (!good) failures.push(`#${i} (case ${i % 16}): ${status} ${text.slice(0, 120)}`);
     }
   };

@@ -32,13 +32,14 @@ interface FakeRegistration {
   };
 }
 
-function fakeBrowser(options: { registration?: FakeRegistration | null; search?: string } = {}) {
+function fakeBrowser(options: { registration?: FakeRegistration | null; search?: string; ready?: Promise<FakeRegistration> } = {}) {
   const messageListeners: Array<(e: { data: unknown }) => void> = [];
   const replaced: string[] = [];
   const serviceWorker = {
     addEventListener: (_type: string, l: (e: { data: unknown }) => void) => void messageListeners.push(l),
     startMessages: () => undefined,
     getRegistration: () => Promise.resolve(options.registration ?? undefined),
+    ...(options.ready ? { ready: options.ready } : {}),
   };
   vi.stubGlobal('navigator', { serviceWorker });
   vi.stubGlobal('Notification', FakeNotification);
@@ -199,6 +200,33 @@ describe('web push registration', () => {
     expect([...args[0].applicationServerKey]).toEqual([...base64UrlBytes(key)]);
     expect(args[0].applicationServerKey).toHaveLength(65);
     expect(JSON.parse(tokens[0]!)).toEqual({ endpoint: 'https://push.example.org/abc', expirationTime: null, keys: { p256dh: 'p', auth: 'a' } });
+  });
+
+  it('waits for the worker still being installed on a first visit, for a while only', async () => {
+    const reg = registration();
+    let installed: (r: FakeRegistration) => void = () => undefined;
+    fakeBrowser({ registration: null, ready: new Promise<FakeRegistration>((resolve) => (installed = resolve)) });
+    vi.stubGlobal('fetch', jsonKey());
+    const { createWebPush, base64UrlBytes } = await load();
+    reg.pushManager.subscribe.mockResolvedValue(subscription(base64UrlBytes(key).buffer));
+    const p = createWebPush({ keyAddress: 'https://club.example.org/push-key.json' });
+    const tokens: string[] = [];
+    p.onToken((t) => tokens.push(t));
+    const registering = p.register();
+    installed(reg);
+    expect(await registering).toBe(true);
+    expect(tokens).toHaveLength(1);
+
+    vi.useFakeTimers();
+    fakeBrowser({ registration: null, ready: new Promise<FakeRegistration>(() => undefined) });
+    const { createWebPush: again } = await load();
+    const never = again({ keyAddress: 'https://club.example.org/push-key.json' });
+    const errors: string[] = [];
+    never.onRegistrationError((e) => errors.push(e));
+    const waiting = never.register();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await waiting).toBe(false);
+    expect(errors).toEqual(['aucun service worker']);
   });
 
   it('renews a subscription made with another key', async () => {

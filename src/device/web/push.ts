@@ -47,6 +47,34 @@ async function serverKey(address: string): Promise<string | null> {
   }
 }
 
+/** How long a registration waits for the worker of a first visit, still being installed. */
+const WORKER_WAIT_MS = 10_000;
+
+/**
+ * The worker's registration. On the first visit the page asks before the worker is installed: it is then
+ * waited for a while, so that the first run is registered too rather than at the next return.
+ */
+async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  const container = navigator.serviceWorker;
+  const now = await container.getRegistration();
+  if (now) return now;
+  const ready = container.ready as Promise<ServiceWorkerRegistration> | undefined;
+  if (!ready) return null;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), WORKER_WAIT_MS);
+    ready.then(
+      (r) => {
+        clearTimeout(timer);
+        resolve(r);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
 export function createWebPush(options: { keyAddress?: string; hub?: WorkerHub } = {}): PushService {
   const keyAddress = options.keyAddress ?? clubAddress(clubConfig.clubBase, PUSH_KEY_FILE);
   const hub = options.hub ?? workerHub();
@@ -87,7 +115,7 @@ export function createWebPush(options: { keyAddress?: string; hub?: WorkerHub } 
     async register() {
       try {
         if (permission() !== 'granted') return false;
-        const registration = await navigator.serviceWorker.getRegistration();
+        const registration = await workerRegistration();
         if (!registration) {
           emit(errors, 'aucun service worker');
           return false;
