@@ -64,8 +64,3 @@ export async function purgeLinks(db: Db, now: number, keepSeconds: number): Prom
 export function listAdmins(db: Db): Promise<Member[]> {
   return db.selectFrom('members').selectAll().where('role', '=', 'admin').where('suspended', '=', 0).execute();
 }
-
-export function devicesOf(db: Db, memberIds: number[]): Promise<Array<{ member_id: number | null; platform: string; token: string }>> {
-  if (memberIds.length === 0) return Promise.resolve([]);
-  return db.selectFrom('devices').select(['member_id', 'platform', 'token']).where('member_id', 'in', memberIds).execute();
-}

@@ -78,6 +78,26 @@ describe('push_register', () => {
     expect(await pushToMembers({ db: server.database.db, push: recorder }, [], msg)).toEqual({ sent: 0, dropped: 0, failed: 0 });
   });
 
+  it('stops pushing to a phone once its session has ended, and keeps the member’s other phones', async () => {
+    const m = await addTestMember(server, { password: 'coupe406' });
+    const login = await call('login', { email: m.email, password: 'coupe406' });
+    const otherSession = String(login.body.session);
+    await call('push_register', { session: m.token, token: `phone-left-${m.id}`, platform: 'android' });
+    await call('push_register', { session: otherSession, token: `phone-kept-${m.id}`, platform: 'android' });
+    expect((await call('logout', { session: m.token })).body.ok).toBe(true);
+
+    recorder.sent.length = 0;
+    const msg = messagePush({ id: 1, name: 'Lou' }, 'Un message privé');
+    expect(await pushToMembers({ db: server.database.db, push: recorder }, [m.id], msg)).toEqual({ sent: 1, dropped: 0, failed: 0 });
+    expect(recorder.sent.map((s) => s.device.token)).toEqual([`phone-kept-${m.id}`]);
+    // Logging in again on the first phone and registering it brings its pushes back.
+    const again = await call('login', { email: m.email, password: 'coupe406' });
+    await call('push_register', { session: String(again.body.session), token: `phone-left-${m.id}`, platform: 'android' });
+    recorder.sent.length = 0;
+    await pushToMembers({ db: server.database.db, push: recorder }, [m.id], msg);
+    expect(recorder.sent.map((s) => s.device.token).sort()).toEqual([`phone-kept-${m.id}`, `phone-left-${m.id}`]);
+  });
+
   it('attaches an Android token and a web subscription to the member, each once', async () => {
     const m = await addTestMember(server);
     const sub = browserSubscription('https://push.example.org/send/abc_def-1');

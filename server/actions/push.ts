@@ -61,7 +61,8 @@ const pushRegister = defineAction({
   fields: pushRegisterFields,
   async handler({ token, platform }, ctx) {
     // access 'member': api.php has already refused calls without a valid session.
-    await registerDevice(ctx.db, ctx.caller!.memberId, platform, token, ctx.now());
+    const caller = ctx.caller!;
+    await registerDevice(ctx.db, caller.memberId, caller.sessionId, platform, token, ctx.now());
     return { ok: true };
   },
 });

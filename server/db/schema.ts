@@ -46,6 +46,8 @@ export interface SessionsTable {
 export interface DevicesTable {
   id: Generated<number>;
   member_id: number | null;
+  /** the session that registered the device; null for devices registered before sessions were recorded */
+  session_id: number | null;
   platform: string;
   token: string;
   created_at: number;
