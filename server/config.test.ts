@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config';
 
 describe('configuration', () => {
@@ -67,5 +72,26 @@ describe('configuration', () => {
   ])('stops on a wrong value, naming the setting: %o', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);
+  });
+
+  it('keeps the server from starting on a wrong value, with the French message on its error output', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'corvane-config-'));
+    try {
+      const child = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SMTP_URL: 'http://smtp' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(child.status).toBe(1);
+      expect(child.stderr).toContain(
+        'Configuration invalide : SMTP_URL doit commencer par smtp:// ou smtps://.',
+      );
+      expect(child.stdout).not.toMatch(/serveur prêt/);
+      // Stopped before anything was created in the data folder.
+      expect(await readdir(dataDir)).toEqual([]);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -96,3 +96,43 @@ describe('api.php applies the allowance of an action', () => {
     expect((await call('test_poll')).status).toBe(429);
   });
 });
+
+describe('the account actions are limited', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: { RATE_LIMIT_PER_ADDRESS: '1000', RATE_LIMIT_PER_EMAIL: '2', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
+    });
+  });
+  afterAll(() => server.stop());
+
+  const call = (action: string, fields: object) =>
+    rawPost(
+      server,
+      JSON.stringify({ app_key: server.config.appKey, action, appVersion: '1.04', appCode: 197, ...fields }),
+    );
+
+  it.each([
+    ['register', (email: string) => ({ name: 'Essai', email, password: 'coupe406' })],
+    ['login', (email: string) => ({ email, password: 'coupe406' })],
+    ['send_link', (email: string) => ({ email, purpose: 'reset' })],
+    ['set_password', (email: string) => ({ email, ref: 'une-reference', password: 'coupe406' })],
+  ])('%s, per e-mail address', async (action, fields) => {
+    const email = `${action}@example.org`;
+    for (let i = 0; i < 2; i++) expect((await call(action, fields(email))).status).toBe(200);
+    expect(await call(action, fields(email.toUpperCase()))).toMatchObject({
+      status: 429,
+      json: { ok: false, message: TOO_MANY_MESSAGE },
+    });
+    // Another address is still served.
+    expect((await call(action, fields(`autre-${email}`))).status).toBe(200);
+  });
+
+  it('link_status, per caller address', async () => {
+    for (let i = 0; i < 3; i++) expect((await call('link_status', { ref: `ref-${i}` })).status).toBe(200);
+    expect(await call('link_status', { ref: 'ref-x' })).toMatchObject({
+      status: 429,
+      json: { ok: false, message: TOO_MANY_MESSAGE },
+    });
+  });
+});
