@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
+import { addTestMember, startTestServer, type TestServer } from './testing';
 import { clubClientFor } from './test-client';
 import { findMemberByEmail } from './db/members';
 import { passwords } from './auth/passwords';
@@ -25,7 +25,10 @@ it('create-admin makes an admitted, confirmed administrator with the password gi
     suspended: 0,
   });
   expect(await passwords.verify('secret-406', m!.password_hash)).toBe(true);
-  // Again: the same account is updated, not duplicated.
+  // Again: the same account is updated, not duplicated, and its sessions end with the old password.
+  const { token } = await addTestMember(server, { email: 'autre@example.org' });
+  const admin = await clubClientFor(server).request('login', { email: 'chef@example.org', password: 'secret-406' });
+  expect(admin.ok).toBe(true);
   expect(
     (
       await server.cli(['create-admin', 'chef@example.org', 'Claire'], {
@@ -39,6 +42,8 @@ it('create-admin makes an admitted, confirmed administrator with the password gi
       (await findMemberByEmail(server.database.db, 'chef@example.org'))!.password_hash,
     ),
   ).toBe(true);
+  expect((await clubClientFor(server, String(admin.session)).request('me')).ok).toBe(false);
+  expect((await clubClientFor(server, token).request('me')).ok).toBe(true);
 });
 
 it('create-admin refuses bad arguments, a short password, and asks for one without a terminal', async () => {

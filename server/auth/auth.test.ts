@@ -23,6 +23,8 @@ describe('passwords', () => {
       'scrypt$1$1$1$x$y',
       'pbkdf2-sha256$600000$a$b',
       `scrypt$${2 ** 30}$8$1$c2FsdHNhbHQ$${'A'.repeat(43)}`,
+      // a cost that is not a power of two: scrypt itself refuses it
+      `scrypt$1000$8$1$c2FsdHNhbHQ$${'A'.repeat(43)}`,
     ]) {
       expect(await passwords.verify('x', stored)).toBe(false);
     }

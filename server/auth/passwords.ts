@@ -41,7 +41,12 @@ export const passwords: Passwords = {
     const salt = Buffer.from(parts[4] ?? '', 'base64url');
     const expected = Buffer.from(parts[5] ?? '', 'base64url');
     if (salt.length < 8 || expected.length !== KEY_LENGTH) return false;
-    const key = await derive(password, salt, { N: n, r, p });
-    return timingSafeEqual(key, expected);
+    try {
+      const key = await derive(password, salt, { N: n, r, p });
+      return timingSafeEqual(key, expected);
+    } catch {
+      // Parameters scrypt refuses (a cost that is not a power of two…): a damaged hash verifies nothing.
+      return false;
+    }
   },
 };

@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { Db } from '../db/index';
 import { findMemberByEmail, insertMember, updateMember } from '../db/members';
+import { revokeMemberSessions } from '../db/sessions';
 import { passwords } from '../auth/passwords';
 import { createMailer } from '../mail/index';
 import { decideMembership } from '../actions/accounts';
@@ -66,6 +67,8 @@ const createAdmin: CliCommand = {
         password_hash: hash,
         admitted_at: existing.admitted_at ?? now,
       });
+      // A new password ends the account's sessions, as a reset does.
+      await revokeMemberSessions(ctx.db, existing.id, now, null);
       ctx.out(`Administrateur mis à jour : ${email} (n° ${existing.id}).`);
       return 0;
     }
