@@ -32,3 +32,30 @@ export async function rawPost(
   }
   return { status: res.status, json, text };
 }
+
+/** An answer of api.php as a test reads it. */
+export type ActionBody = Record<string, unknown> & { ok?: boolean; message?: string };
+
+/**
+ * Sends one action in the JSON envelope with the fields exactly as given (a test may send what the
+ * application never would) and answers the HTTP status with the parsed body.
+ */
+export function actionCaller(server: Pick<TestServer, 'url' | 'config'>) {
+  return async function call(
+    action: string,
+    fields: Record<string, unknown> = {},
+  ): Promise<{ status: number; body: ActionBody }> {
+    const res = await fetch(`${server.url}api.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        app_key: server.config.appKey,
+        action,
+        appVersion: versionName,
+        appCode: versionCode,
+        ...fields,
+      }),
+    });
+    return { status: res.status, body: (await res.json()) as ActionBody };
+  };
+}

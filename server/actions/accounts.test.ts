@@ -4,21 +4,7 @@ import { addTestMember, startTestServer, type TestServer } from '../testing';
 import { TOO_MANY_MESSAGE } from '../api/rate-limit';
 import { hashToken } from '../auth/tokens';
 import { accountMessages, LINK_LIFETIME_SECONDS, purgeEndedLinks } from './accounts';
-
-const APP_KEY = 'corvane-club-key-2026-01';
-
-type Body = Record<string, unknown> & { ok?: boolean; message?: string };
-
-function client(server: TestServer) {
-  return async function call(action: string, fields: Record<string, unknown> = {}): Promise<{ status: number; body: Body }> {
-    const res = await fetch(`${server.url}api.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ app_key: APP_KEY, action, appVersion: '1.04', appCode: 197, ...fields }),
-    });
-    return { status: res.status, body: (await res.json()) as Body };
-  };
-}
+import { actionCaller } from '../test-client';
 
 const signup = (email: string, extra: Record<string, unknown> = {}) => ({
   name: 'Camille',
@@ -50,13 +36,13 @@ async function open(url: string): Promise<{ status: number; html: string }> {
 
 describe('account actions', () => {
   let server: TestServer;
-  let call: ReturnType<typeof client>;
+  let call: ReturnType<typeof actionCaller>;
   let clock = 1_800_000_000;
   const push = new RecordingPush();
 
   beforeAll(async () => {
     server = await startTestServer({ deps: { now: () => clock, push, jobs: [] } });
-    call = client(server);
+    call = actionCaller(server);
   });
   afterAll(() => server.stop());
 
@@ -69,7 +55,10 @@ describe('account actions', () => {
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
-    await db.insertInto('devices').values({ member_id: id, platform: 'web', token: `tok-${email}`, created_at: clock, updated_at: clock }).execute();
+    await db
+      .insertInto('devices')
+      .values({ member_id: id, platform: 'web', token: `tok-${email}`, created_at: clock, updated_at: clock })
+      .execute();
   }
 
   async function confirmedAndAdmitted(email: string, password = 'coupe406') {
@@ -85,11 +74,27 @@ describe('account actions', () => {
     const reg = await call('register', signup(' Camille@Example.FR '));
     expect(reg.body).toEqual({ ok: true });
 
-    const row = await server.database.db.selectFrom('members').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ status: 'pending', confirmed: 0, owns_coupe: 'Oui', gender: 'femme', age_band: '35-44', charter: 1, city: 'Lyon', created_at: clock });
+    const row = await server.database.db
+      .selectFrom('members')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      status: 'pending',
+      confirmed: 0,
+      owns_coupe: 'Oui',
+      gender: 'femme',
+      age_band: '35-44',
+      charter: 1,
+      city: 'Lyon',
+      created_at: clock,
+    });
     expect(row.password_hash).not.toContain('coupe406');
 
-    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({ ok: false, message: accountMessages.unconfirmed });
+    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({
+      ok: false,
+      message: accountMessages.unconfirmed,
+    });
 
     const sent = await call('send_link', { email, purpose: 'verify', name: 'Camille' });
     expect(sent.body.ok).toBe(true);
@@ -105,7 +110,11 @@ describe('account actions', () => {
     // the ref the phone holds is not the e-mail's secret, and only the secret's hash is stored
     const secret = new URL(url).searchParams.get('jeton') ?? '';
     expect(secret).not.toContain(ref);
-    const link = await server.database.db.selectFrom('links').selectAll().where('ref', '=', ref).executeTakeFirstOrThrow();
+    const link = await server.database.db
+      .selectFrom('links')
+      .selectAll()
+      .where('ref', '=', ref)
+      .executeTakeFirstOrThrow();
     expect(link.token_hash).toBe(hashToken(secret));
     expect(JSON.stringify(link)).not.toContain(secret);
 
@@ -114,15 +123,23 @@ describe('account actions', () => {
     expect(page.html).toContain('Vous pouvez revenir dans l’application');
     expect(page.html).toContain('décision de l’administrateur du club');
     expect((await call('link_status', { ref })).body).toEqual({ ok: true, confirmed: true });
-    expect(push.sent.map((p) => [p.device.token, p.msg.data?.type])).toEqual([['tok-chef@club.test', 'request']]);
+    expect(push.sent.map((p) => [p.device.token, p.msg.data?.type])).toEqual([
+      ['tok-chef@club.test', 'request'],
+    ]);
 
     const again = await open(url);
     expect(again.status).toBe(410);
     expect(again.html).toContain('déjà servi');
     expect(push.sent).toHaveLength(1);
 
-    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({ ok: false, message: accountMessages.pending });
-    expect((await call('register', signup(email))).body).toEqual({ ok: false, message: 'Un compte confirmé existe déjà avec cette adresse.' });
+    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({
+      ok: false,
+      message: accountMessages.pending,
+    });
+    expect((await call('register', signup(email))).body).toEqual({
+      ok: false,
+      message: 'Un compte confirmé existe déjà avec cette adresse.',
+    });
 
     const admitted = await server.cli(['admit', email]);
     expect(admitted.code).toBe(0);
@@ -136,28 +153,71 @@ describe('account actions', () => {
       profile: { name: 'Camille', email, city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'member' },
     });
     const session = logged.body.session as string;
-    expect((await call('me', { session })).body).toMatchObject({ ok: true, profile: { email, role: 'member' } });
+    expect((await call('me', { session })).body).toMatchObject({
+      ok: true,
+      profile: { email, role: 'member' },
+    });
   });
 
   it('updates a pending, unconfirmed request signed up again, and refuses members’ addresses', async () => {
     const email = 'dominique@example.fr';
     await call('register', signup(email, { name: 'Dom', city: 'Brest', password: 'premier1' }));
-    const again = await call('register', signup(email, { name: 'Dominique', city: 'Quimper', password: 'second22', motivation: 'Un autre texte, plus long.' }));
+    const again = await call(
+      'register',
+      signup(email, {
+        name: 'Dominique',
+        city: 'Quimper',
+        password: 'second22',
+        motivation: 'Un autre texte, plus long.',
+      }),
+    );
     expect(again.body.ok).toBe(true);
-    const rows = await server.database.db.selectFrom('members').selectAll().where('email', '=', email).execute();
+    const rows = await server.database.db
+      .selectFrom('members')
+      .selectAll()
+      .where('email', '=', email)
+      .execute();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ name: 'Dominique', city: 'Quimper', motivation: 'Un autre texte, plus long.' });
+    expect(rows[0]).toMatchObject({
+      name: 'Dominique',
+      city: 'Quimper',
+      motivation: 'Un autre texte, plus long.',
+    });
 
     // an activation (identity only) keeps the answers given at sign-up
-    await call('register', { email, password: 'troisieme3', name: 'Dominique', city: 'Quimper', region: 'Bretagne' });
-    const row = await server.database.db.selectFrom('members').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
+    await call('register', {
+      email,
+      password: 'troisieme3',
+      name: 'Dominique',
+      city: 'Quimper',
+      region: 'Bretagne',
+    });
+    const row = await server.database.db
+      .selectFrom('members')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ owns_coupe: 'Oui', gender: 'femme', charter: 1, region: 'Bretagne' });
 
     // admitted without a confirmed address (the operator admitted first)
-    await server.database.db.updateTable('members').set({ status: 'admitted' }).where('id', '=', row.id).execute();
-    expect((await call('register', signup(email))).body).toEqual({ ok: false, message: accountMessages.alreadyMember });
-    await server.database.db.updateTable('members').set({ status: 'refused' }).where('id', '=', row.id).execute();
-    expect((await call('register', signup(email))).body).toEqual({ ok: false, message: accountMessages.requestRefused });
+    await server.database.db
+      .updateTable('members')
+      .set({ status: 'admitted' })
+      .where('id', '=', row.id)
+      .execute();
+    expect((await call('register', signup(email))).body).toEqual({
+      ok: false,
+      message: accountMessages.alreadyMember,
+    });
+    await server.database.db
+      .updateTable('members')
+      .set({ status: 'refused' })
+      .where('id', '=', row.id)
+      .execute();
+    expect((await call('register', signup(email))).body).toEqual({
+      ok: false,
+      message: accountMessages.requestRefused,
+    });
   });
 
   it('tells a refused applicant by e-mail, and refuses the login', async () => {
@@ -169,7 +229,10 @@ describe('account actions', () => {
     expect(refusal).toMatchObject({ code: 0 });
     const mail = (await server.outbox()).filter((m) => m.to.includes(email)).at(-1);
     expect(mail?.subject).toBe('Votre demande d’adhésion');
-    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({ ok: false, message: accountMessages.refused });
+    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({
+      ok: false,
+      message: accountMessages.refused,
+    });
     expect((await server.cli(['refuse', email])).code).toBe(1);
   });
 
@@ -178,8 +241,16 @@ describe('account actions', () => {
     ['a malformed address', { email: 'pas-une-adresse' }, 'Adresse e-mail invalide.'],
     ['an unknown region', { region: 'Wallonie' }, 'Région inconnue.'],
     ['an unknown gender', { gender: 'x' }, 'Choix inconnu pour « Vous êtes ».'],
-    ['a motivation over 600 characters', { motivation: 'a'.repeat(601) }, 'La motivation fait au plus 600 caractères.'],
-    ['a motivation under 10 characters once trimmed', { motivation: '   Un V6   ' }, 'La motivation fait au moins 10 caractères.'],
+    [
+      'a motivation over 600 characters',
+      { motivation: 'a'.repeat(601) },
+      'La motivation fait au plus 600 caractères.',
+    ],
+    [
+      'a motivation under 10 characters once trimmed',
+      { motivation: '   Un V6   ' },
+      'La motivation fait au moins 10 caractères.',
+    ],
     ['no name', { name: '   ' }, 'Indiquez votre pseudo ou prénom.'],
     ['a city of the wrong type', { city: 42 }, 'Le champ « city » est invalide.'],
   ])('refuses a sign-up with %s in French, with a 4xx', async (_label, extra, message) => {
@@ -192,14 +263,20 @@ describe('account actions', () => {
   it('lets a link confirm only within its hour', async () => {
     const email = 'tardif@example.fr';
     await call('register', signup(email));
-    const { ref } = (await call('send_link', { email, purpose: 'verify', name: 'T' })).body as { ref: string };
+    const { ref } = (await call('send_link', { email, purpose: 'verify', name: 'T' })).body as {
+      ref: string;
+    };
     const url = await linkIn(server, email);
     clock += LINK_LIFETIME_SECONDS + 1;
     const page = await open(url);
     expect(page.status).toBe(410);
     expect(page.html).toContain('Lien expiré');
     expect((await call('link_status', { ref })).body.confirmed).toBe(false);
-    const row = await server.database.db.selectFrom('members').select('confirmed').where('email', '=', email).executeTakeFirstOrThrow();
+    const row = await server.database.db
+      .selectFrom('members')
+      .select('confirmed')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     expect(row.confirmed).toBe(0);
 
     // a new e-mail gives a new ref that works
@@ -214,7 +291,9 @@ describe('account actions', () => {
     await call('register', signup(email));
     await call('send_link', { email, purpose: 'verify', name: 'R' });
     const first = await linkIn(server, email);
-    const { ref } = (await call('send_link', { email, purpose: 'verify', name: 'R' })).body as { ref: string };
+    const { ref } = (await call('send_link', { email, purpose: 'verify', name: 'R' })).body as {
+      ref: string;
+    };
     const reset = (await call('send_link', { email, purpose: 'reset', name: 'R' })).body as { ref: string };
     expect((await open(first)).status).toBe(200);
     expect((await call('link_status', { ref })).body.confirmed).toBe(true);
@@ -223,11 +302,24 @@ describe('account actions', () => {
 
   it('purges links a week after their hour ended, and only those', async () => {
     const db = server.database.db;
-    const row = (ref: string, expiresAt: number) => ({ ref, token_hash: `h-${ref}`, member_id: null, email: 'x@example.fr', purpose: 'reset' as const, created_at: expiresAt - 3600, expires_at: expiresAt });
-    await db.insertInto('links').values([row('vieux', clock - 8 * 86400), row('recent', clock - 6 * 86400)]).execute();
+    const row = (ref: string, expiresAt: number) => ({
+      ref,
+      token_hash: `h-${ref}`,
+      member_id: null,
+      email: 'x@example.fr',
+      purpose: 'reset' as const,
+      created_at: expiresAt - 3600,
+      expires_at: expiresAt,
+    });
+    await db
+      .insertInto('links')
+      .values([row('vieux', clock - 8 * 86400), row('recent', clock - 6 * 86400)])
+      .execute();
     expect(await purgeEndedLinks(db, clock)).toBeGreaterThanOrEqual(1);
     expect(await purgeEndedLinks(db, clock)).toBe(0);
-    const refs = (await db.selectFrom('links').select('ref').where('ref', 'in', ['vieux', 'recent']).execute()).map((r) => r.ref);
+    const refs = (
+      await db.selectFrom('links').select('ref').where('ref', 'in', ['vieux', 'recent']).execute()
+    ).map((r) => r.ref);
     expect(refs).toEqual(['recent']);
   });
 
@@ -239,7 +331,9 @@ describe('account actions', () => {
       expect(page.html).not.toContain('<script>');
     }
     expect((await call('link_status', { ref: 'inconnu' })).body).toEqual({ ok: true, confirmed: false });
-    expect((await call('send_link', { email: 'personne@example.fr', purpose: 'verify', name: '' })).body).toEqual({
+    expect(
+      (await call('send_link', { email: 'personne@example.fr', purpose: 'verify', name: '' })).body,
+    ).toEqual({
       ok: false,
       message: accountMessages.unknownApplicant,
     });
@@ -263,7 +357,11 @@ describe('account actions', () => {
       expect(String(known.body.ref)).toMatch(/^[A-Za-z0-9_-]{24}$/);
       // The unknown address's link never confirms and allows no new password.
       expect((await call('link_status', { ref: unknown.body.ref })).body.confirmed).toBe(false);
-      const set = await call('set_password', { email: 'inconnu@example.fr', ref: unknown.body.ref, password: 'nouveau-mdp' });
+      const set = await call('set_password', {
+        email: 'inconnu@example.fr',
+        ref: unknown.body.ref,
+        password: 'nouveau-mdp',
+      });
       expect(set.body.ok).toBe(false);
       const mails = (await server.outbox()).slice(before);
       expect(mails.map((m) => m.to)).toEqual([expect.stringContaining(email)]);
@@ -272,32 +370,61 @@ describe('account actions', () => {
 
     it('sets the password once from a confirmed link and ends the other sessions', async () => {
       const old = (await call('login', { email, password: 'ancien-mdp' })).body.session as string;
-      const { ref } = (await call('send_link', { email, purpose: 'reset', name: 'Camille' })).body as { ref: string };
-      await expect.poll(async () => (await server.outbox()).filter((m) => m.subject === 'Changement de votre mot de passe' && m.to.includes(email)).length).toBeGreaterThan(1);
+      const { ref } = (await call('send_link', { email, purpose: 'reset', name: 'Camille' })).body as {
+        ref: string;
+      };
+      await expect
+        .poll(
+          async () =>
+            (await server.outbox()).filter(
+              (m) => m.subject === 'Changement de votre mot de passe' && m.to.includes(email),
+            ).length,
+        )
+        .toBeGreaterThan(1);
 
-      expect((await call('set_password', { email, ref, password: 'nouveau-mdp' })).body).toEqual({ ok: false, message: accountMessages.resetNotConfirmed });
+      expect((await call('set_password', { email, ref, password: 'nouveau-mdp' })).body).toEqual({
+        ok: false,
+        message: accountMessages.resetNotConfirmed,
+      });
       const page = await open(await linkIn(server, email));
       expect(page.status).toBe(200);
       expect(page.html).toContain('nouveau mot de passe');
       expect((await call('link_status', { ref })).body.confirmed).toBe(true);
 
-      expect((await call('set_password', { email: 'autre@example.fr', ref, password: 'nouveau-mdp' })).body).toEqual({ ok: false, message: accountMessages.resetInvalid });
-      expect((await call('set_password', { email, ref, password: 'nouveau-mdp' })).body).toEqual({ ok: true });
-      expect((await call('set_password', { email, ref, password: 'encore-un' })).body).toEqual({ ok: false, message: accountMessages.resetUsed });
+      expect(
+        (await call('set_password', { email: 'autre@example.fr', ref, password: 'nouveau-mdp' })).body,
+      ).toEqual({ ok: false, message: accountMessages.resetInvalid });
+      expect((await call('set_password', { email, ref, password: 'nouveau-mdp' })).body).toEqual({
+        ok: true,
+      });
+      expect((await call('set_password', { email, ref, password: 'encore-un' })).body).toEqual({
+        ok: false,
+        message: accountMessages.resetUsed,
+      });
 
       const me = await call('me', { session: old });
       expect(me.status).toBe(401);
       expect(me.body).toEqual({ ok: false, message: 'Session expirée, reconnectez-vous.' });
-      expect((await call('login', { email, password: 'ancien-mdp' })).body).toEqual({ ok: false, message: accountMessages.wrongCredentials });
+      expect((await call('login', { email, password: 'ancien-mdp' })).body).toEqual({
+        ok: false,
+        message: accountMessages.wrongCredentials,
+      });
       expect((await call('login', { email, password: 'nouveau-mdp' })).body.ok).toBe(true);
     });
 
     it('refuses a confirmed reset link once its hour is over', async () => {
-      const { ref } = (await call('send_link', { email, purpose: 'reset', name: '' })).body as { ref: string };
-      await expect.poll(async () => (await server.outbox()).at(-1)?.subject).toBe('Changement de votre mot de passe');
+      const { ref } = (await call('send_link', { email, purpose: 'reset', name: '' })).body as {
+        ref: string;
+      };
+      await expect
+        .poll(async () => (await server.outbox()).at(-1)?.subject)
+        .toBe('Changement de votre mot de passe');
       expect((await open(await linkIn(server, email))).status).toBe(200);
       clock += LINK_LIFETIME_SECONDS + 1;
-      expect((await call('set_password', { email, ref, password: 'trop-tard' })).body).toEqual({ ok: false, message: accountMessages.resetExpired });
+      expect((await call('set_password', { email, ref, password: 'trop-tard' })).body).toEqual({
+        ok: false,
+        message: accountMessages.resetExpired,
+      });
       expect((await call('login', { email, password: 'nouveau-mdp' })).body.ok).toBe(true);
     });
   });
@@ -312,22 +439,41 @@ describe('account actions', () => {
     const email = `etat-${label.replace(/\W+/g, '-')}@example.fr`;
     await server.database.db
       .insertInto('members')
-      .values({ email, name: 'X', status: 'admitted', confirmed: 1, created_at: clock, password_hash: await passwordHash('coupe406'), ...state })
+      .values({
+        email,
+        name: 'X',
+        status: 'admitted',
+        confirmed: 1,
+        created_at: clock,
+        password_hash: await passwordHash('coupe406'),
+        ...state,
+      })
       .execute();
     expect((await call('login', { email, password })).body).toEqual({ ok: false, message });
   });
 
   it('answers an unknown address as a wrong password', async () => {
-    expect((await call('login', { email: 'fantome@example.fr', password: 'coupe406' })).body).toEqual({ ok: false, message: accountMessages.wrongCredentials });
+    expect((await call('login', { email: 'fantome@example.fr', password: 'coupe406' })).body).toEqual({
+      ok: false,
+      message: accountMessages.wrongCredentials,
+    });
   });
 
   it('keeps the other profile fact when only one is chosen', async () => {
     const email = 'faits@example.fr';
     await confirmedAndAdmitted(email);
     const session = (await call('login', { email, password: 'coupe406' })).body.session as string;
-    expect((await call('update_profile', { session, gender: 'homme', ageBand: '' })).body).toEqual({ ok: true });
-    expect((await call('update_profile', { session, gender: '', ageBand: '65+' })).body).toEqual({ ok: true });
-    const row = await server.database.db.selectFrom('members').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
+    expect((await call('update_profile', { session, gender: 'homme', ageBand: '' })).body).toEqual({
+      ok: true,
+    });
+    expect((await call('update_profile', { session, gender: '', ageBand: '65+' })).body).toEqual({
+      ok: true,
+    });
+    const row = await server.database.db
+      .selectFrom('members')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ gender: 'homme', age_band: '65+' });
     expect((await call('update_profile', { session, gender: 'robot', ageBand: '' })).status).toBe(400);
     expect((await call('update_profile', { session: '', gender: 'homme', ageBand: '' })).status).toBe(401);
@@ -348,20 +494,32 @@ describe('account actions', () => {
     await confirmedAndAdmitted(email);
     const session = (await call('login', { email, password: 'coupe406' })).body.session as string;
     const db = server.database.db;
-    const id = (await db.selectFrom('members').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
+    const id = (
+      await db.selectFrom('members').select('id').where('email', '=', email).executeTakeFirstOrThrow()
+    ).id;
     await db.insertInto('backups').values({ member_id: id, payload: '{}', updated_at: clock }).execute();
-    await db.insertInto('devices').values({ member_id: id, platform: 'web', token: 'tok-depart', created_at: clock, updated_at: clock }).execute();
+    await db
+      .insertInto('devices')
+      .values({ member_id: id, platform: 'web', token: 'tok-depart', created_at: clock, updated_at: clock })
+      .execute();
 
-    expect((await call('delete_account', { session, password: 'mauvais' })).body).toEqual({ ok: false, message: accountMessages.wrongPassword });
+    expect((await call('delete_account', { session, password: 'mauvais' })).body).toEqual({
+      ok: false,
+      message: accountMessages.wrongPassword,
+    });
     expect((await call('me', { session })).body.ok).toBe(true);
 
     expect((await call('delete_account', { session, password: 'coupe406' })).body).toEqual({ ok: true });
-    expect(await db.selectFrom('members').select('id').where('email', '=', email).executeTakeFirst()).toBeUndefined();
+    expect(
+      await db.selectFrom('members').select('id').where('email', '=', email).executeTakeFirst(),
+    ).toBeUndefined();
     for (const table of ['sessions', 'backups', 'devices', 'links'] as const) {
       expect(await db.selectFrom(table).selectAll().where('member_id', '=', id).execute()).toEqual([]);
     }
     expect((await call('me', { session })).status).toBe(401);
-    expect((await call('login', { email, password: 'coupe406' })).body.message).toBe(accountMessages.wrongCredentials);
+    expect((await call('login', { email, password: 'coupe406' })).body.message).toBe(
+      accountMessages.wrongCredentials,
+    );
     // the address is free again for a new request
     expect((await call('register', signup(email))).body.ok).toBe(true);
   });
@@ -373,10 +531,13 @@ describe('account actions', () => {
     expect((await call('register', signup(email))).body).toEqual({ ok: true });
     expect((await call('send_link', { email, purpose: 'verify', name: 'Dominique' })).body.ok).toBe(true);
     expect((await open(await linkIn(server, email))).status).toBe(200);
-    const tokens = async () => (await server.database.db.selectFrom('devices').select('token').execute()).map((d) => d.token);
+    const tokens = async () =>
+      (await server.database.db.selectFrom('devices').select('token').execute()).map((d) => d.token);
     await expect.poll(tokens).not.toContain('tok-ancien-chef@club.test');
     expect(await tokens()).toContain('tok-chef@club.test');
-    expect(push.sent.filter((p) => p.device.token === 'tok-ancien-chef@club.test').map((p) => p.msg.data.type)).toEqual(['request']);
+    expect(
+      push.sent.filter((p) => p.device.token === 'tok-ancien-chef@club.test').map((p) => p.msg.data.type),
+    ).toEqual(['request']);
   });
 });
 
@@ -387,20 +548,21 @@ async function passwordHash(password: string): Promise<string> {
 
 describe('rate limits of the account actions', () => {
   let server: TestServer;
-  let call: ReturnType<typeof client>;
+  let call: ReturnType<typeof actionCaller>;
 
   beforeAll(async () => {
     server = await startTestServer({
       env: { RATE_LIMIT_PER_EMAIL: '3', RATE_LIMIT_PER_ADDRESS: '8', RATE_LIMIT_POLL_PER_ADDRESS: '5' },
       deps: { jobs: [] },
     });
-    call = client(server);
+    call = actionCaller(server);
   });
   afterAll(() => server.stop());
 
   it('refuses the fourth login for one address, in French, with 429', async () => {
     const results = [];
-    for (let i = 0; i < 4; i++) results.push(await call('login', { email: 'cible@example.fr', password: `essai-${i}` }));
+    for (let i = 0; i < 4; i++)
+      results.push(await call('login', { email: 'cible@example.fr', password: `essai-${i}` }));
     expect(results.slice(0, 3).map((r) => r.status)).toEqual([200, 200, 200]);
     expect(results[3]).toEqual({ status: 429, body: { ok: false, message: TOO_MANY_MESSAGE } });
   });
@@ -425,6 +587,12 @@ describe('rate limits of the account actions', () => {
       });
     }
     expect((await call('delete_account', { session: token, password: 'coupe406' })).status).toBe(429);
-    expect(await server.database.db.selectFrom('members').select('id').where('email', '=', email).executeTakeFirst()).toBeDefined();
+    expect(
+      await server.database.db
+        .selectFrom('members')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirst(),
+    ).toBeDefined();
   });
 });

@@ -3,20 +3,7 @@ import { sql } from 'kysely';
 import { RecordingPush } from '../push/index';
 import { addTestMember, startTestServer, type TestServer } from '../testing';
 import { BACKUP_MAX_CHARS } from './backup';
-
-const APP_KEY = 'corvane-club-key-2026-01';
-type Body = Record<string, unknown> & { ok?: boolean; message?: string; payload?: unknown };
-
-function caller(server: TestServer) {
-  return async (action: string, fields: Record<string, unknown> = {}): Promise<{ status: number; body: Body }> => {
-    const res = await fetch(`${server.url}api.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ app_key: APP_KEY, action, appVersion: '1.04', appCode: 197, ...fields }),
-    });
-    return { status: res.status, body: (await res.json()) as Body };
-  };
-}
+import { actionCaller } from '../test-client';
 
 const garage = (plate: string) =>
   JSON.stringify({
@@ -30,11 +17,11 @@ const garage = (plate: string) =>
 
 describe('garage backup on the club server', () => {
   let server: TestServer;
-  let call: ReturnType<typeof caller>;
+  let call: ReturnType<typeof actionCaller>;
 
   beforeAll(async () => {
     server = await startTestServer({ deps: { push: new RecordingPush(), jobs: [] } });
-    call = caller(server);
+    call = actionCaller(server);
   });
   afterAll(() => server.stop());
 
@@ -49,7 +36,11 @@ describe('garage backup on the club server', () => {
     const r = await call('backup_get', { session: m.token });
     expect(r.body.ok).toBe(true);
     expect(r.body.payload).toBe(second);
-    const rows = await server.database.db.selectFrom('backups').select('member_id').where('member_id', '=', m.id).execute();
+    const rows = await server.database.db
+      .selectFrom('backups')
+      .select('member_id')
+      .where('member_id', '=', m.id)
+      .execute();
     expect(rows).toHaveLength(1);
   });
 
@@ -59,13 +50,18 @@ describe('garage backup on the club server', () => {
     await call('backup_put', { session: a.token, payload: garage('AA-111-AA') });
     // A field naming another member is not a way in: the session alone says whose copy it is.
     await call('backup_put', { session: b.token, payload: garage('BB-222-BB'), memberId: a.id });
-    expect((await call('backup_get', { session: a.token, memberId: b.id })).body.payload).toBe(garage('AA-111-AA'));
+    expect((await call('backup_get', { session: a.token, memberId: b.id })).body.payload).toBe(
+      garage('AA-111-AA'),
+    );
     expect((await call('backup_get', { session: b.token })).body.payload).toBe(garage('BB-222-BB'));
   });
 
   it.each(['backup_put', 'backup_get'])('refuses %s without a valid session', async (action) => {
     for (const session of [undefined, '', 'y'.repeat(43)]) {
-      const r = await call(action, { ...(session === undefined ? {} : { session }), payload: garage('ZZ-999-ZZ') });
+      const r = await call(action, {
+        ...(session === undefined ? {} : { session }),
+        payload: garage('ZZ-999-ZZ'),
+      });
       expect(r.status).toBe(401);
       expect(r.body.ok).toBe(false);
       expect(r.body.message).toBe('Session expirée, reconnectez-vous.');
@@ -76,7 +72,13 @@ describe('garage backup on the club server', () => {
     const m = await addTestMember(server, { status: 'pending' });
     const r = await call('backup_put', { session: m.token, payload: garage('PP-000-PP') });
     expect(r.status).toBe(403);
-    expect(await server.database.db.selectFrom('backups').select('member_id').where('member_id', '=', m.id).execute()).toEqual([]);
+    expect(
+      await server.database.db
+        .selectFrom('backups')
+        .select('member_id')
+        .where('member_id', '=', m.id)
+        .execute(),
+    ).toEqual([]);
   });
 
   it('takes a copy at the size limit, refuses one above it, and keeps the previous copy then', async () => {

@@ -13,47 +13,45 @@ import { messagePush, pushToMembers } from '../push/deliver';
 import { PUSH_KEY_FILE } from '../push/routes';
 import { DEVICES_PER_MEMBER } from '../db/devices';
 import { canonicalSubscription } from './push';
+import { actionCaller } from '../test-client';
 
 interface Ece {
-  decrypt(buffer: Buffer, params: { version: 'aes128gcm'; privateKey: ReturnType<typeof createECDH>; authSecret: string }): Buffer;
+  decrypt(
+    buffer: Buffer,
+    params: { version: 'aes128gcm'; privateKey: ReturnType<typeof createECDH>; authSecret: string },
+  ): Buffer;
 }
 const ece = createRequire(import.meta.url)('http_ece') as Ece;
-
-const APP_KEY = 'corvane-club-key-2026-01';
-type Body = Record<string, unknown> & { ok?: boolean; message?: string };
-
-function caller(server: TestServer) {
-  return async (action: string, fields: Record<string, unknown> = {}): Promise<{ status: number; body: Body }> => {
-    const res = await fetch(`${server.url}api.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ app_key: APP_KEY, action, appVersion: '1.04', appCode: 197, ...fields }),
-    });
-    return { status: res.status, body: (await res.json()) as Body };
-  };
-}
 
 /** A browser-side subscription: the receiver's ECDH key pair and auth secret, and the JSON a browser sends. */
 function browserSubscription(endpoint: string) {
   const ecdh = createECDH('prime256v1');
   ecdh.generateKeys();
   const auth = randomBytes(16).toString('base64url');
-  const json = { endpoint, expirationTime: null, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth } };
+  const json = {
+    endpoint,
+    expirationTime: null,
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth },
+  };
   return { ecdh, auth, json, token: JSON.stringify(json) };
 }
 
 async function devicesOf(server: TestServer, memberId: number) {
-  return server.database.db.selectFrom('devices').select(['platform', 'token', 'member_id']).where('member_id', '=', memberId).execute();
+  return server.database.db
+    .selectFrom('devices')
+    .select(['platform', 'token', 'member_id'])
+    .where('member_id', '=', memberId)
+    .execute();
 }
 
 describe('push_register', () => {
   let server: TestServer;
-  let call: ReturnType<typeof caller>;
+  let call: ReturnType<typeof actionCaller>;
   const recorder = new RecordingPush();
 
   beforeAll(async () => {
     server = await startTestServer({ deps: { push: recorder, jobs: [] } });
-    call = caller(server);
+    call = actionCaller(server);
   });
   afterAll(() => server.stop());
 
@@ -61,21 +59,45 @@ describe('push_register', () => {
     const a = await addTestMember(server);
     const b = await addTestMember(server);
     await call('push_register', { session: a.token, token: `phone-a-${a.id}`, platform: 'android' });
-    await call('push_register', { session: a.token, token: browserSubscription(`https://push.example.org/a-${a.id}`).token, platform: 'web' });
+    await call('push_register', {
+      session: a.token,
+      token: browserSubscription(`https://push.example.org/a-${a.id}`).token,
+      platform: 'web',
+    });
     await call('push_register', { session: b.token, token: `phone-b-${b.id}`, platform: 'android' });
     recorder.sent.length = 0;
     const msg = messagePush({ id: a.id, name: 'Lou' }, 'Salut');
-    expect(msg).toEqual({ title: 'Message de Lou', body: 'Salut', data: { type: 'message', from: String(a.id), name: 'Lou' } });
-    expect(await pushToMembers({ db: server.database.db, push: recorder }, [a.id, a.id], msg)).toEqual({ sent: 2, dropped: 0, failed: 0 });
+    expect(msg).toEqual({
+      title: 'Message de Lou',
+      body: 'Salut',
+      data: { type: 'message', from: String(a.id), name: 'Lou' },
+    });
+    expect(await pushToMembers({ db: server.database.db, push: recorder }, [a.id, a.id], msg)).toEqual({
+      sent: 2,
+      dropped: 0,
+      failed: 0,
+    });
     expect(recorder.sent.map((s) => s.device.platform).sort()).toEqual(['android', 'web']);
     expect(recorder.sent.every((s) => s.msg === msg)).toBe(true);
 
     recorder.sent.length = 0;
-    const all = await pushToMembers({ db: server.database.db, push: recorder }, 'all-members', { title: 'Actualité', body: '', data: { type: 'news' } });
-    const everyone = await server.database.db.selectFrom('devices').select('token').where('member_id', 'is not', null).execute();
+    const all = await pushToMembers({ db: server.database.db, push: recorder }, 'all-members', {
+      title: 'Actualité',
+      body: '',
+      data: { type: 'news' },
+    });
+    const everyone = await server.database.db
+      .selectFrom('devices')
+      .select('token')
+      .where('member_id', 'is not', null)
+      .execute();
     expect(all.sent).toBe(everyone.length);
     expect(recorder.sent.map((s) => s.device.token)).toContain(`phone-b-${b.id}`);
-    expect(await pushToMembers({ db: server.database.db, push: recorder }, [], msg)).toEqual({ sent: 0, dropped: 0, failed: 0 });
+    expect(await pushToMembers({ db: server.database.db, push: recorder }, [], msg)).toEqual({
+      sent: 0,
+      dropped: 0,
+      failed: 0,
+    });
   });
 
   it('stops pushing to a phone once its session has ended, and keeps the member’s other phones', async () => {
@@ -88,26 +110,47 @@ describe('push_register', () => {
 
     recorder.sent.length = 0;
     const msg = messagePush({ id: 1, name: 'Lou' }, 'Un message privé');
-    expect(await pushToMembers({ db: server.database.db, push: recorder }, [m.id], msg)).toEqual({ sent: 1, dropped: 0, failed: 0 });
+    expect(await pushToMembers({ db: server.database.db, push: recorder }, [m.id], msg)).toEqual({
+      sent: 1,
+      dropped: 0,
+      failed: 0,
+    });
     expect(recorder.sent.map((s) => s.device.token)).toEqual([`phone-kept-${m.id}`]);
     // Logging in again on the first phone and registering it brings its pushes back.
     const again = await call('login', { email: m.email, password: 'coupe406' });
-    await call('push_register', { session: String(again.body.session), token: `phone-left-${m.id}`, platform: 'android' });
+    await call('push_register', {
+      session: String(again.body.session),
+      token: `phone-left-${m.id}`,
+      platform: 'android',
+    });
     recorder.sent.length = 0;
     await pushToMembers({ db: server.database.db, push: recorder }, [m.id], msg);
-    expect(recorder.sent.map((s) => s.device.token).sort()).toEqual([`phone-kept-${m.id}`, `phone-left-${m.id}`]);
+    expect(recorder.sent.map((s) => s.device.token).sort()).toEqual([
+      `phone-kept-${m.id}`,
+      `phone-left-${m.id}`,
+    ]);
   });
 
   it('attaches an Android token and a web subscription to the member, each once', async () => {
     const m = await addTestMember(server);
     const sub = browserSubscription('https://push.example.org/send/abc_def-1');
     for (let i = 0; i < 2; i++) {
-      expect((await call('push_register', { session: m.token, token: 'fcm:APA91b-token-1', platform: 'android' })).body.ok).toBe(true);
-      expect((await call('push_register', { session: m.token, token: sub.token, platform: 'web' })).body.ok).toBe(true);
+      expect(
+        (await call('push_register', { session: m.token, token: 'fcm:APA91b-token-1', platform: 'android' }))
+          .body.ok,
+      ).toBe(true);
+      expect(
+        (await call('push_register', { session: m.token, token: sub.token, platform: 'web' })).body.ok,
+      ).toBe(true);
     }
     // The same subscription with its members in another order is still the same device.
-    const reordered = JSON.stringify({ keys: { auth: sub.json.keys.auth, p256dh: sub.json.keys.p256dh }, endpoint: sub.json.endpoint });
-    expect((await call('push_register', { session: m.token, token: reordered, platform: 'web' })).body.ok).toBe(true);
+    const reordered = JSON.stringify({
+      keys: { auth: sub.json.keys.auth, p256dh: sub.json.keys.p256dh },
+      endpoint: sub.json.endpoint,
+    });
+    expect(
+      (await call('push_register', { session: m.token, token: reordered, platform: 'web' })).body.ok,
+    ).toBe(true);
 
     const rows = await devicesOf(server, m.id);
     expect(rows.map((r) => r.platform).sort()).toEqual(['android', 'web']);
@@ -149,7 +192,11 @@ describe('push_register', () => {
 
   it('refuses a suspended member', async () => {
     const m = await addTestMember(server, { suspended: true });
-    const r = await call('push_register', { session: m.token, token: 'suspended-token', platform: 'android' });
+    const r = await call('push_register', {
+      session: m.token,
+      token: 'suspended-token',
+      platform: 'android',
+    });
     expect(r.status).toBe(403);
     expect(await devicesOf(server, m.id)).toEqual([]);
   });
@@ -158,8 +205,22 @@ describe('push_register', () => {
     ['an unknown platform', { token: 'abcdefgh-token', platform: 'ios' }, 400],
     ['an empty token', { token: '', platform: 'android' }, 400],
     ['a web token that is not JSON', { token: 'not json', platform: 'web' }, 400],
-    ['a plain-http endpoint', { token: JSON.stringify({ endpoint: 'http://push.example.org/x', keys: { p256dh: 'B'.repeat(87), auth: 'a'.repeat(22) } }), platform: 'web' }, 400],
-    ['a subscription without keys', { token: JSON.stringify({ endpoint: 'https://push.example.org/x' }), platform: 'web' }, 400],
+    [
+      'a plain-http endpoint',
+      {
+        token: JSON.stringify({
+          endpoint: 'http://push.example.org/x',
+          keys: { p256dh: 'B'.repeat(87), auth: 'a'.repeat(22) },
+        }),
+        platform: 'web',
+      },
+      400,
+    ],
+    [
+      'a subscription without keys',
+      { token: JSON.stringify({ endpoint: 'https://push.example.org/x' }), platform: 'web' },
+      400,
+    ],
     ['an Android token with spaces inside', { token: 'fcm token with spaces', platform: 'android' }, 400],
   ])('refuses %s', async (_label, fields, status) => {
     const m = await addTestMember(server);
@@ -185,22 +246,42 @@ describe('push_register', () => {
 
 describe('Web Push delivery to a registered browser', () => {
   let server: TestServer;
-  let call: ReturnType<typeof caller>;
+  let call: ReturnType<typeof actionCaller>;
   let endpointServer: Server;
   let endpointBase = '';
   let certDir = '';
   let push: ReturnType<typeof platformPushSender>;
   /** What the local push service received, and the status it answers per path. */
-  const received: Array<{ path: string; headers: Record<string, string | string[] | undefined>; body: Buffer }> = [];
+  const received: Array<{
+    path: string;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }> = [];
   const answers = new Map<string, number>();
 
   beforeAll(async () => {
     certDir = mkdtempSync(join(tmpdir(), 'corvane-push-cert-'));
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-      '-addext', 'subjectAltName=IP:127.0.0.1',
-      '-keyout', join(certDir, 'key.pem'), '-out', join(certDir, 'cert.pem'),
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(certDir, 'key.pem'),
+        '-out',
+        join(certDir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     const cert = readFileSync(join(certDir, 'cert.pem'));
     endpointServer = createServer({ key: readFileSync(join(certDir, 'key.pem')), cert }, (req, res) => {
       const chunks: Buffer[] = [];
@@ -217,9 +298,12 @@ describe('Web Push delivery to a registered browser', () => {
     endpointBase = `https://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
 
     const keys = webpush.generateVAPIDKeys();
-    push = platformPushSender(webPushSender(keys, 'mailto:club@example.org', { agent: new Agent({ ca: cert }) }), null);
+    push = platformPushSender(
+      webPushSender(keys, 'mailto:club@example.org', { agent: new Agent({ ca: cert }) }),
+      null,
+    );
     server = await startTestServer({ deps: { push, jobs: [] } });
-    call = caller(server);
+    call = actionCaller(server);
   });
 
   afterAll(async () => {
@@ -231,9 +315,15 @@ describe('Web Push delivery to a registered browser', () => {
   it('sends an encrypted payload that the subscription’s key decrypts to the title, body and data', async () => {
     const m = await addTestMember(server);
     const sub = browserSubscription(`${endpointBase}/push/ok-${m.id}`);
-    expect((await call('push_register', { session: m.token, token: sub.token, platform: 'web' })).body.ok).toBe(true);
+    expect(
+      (await call('push_register', { session: m.token, token: sub.token, platform: 'web' })).body.ok,
+    ).toBe(true);
 
-    const msg: PushMessage = { title: 'Message de Camille', body: 'Ta courroie est arrivée', data: { type: 'message', from: '12', name: 'Camille' } };
+    const msg: PushMessage = {
+      title: 'Message de Camille',
+      body: 'Ta courroie est arrivée',
+      data: { type: 'message', from: '12', name: 'Camille' },
+    };
     const report = await pushToMembers({ db: server.database.db, push }, [m.id], msg);
     expect(report).toEqual({ sent: 1, dropped: 0, failed: 0 });
 
@@ -243,33 +333,58 @@ describe('Web Push delivery to a registered browser', () => {
     expect(String(got!.headers.authorization)).toMatch(/^vapid t=/);
     // The push service sees only ciphertext.
     expect(got!.body.includes(Buffer.from('Camille'))).toBe(false);
-    const clear = ece.decrypt(got!.body, { version: 'aes128gcm', privateKey: sub.ecdh, authSecret: sub.auth });
+    const clear = ece.decrypt(got!.body, {
+      version: 'aes128gcm',
+      privateKey: sub.ecdh,
+      authSecret: sub.auth,
+    });
     expect(JSON.parse(clear.toString('utf8'))).toEqual(msg);
   });
 
-  it.each([404, 410])('forgets a device whose push service answers %i, and keeps the others', async (status) => {
-    const m = await addTestMember(server);
-    const gone = browserSubscription(`${endpointBase}/push/gone-${status}-${m.id}`);
-    const alive = browserSubscription(`${endpointBase}/push/alive-${status}-${m.id}`);
-    answers.set(`/push/gone-${status}-${m.id}`, status);
-    await call('push_register', { session: m.token, token: gone.token, platform: 'web' });
-    await call('push_register', { session: m.token, token: alive.token, platform: 'web' });
+  it.each([404, 410])(
+    'forgets a device whose push service answers %i, and keeps the others',
+    async (status) => {
+      const m = await addTestMember(server);
+      const gone = browserSubscription(`${endpointBase}/push/gone-${status}-${m.id}`);
+      const alive = browserSubscription(`${endpointBase}/push/alive-${status}-${m.id}`);
+      answers.set(`/push/gone-${status}-${m.id}`, status);
+      await call('push_register', { session: m.token, token: gone.token, platform: 'web' });
+      await call('push_register', { session: m.token, token: alive.token, platform: 'web' });
 
-    const report = await pushToMembers({ db: server.database.db, push }, [m.id], { title: 'Corvane', body: '', data: { type: 'test' } });
-    expect(report).toEqual({ sent: 1, dropped: 1, failed: 0 });
-    const left = (await devicesOf(server, m.id)).map((r) => JSON.parse(r.token) as { endpoint: string });
-    expect(left.map((s) => s.endpoint)).toEqual([alive.json.endpoint]);
-  });
+      const report = await pushToMembers({ db: server.database.db, push }, [m.id], {
+        title: 'Corvane',
+        body: '',
+        data: { type: 'test' },
+      });
+      expect(report).toEqual({ sent: 1, dropped: 1, failed: 0 });
+      const left = (await devicesOf(server, m.id)).map((r) => JSON.parse(r.token) as { endpoint: string });
+      expect(left.map((s) => s.endpoint)).toEqual([alive.json.endpoint]);
+    },
+  );
 
   it('never calls into the server’s own network with the default transport, and forgets such a device', async () => {
     const m = await addTestMember(server);
     const before = received.length;
     const port = new URL(endpointBase).port;
-    for (const endpoint of [`${endpointBase}/push/inside-${m.id}`, `https://localhost:${port}/push/inside-name-${m.id}`]) {
-      await call('push_register', { session: m.token, token: browserSubscription(endpoint).token, platform: 'web' });
+    for (const endpoint of [
+      `${endpointBase}/push/inside-${m.id}`,
+      `https://localhost:${port}/push/inside-name-${m.id}`,
+    ]) {
+      await call('push_register', {
+        session: m.token,
+        token: browserSubscription(endpoint).token,
+        platform: 'web',
+      });
     }
-    const plain = platformPushSender(webPushSender(webpush.generateVAPIDKeys(), 'mailto:club@example.org'), null);
-    const report = await pushToMembers({ db: server.database.db, push: plain }, [m.id], { title: 'Corvane', body: '', data: { type: 'test' } });
+    const plain = platformPushSender(
+      webPushSender(webpush.generateVAPIDKeys(), 'mailto:club@example.org'),
+      null,
+    );
+    const report = await pushToMembers({ db: server.database.db, push: plain }, [m.id], {
+      title: 'Corvane',
+      body: '',
+      data: { type: 'test' },
+    });
     expect(report).toEqual({ sent: 0, dropped: 2, failed: 0 });
     expect(received.length).toBe(before);
     expect(await devicesOf(server, m.id)).toEqual([]);
@@ -280,7 +395,11 @@ describe('Web Push delivery to a registered browser', () => {
     const sub = browserSubscription(`${endpointBase}/push/busy-${m.id}`);
     answers.set(`/push/busy-${m.id}`, 503);
     await call('push_register', { session: m.token, token: sub.token, platform: 'web' });
-    const report = await pushToMembers({ db: server.database.db, push }, [m.id], { title: 'Corvane', body: '', data: { type: 'test' } });
+    const report = await pushToMembers({ db: server.database.db, push }, [m.id], {
+      title: 'Corvane',
+      body: '',
+      data: { type: 'test' },
+    });
     expect(report).toEqual({ sent: 0, dropped: 0, failed: 1 });
     expect(await devicesOf(server, m.id)).toHaveLength(1);
   });

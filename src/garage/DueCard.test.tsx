@@ -2,27 +2,24 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { DueCard } from './DueCard';
+import { maintenanceEntry } from './testing';
 
 afterEach(cleanup);
 
 // The test clock reads 15 January 2026, 09:00 UTC.
-const base = {
-  km: '',
-  note: '',
-  cost: '',
-  oil: '',
-  oilBrand: '',
-  rythme: '',
-  echeance: '',
-  filters: [],
-  additives: [],
-};
 const log = [
-  { ...base, id: 'op-1', carId: 'car-1', kind: 'liquide-frein', date: '2024-01-12' },
-  { ...base, id: 'op-2', carId: 'car-1', kind: 'vidange', date: '2025-03-01', km: '128000', rythme: '15000' },
-  { ...base, id: 'op-3', carId: 'car-1', kind: 'bougies', date: '2025-06-01', km: '120000' },
-  { ...base, id: 'op-4', carId: 'car-2', kind: 'ct', date: '2024-06-01', echeance: '2026-01-16' },
-  { ...base, id: 'op-5', carId: 'car-1', kind: 'embrayage', date: '2025-06-01', km: '120000' },
+  maintenanceEntry({ id: 'op-1', carId: 'car-1', kind: 'liquide-frein', date: '2024-01-12' }),
+  maintenanceEntry({
+    id: 'op-2',
+    carId: 'car-1',
+    kind: 'vidange',
+    date: '2025-03-01',
+    km: '128000',
+    rythme: '15000',
+  }),
+  maintenanceEntry({ id: 'op-3', carId: 'car-1', kind: 'bougies', date: '2025-06-01', km: '120000' }),
+  maintenanceEntry({ id: 'op-4', carId: 'car-2', kind: 'ct', date: '2024-06-01', echeance: '2026-01-16' }),
+  maintenanceEntry({ id: 'op-5', carId: 'car-1', kind: 'embrayage', date: '2025-06-01', km: '120000' }),
 ];
 
 function show(carId: string) {

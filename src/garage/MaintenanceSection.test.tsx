@@ -3,21 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { KEYS } from '@/storage/keys';
 import { MaintenanceSection } from './MaintenanceSection';
+import { maintenanceEntry } from './testing';
 
 afterEach(cleanup);
 
 const car = { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4s', year: '2001', color: 'Gris Hadès' };
-const base = {
-  carId: 'car-1',
-  note: '',
-  cost: '',
-  oil: '',
-  oilBrand: '',
-  rythme: '',
-  echeance: '',
-  filters: [],
-  additives: [],
-};
 
 function show(maintenance: Record<string, unknown>[] = []) {
   const app = renderWithApp(<MaintenanceSection carId="car-1" />, {
@@ -90,17 +80,16 @@ describe('MaintenanceSection', () => {
 
   it('shows the budget, the entries and removes one after the question', async () => {
     const app = show([
-      {
-        ...base,
+      maintenanceEntry({
         id: 'op-2',
         date: '2003-05-01',
         km: '150000',
         kind: 'distribution',
         cost: '300 €',
         note: 'Kit Gates',
-      },
-      { ...base, id: 'op-1', date: '1998-05-01', km: '90000', kind: 'embrayage', cost: '100' },
-      { ...base, id: 'op-9', carId: 'car-2', date: '2001-01-01', kind: 'pneus', cost: '900' },
+      }),
+      maintenanceEntry({ id: 'op-1', date: '1998-05-01', km: '90000', kind: 'embrayage', cost: '100' }),
+      maintenanceEntry({ id: 'op-9', carId: 'car-2', date: '2001-01-01', kind: 'pneus', cost: '900' }),
     ]);
     expect(screen.getByText('2 interventions')).toBeInTheDocument();
     expect(app.view.container.querySelector('dl.budget')).toHaveTextContent(
@@ -125,7 +114,7 @@ describe('MaintenanceSection', () => {
   });
 
   it('exports the logbook from "Exporter en PDF"', async () => {
-    const app = show([{ ...base, id: 'op-1', date: '2024-03-10', km: '128000', kind: 'vidange' }]);
+    const app = show([maintenanceEntry({ id: 'op-1', date: '2024-03-10', km: '128000', kind: 'vidange' })]);
     fireEvent.click(screen.getByRole('button', { name: 'Exporter en PDF' }));
     await waitFor(() =>
       expect(app.device.opener.argsOf('open')).toEqual([

@@ -1,7 +1,12 @@
 import type { MaintenanceEntry } from './maintenance';
 
-/** A maintenance entry for tests: an oil change of car-1 on 10 March 2024 with nothing else recorded. */
-export function maintenanceEntry(fields: Partial<MaintenanceEntry> = {}): MaintenanceEntry {
+/**
+ * A maintenance entry for tests: an oil change of car-1 on 10 March 2024 with nothing else recorded. It is
+ * also a stored entry, as the application state holds them.
+ */
+export function maintenanceEntry(
+  fields: Partial<MaintenanceEntry> = {},
+): MaintenanceEntry & Record<string, unknown> {
   return {
     id: 'op-1',
     carId: 'car-1',
