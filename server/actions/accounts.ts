@@ -307,28 +307,19 @@ const sendLink = defineAction({
   async handler(input, ctx) {
     const member = await findMemberByEmail(ctx.db, input.email);
     const now = ctx.now();
-    if (input.purpose === 'verify') {
-      if (!member) return refuse(accountMessages.unknownApplicant);
-      const link = await createLink(ctx.db, member.id, member.email, 'verify', now);
-      try {
-        await ctx.mail.send(verifyMail(member.email, member.name || input.name, linkAddress(ctx.config.publicUrl, link.token)));
-      } catch {
-        ctx.log.warn({ memberId: member.id, purpose: 'verify' }, 'link e-mail not sent');
-        return refuse(accountMessages.mailFailed);
-      }
-      return { ok: true, ref: link.ref };
-    }
-    // A reset answers alike for every address, so that it does not tell which ones belong to the club:
-    // an unknown address gets a link of its own that no e-mail carries, and so never confirms.
     if (!member) {
+      if (input.purpose === 'verify') return refuse(accountMessages.unknownApplicant);
+      // A reset answers alike for every address, so that it does not tell which ones belong to the club:
+      // an unknown address gets a link of its own that no e-mail carries, and so never confirms.
       const decoy = await createLink(ctx.db, null, input.email, 'reset', now);
       return { ok: true, ref: decoy.ref };
     }
-    const link = await createLink(ctx.db, member.id, member.email, 'reset', now);
+    const link = await createLink(ctx.db, member.id, member.email, input.purpose, now);
+    const mail = input.purpose === 'verify' ? verifyMail : resetMail;
     try {
-      await ctx.mail.send(resetMail(member.email, member.name || input.name, linkAddress(ctx.config.publicUrl, link.token)));
+      await ctx.mail.send(mail(member.email, member.name || input.name, linkAddress(ctx.config.publicUrl, link.token)));
     } catch {
-      ctx.log.warn({ memberId: member.id, purpose: 'reset' }, 'link e-mail not sent');
+      ctx.log.warn({ memberId: member.id, purpose: input.purpose }, 'link e-mail not sent');
       return refuse(accountMessages.mailFailed);
     }
     return { ok: true, ref: link.ref };
