@@ -24,6 +24,14 @@ function app(storage: Record<string, string>, user: UserRecord | null = member, 
   return t;
 }
 
+/** The club knows no account of this address yet, takes the request, and waits for the e-mailed click. */
+function answerAsNewApplicantWaiting(t: TestApp) {
+  t.club.answers.set('login', refused());
+  t.club.answers.set('register', ok());
+  t.club.answers.set('send_link', ok({ ref: 'r-act' }));
+  t.club.answers.set('link_status', ok({ confirmed: false }));
+}
+
 const sent = (t: TestApp, action: string) => t.club.requests.filter((r) => r.action === action);
 const stored = (t: TestApp) => JSON.parse(t.storage.get(KEYS.user) ?? 'null') as UserRecord | null;
 
@@ -158,10 +166,7 @@ describe('online activation', () => {
 
   it('follows the link again when the member presses back in the waiting view and activates anew', async () => {
     const { t } = await local();
-    t.club.answers.set('login', refused());
-    t.club.answers.set('register', ok());
-    t.club.answers.set('send_link', ok({ ref: 'r-act' }));
-    t.club.answers.set('link_status', ok({ confirmed: false }));
+    answerAsNewApplicantWaiting(t);
     await submitActivation(t.ctx, 'coupe406');
     pressBack(t.ctx, t.registry);
     expect(t.store.getState().account.pendingLink).toBeNull();
@@ -173,10 +178,7 @@ describe('online activation', () => {
 
   it('stops following the link when the sheet closes', async () => {
     const { t } = await local();
-    t.club.answers.set('login', refused());
-    t.club.answers.set('register', ok());
-    t.club.answers.set('send_link', ok({ ref: 'r-act' }));
-    t.club.answers.set('link_status', ok({ confirmed: false }));
+    answerAsNewApplicantWaiting(t);
     await submitActivation(t.ctx, 'coupe406');
     closeActivation(t.ctx);
     await t.clock.advance(9000);
