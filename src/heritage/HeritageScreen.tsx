@@ -47,7 +47,7 @@ export function HeritageScreen({
       </button>
 
       <header className="h-hero">
-        <img src={picture} alt="Peugeot 406 Coupé dans plusieurs couleurs d’origine" width={640} height={320} />
+        <img src={picture} alt="Peugeot 406 Coupé dans plusieurs couleurs d’origine" width={640} height={280} />
         <p className="h-dates">1996 - 2004</p>
         <h1 className="h-hero-title">Une sculpture italienne au cœur français</h1>
         <p className="h-hero-line">
