@@ -4,14 +4,7 @@ import { engineById } from '@/vehicle/engines';
 import { shareText, type BarItem } from '@/ui/bars';
 
 /** The club's figures as the administrators' "Chiffres" view shows them. */
-export interface ClubFigures {
-  membres: number;
-  voitures: number;
-  moteurs: FigureLine[];
-  phases: FigureLine[];
-  ages: FigureLine[];
-  genres: FigureLine[];
-}
+export type ClubFigures = Required<ActionAnswer<'admin_stats'>>;
 
 export const figuresLoadingText = 'Lecture des chiffres du club…';
 export const figuresEmptyText = 'Rien à compter pour l’instant.';
