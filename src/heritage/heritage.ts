@@ -44,8 +44,8 @@ const series = (name: string, line: string): SpecialSeries => ({
 });
 
 export const specialSeries: readonly SpecialSeries[] = [
-  series('Settant’anni', 'Série numérotée pour les soixante-dix ans du carrossier, en V6 210 et deux teintes.'),
-  series('Ultima Edizione', 'Série numérotée de fin de production ; le dernier exemplaire recensé porte le n° 2107.'),
+  series('Settant’anni', 'Série numérotée pour les soixante-dix ans du carrossier, en V6 210 et deux teintes.'),
+  series('Ultima Edizione', 'Série numérotée de fin de production ; le dernier exemplaire recensé porte le n° 2107.'),
   series('Sport / Silver & Black', 'Sans numéro, avec une sellerie et des jantes qui lui sont propres.'),
   series('Griffe', 'Sans numéro et très rare, proposée à partir de 2003.'),
 ];
