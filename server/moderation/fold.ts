@@ -22,7 +22,10 @@ const LOOKALIKES: Readonly<Record<string, string>> = {
 const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', æ: 'ae', ß: 'ss' };
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
-const WORD_CHAR = /[\p{L}\p{N}]/u;
+// "!" stands for an i when a letter follows ("c!té", as the word list spells its variants); otherwise it is an
+// exclamation mark.
+const DISGUISES = /[013457@$€œæß]|!(?=[a-z0-9@$€])/g;
+const undisguise = (ch: string) => (ch === '!' ? 'i' : (LOOKALIKES[ch] ?? LIGATURES[ch] ?? ch));
 
 /**
  * One word of the folded text. `forms` holds the spellings it may stand for: one, unless the word drags a
@@ -35,78 +38,114 @@ export interface FoldedWord {
 /** Past this many stretched letters in one word, the later ones are read as doubled only. */
 const MAX_STRETCHES = 4;
 
-function stripAccents(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '');
+// Character classes by code unit. Texts are overwhelmingly ASCII once accents are gone, so ASCII is a table
+// and anything else is asked of Unicode once and remembered.
+const SEPARATOR = 0;
+const LETTER = 1;
+const DIGIT = 2;
+const ascii = new Uint8Array(128);
+for (let c = 0x61; c <= 0x7a; c++) ascii[c] = LETTER;
+for (let c = 0x30; c <= 0x39; c++) ascii[c] = DIGIT;
+const otherClasses = new Map<number, number>();
+
+function classOf(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  if (code < 128) return ascii[code] as number;
+  const point = text.codePointAt(i) as number;
+  let known = otherClasses.get(point);
+  if (known === undefined) {
+    const ch = String.fromCodePoint(point);
+    known = /\p{L}/u.test(ch) ? LETTER : /\p{N}/u.test(ch) ? DIGIT : SEPARATOR;
+    if (otherClasses.size < 4096) otherClasses.set(point, known);
+  }
+  return known;
 }
 
-function isWordChar(ch: string): boolean {
-  return WORD_CHAR.test(ch) || ch in LOOKALIKES;
+// No-break spaces are already plain spaces after compatibility decomposition.
+const SPACE = 0x20;
+const DOT = 0x2e;
+
+interface RawWord {
+  text: string;
+  /** Whether the gap before it holds only spaces and dots. */
+  joinable: boolean;
+  /** Whether some letter in it runs three times or more. */
+  stretched: boolean;
 }
 
 /**
- * Splits a text into raw words (letters and lookalikes, already accent-free and lower case) and remembers,
- * for each gap, whether it was made only of spaces and dots: the gaps through which spelled-out letters
- * ("c o n n a r d", "c.o.n") are joined back. An apostrophe or a comma never joins: "l'a à" stays apart.
+ * Splits a text into raw words (letters and lookalikes, accent-free and lower case) and remembers, for each
+ * gap, whether it was made only of spaces and dots: the gaps through which spelled-out letters ("c o n n a r
+ * d", "c.o.n") are joined back. An apostrophe or a comma never joins: "l'a à" stays apart.
  */
-function split(text: string): { words: string[]; joinable: boolean[] } {
-  const plain = stripAccents(text);
-  const words: string[] = [];
-  const joinable: boolean[] = []; // joinable[i]: the gap before words[i]
-  let current = '';
-  let gapJoins = true;
-  const chars = Array.from(plain);
-  for (let i = 0; i < chars.length; i++) {
-    const ch = chars[i] as string;
-    const ligature = LIGATURES[ch];
-    if (ligature !== undefined) {
-      current += ligature;
-      continue;
-    }
-    // "!" stands for an i when a letter follows ("c!té", as the word list spells its variants); otherwise it
-    // is an exclamation mark.
-    if (ch === '!') {
-      const next = chars[i + 1];
-      if (next !== undefined && isWordChar(next)) {
-        current += 'i';
-        continue;
+function split(text: string): RawWord[] {
+  // Compatibility decomposition does what the canonical one does for accents, and also reads styled and
+  // full-width letters ("𝐜𝐨𝐧", "ｃｏｎ") as plain ones. Lower case comes after it, since styled capitals
+  // have no lower case of their own.
+  const plain = text
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(COMBINING_MARKS, '')
+    .replace(DISGUISES, undisguise);
+  const words: RawWord[] = [];
+  let start = -1;
+  let joinable = true;
+  let stretched = false;
+  let run = 0;
+  let previous = -1;
+  for (let i = 0; i <= plain.length; i++) {
+    const kind = i < plain.length ? classOf(plain, i) : SEPARATOR;
+    const code = i < plain.length ? (plain.codePointAt(i) as number) : 0;
+    if (kind !== SEPARATOR) {
+      if (start < 0) {
+        start = i;
+        run = 0;
+        previous = -1;
       }
-    }
-    if (isWordChar(ch)) {
-      current += LOOKALIKES[ch] ?? ch;
+      run = code === previous ? run + 1 : 1;
+      if (run === 3 && kind === LETTER) stretched = true;
+      previous = code;
+      if (code > 0xffff) i++;
       continue;
     }
-    if (current !== '') {
-      words.push(current);
-      joinable.push(gapJoins);
-      current = '';
-      gapJoins = true;
+    if (start >= 0) {
+      words.push({ text: plain.slice(start, i), joinable, stretched });
+      start = -1;
+      joinable = true;
+      stretched = false;
     }
-    if (ch !== ' ' && ch !== '.' && ch !== '\u00a0' && ch !== '\u202f') gapJoins = false;
+    if (i < plain.length && code !== SPACE && code !== DOT) joinable = false;
+    if (code > 0xffff) i++;
   }
-  if (current !== '') {
-    words.push(current);
-    joinable.push(gapJoins);
-  }
-  return { words, joinable };
+  return words;
 }
 
-const isLetter = (word: string) => word.length === 1 && /\p{L}/u.test(word);
+const isLetter = (word: string) => word.length === 1 && classOf(word, 0) === LETTER;
 
-/** Three or more single letters in a row, separated only by spaces or dots, make one word. */
-function joinSpelledOut(words: readonly string[], joinable: readonly boolean[]): string[] {
-  const out: string[] = [];
+/**
+ * Three or more single letters in a row, separated only by spaces or dots, make one word; then each word gets
+ * its spellings.
+ */
+function joinSpelledOut(words: readonly RawWord[]): FoldedWord[] {
+  const out: FoldedWord[] = [];
   let i = 0;
   while (i < words.length) {
     let end = i;
-    if (isLetter(words[i] as string)) {
+    if (isLetter((words[i] as RawWord).text)) {
       end = i + 1;
-      while (end < words.length && joinable[end] === true && isLetter(words[end] as string)) end++;
+      while (end < words.length && (words[end] as RawWord).joinable && isLetter((words[end] as RawWord).text))
+        end++;
     }
     if (end - i >= 3) {
-      out.push(words.slice(i, end).join(''));
+      const joined = words
+        .slice(i, end)
+        .map((word) => word.text)
+        .join('');
+      out.push({ forms: /(\p{L})\1\1/u.test(joined) ? forms(joined) : [joined] });
       i = end;
     } else {
-      out.push(words[i] as string);
+      const word = words[i] as RawWord;
+      out.push({ forms: word.stretched ? forms(word.text) : [word.text] });
       i++;
     }
   }
@@ -115,7 +154,6 @@ function joinSpelledOut(words: readonly string[], joinable: readonly boolean[]):
 
 /** The spellings a word may stand for when some letter runs three times or more. */
 function forms(word: string): string[] {
-  if (!/(\p{L})\1\1/u.test(word)) return [word];
   const runs = word.match(/(.)\1*/gsu) ?? [];
   let results = [''];
   let stretches = 0;
@@ -137,8 +175,7 @@ function forms(word: string): string[] {
 
 /** Folds a text into its words, each with the spellings it may stand for. */
 export function foldWords(text: string): FoldedWord[] {
-  const { words, joinable } = split(text);
-  return joinSpelledOut(words, joinable).map((word) => ({ forms: forms(word) }));
+  return joinSpelledOut(split(text));
 }
 
 /**

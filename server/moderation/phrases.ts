@@ -65,24 +65,25 @@ export function scanPhrases(
   words: readonly FoldedWord[],
   found: (start: number, end: number, sequence: string) => boolean,
 ): string | null {
-  const first = set.root.next;
-  if (first === null) return null;
-  for (let start = 0; start < words.length; start++) {
-    let frontier: PhraseNode[] = [set.root];
-    for (let at = start; at < words.length && frontier.length > 0; at++) {
-      const forms = (words[at] as FoldedWord).forms;
-      const reached: PhraseNode[] = [];
-      for (const node of frontier) {
-        if (node.next === null) continue;
-        for (const form of forms) {
-          const child = node.next.get(form);
-          if (child === undefined) continue;
-          if (child.end !== null && found(start, at + 1, child.end)) return child.end;
-          if (child.next !== null) reached.push(child);
-        }
+  if (set.root.next === null) return null;
+  // Depth-first from each start: no list of reached nodes is built, since nearly every walk stops at its
+  // first word.
+  const walk = (node: PhraseNode, start: number, at: number): string | null => {
+    const next = node.next as Map<string, PhraseNode>;
+    for (const form of (words[at] as FoldedWord).forms) {
+      const child = next.get(form);
+      if (child === undefined) continue;
+      if (child.end !== null && found(start, at + 1, child.end)) return child.end;
+      if (child.next !== null && at + 1 < words.length) {
+        const deeper = walk(child, start, at + 1);
+        if (deeper !== null) return deeper;
       }
-      frontier = reached;
     }
+    return null;
+  };
+  for (let start = 0; start < words.length; start++) {
+    const hit = walk(set.root, start, start);
+    if (hit !== null) return hit;
   }
   return null;
 }

@@ -34,6 +34,10 @@ describe('texts the club refuses', () => {
     ['€nculé', 'encule'],
     ['$alope', 'salope'],
     ['7ocard', 'tocard'],
+    // styled and full-width letters
+    ['𝐜𝐨𝐧𝐧𝐚𝐫𝐝', 'connard'],
+    ['ＣＯＮＮＡＲＤ', 'connard'],
+    ['𝓬 𝓸 𝓷', 'con'],
     // stretched letters, read once or twice
     ['connnnard', 'conard'],
     ['ccconnard', 'connard'],
@@ -184,6 +188,12 @@ describe('folding', () => {
     ['P H 1', 'phi'],
     ['cooool', 'cool'],
     ['2.0 HDi', '2 o hdi'],
+    ['15\u00a0000\u202fkm', 'is oo km'],
+    ['c\u00a0o\u202fn', 'con'],
+    ['c…o…n', 'con'],
+    ['m² ½', 'm2 i 2'],
+    ['İSTANBUL Ærø', 'istanbul aerø'],
+    ['🚗vroum🚗 𝐜ool', 'vroum cool'],
   ])('%j → %j', (text, key) => {
     expect(foldedKey(text)).toBe(key);
   });
@@ -223,7 +233,10 @@ describe('the club word list', () => {
     const phrases = readWordFile(EVERYDAY_PHRASES_FILE);
     expect(phrases.length).toBeGreaterThan(0);
     for (const phrase of phrases) {
-      expect(scanPhrases(clubWordList(), foldWords(phrase), () => true), phrase).not.toBeNull();
+      expect(
+        scanPhrases(clubWordList(), foldWords(phrase), () => true),
+        phrase,
+      ).not.toBeNull();
     }
   });
 

@@ -89,7 +89,8 @@ export function createTextCheck(options: { allowed?: readonly string[]; list?: P
   };
 
   return {
-    check: (text) => (offence(text) === null ? { ok: true } : { ok: false, error: 'BLOCKED', reason: BLOCKED_REASON }),
+    check: (text) =>
+      offence(text) === null ? { ok: true } : { ok: false, error: 'BLOCKED', reason: BLOCKED_REASON },
     offence,
     setAllowed(expressions) {
       allowed = compileAllowed(expressions);
