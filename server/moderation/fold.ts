@@ -18,7 +18,7 @@ const LOOKALIKES: Readonly<Record<string, string>> = {
   '€': 'e',
 };
 
-/** Letters that canonical decomposition leaves whole. */
+/** Letters that decomposition leaves whole. */
 const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', æ: 'ae', ß: 'ss' };
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;

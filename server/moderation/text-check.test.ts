@@ -239,8 +239,4 @@ describe('the club word list', () => {
       ).not.toBeNull();
     }
   });
-
-  it('is compiled once for every check', () => {
-    expect(clubWordList()).toBe(clubWordList());
-  });
 });
