@@ -8,15 +8,9 @@ const TEXT_LENGTH = 2_000;
 const ALLOWED = 500;
 const SAMPLES = 20_000;
 
-// A small deterministic generator, so every run measures the same inputs.
-let seed = 0x51c0ffe;
-function random(): number {
-  seed ^= seed << 13;
-  seed ^= seed >>> 17;
-  seed ^= seed << 5;
-  return (seed >>> 0) / 0x1_0000_0000;
-}
-const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+// Inputs drawn in a fixed, shuffled-looking order, so every run measures the same texts.
+let turn = 0;
+const pick = <T>(items: readonly T[]): T => items[(turn = (turn * 31 + 17) % 1009) % items.length] as T;
 
 const sentences = [
   'Joint de culasse à changer sur le V6, la culasse est partie chez le rectifieur.',
@@ -53,7 +47,7 @@ const words = [
   'culasse',
 ];
 const allowed = Array.from({ length: ALLOWED }, (_, i) => {
-  const size = 1 + Math.floor(random() * 3);
+  const size = 1 + (i % 3);
   return `${Array.from({ length: size }, () => pick(words)).join(' ')} ${i}`;
 });
 
@@ -110,7 +104,7 @@ const results = [
     SAMPLES,
   ),
   measure(
-    'clean text, no allowed expression',
+    'clean text, no administrators’ expression',
     () => plain.check(texts[i++ % texts.length] as string),
     SAMPLES,
   ),
