@@ -62,7 +62,7 @@ describe('distance', () => {
     ['approximate entry, even with an own position', PARIS, { lat: LYON.lat, lon: LYON.lon, approximate: true }, null],
     ['entry without coordinates', PARIS, { lat: null, lon: null }, null],
   ] as const)('%s', (_case, own, change, expected) => {
-    expect(entryDistance(own, { lat: null, lon: REIMS.lon, approximate: false, ...change })).toBe(expected);
+    expect(entryDistance(own, { lon: REIMS.lon, approximate: false, ...change })).toBe(expected);
   });
 });
 
@@ -141,7 +141,7 @@ describe('near and far', () => {
   });
 
   it('filters before splitting', () => {
-    const named = directory.map((e) => ({ ...e, name: e.id % 2 === 0 ? 'Paul' : 'Zoé' }));
+    const named = directory.map((e) => ({ ...e, name: Number(e.id) % 2 === 0 ? 'Paul' : 'Zoé' }));
     const { near, far } = arrangeDirectory(named, REIMS, 100, 'zoé');
     expect(ids(near)).toEqual([5, 3]);
     expect(ids(far)).toEqual([1, 7]);
