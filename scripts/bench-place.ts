@@ -22,7 +22,10 @@ const boxes = [
 const points: Array<[number, number]> = [];
 for (const box of boxes) {
   for (let i = 0; i < 20_000 * box.share; i++) {
-    points.push([box.lat[0]! + random() * (box.lat[1]! - box.lat[0]!), box.lon[0]! + random() * (box.lon[1]! - box.lon[0]!)]);
+    points.push([
+      box.lat[0]! + random() * (box.lat[1]! - box.lat[0]!),
+      box.lon[0]! + random() * (box.lon[1]! - box.lon[0]!),
+    ]);
   }
 }
 
@@ -39,7 +42,9 @@ samples.sort((a, b) => a - b);
 const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))]!;
 const totalMs = samples.reduce((sum, v) => sum + v, 0);
 
-console.log(`gazetteer: ${gazetteer.places.filter((p) => p.code !== '').length} French places, ${gazetteer.places.length} indexed`);
+console.log(
+  `gazetteer: ${gazetteer.places.filter((p) => p.code !== '').length} French places, ${gazetteer.places.length} indexed`,
+);
 console.log(`load and index: ${loadMs.toFixed(0)} ms, heap after load ${heapMb.toFixed(0)} MB`);
 console.log(
   `lookup over ${samples.length} points (${named} named): mean ${((totalMs / samples.length) * 1000).toFixed(1)} µs, ` +

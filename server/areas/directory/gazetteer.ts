@@ -169,7 +169,8 @@ export function indexedPlaces(cities: readonly GeoNamesCity[], cog: readonly Cog
       }
     }
   }
-  for (const p of abroad) if (nearFrance.has(degreeCell(p.lat, p.lon))) places.push({ ...p, code: '', name: '' });
+  for (const p of abroad)
+    if (nearFrance.has(degreeCell(p.lat, p.lon))) places.push({ ...p, code: '', name: '' });
   return places;
 }
 
@@ -204,7 +205,8 @@ export function buildGazetteer(places: readonly IndexedPlace[], maxKm = MAX_DIST
   const latSpan = maxKm / KM_PER_DEGREE;
 
   function nearest(lat: number, lon: number): Commune | null {
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
+      return null;
     const rowMin = rowOf(lat - latSpan);
     const rowMax = rowOf(lat + latSpan);
     // the widest longitude span of the rows scanned is at the row nearest a pole

@@ -47,7 +47,10 @@ export function readGeoNamesFile(bytes: Uint8Array): GeoNamesCity[] {
       const wire = key % 8;
       if (wire === WIRE_BYTES) {
         const length = varint();
-        const text = tag === 2 || tag === 3 || tag === 6 || tag === 8 ? decoder.decode(bytes.subarray(pos, pos + length)) : '';
+        const text =
+          tag === 2 || tag === 3 || tag === 6 || tag === 8
+            ? decoder.decode(bytes.subarray(pos, pos + length))
+            : '';
         pos += length;
         if (tag === 2) name = text;
         else if (tag === 3) country = text;

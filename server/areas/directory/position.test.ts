@@ -4,7 +4,12 @@ import { POSITION_PAIR_MESSAGE, POSITION_RANGE_MESSAGE, readPosition, roundPosit
 
 describe('position fields', () => {
   it.each([
-    ['both', { lat: 49.2583, lon: 4.0317 }, false, { kind: 'position', position: { lat: 49.2583, lon: 4.0317 } }],
+    [
+      'both',
+      { lat: 49.2583, lon: 4.0317 },
+      false,
+      { kind: 'position', position: { lat: 49.2583, lon: 4.0317 } },
+    ],
     ['the limits', { lat: -90, lon: 180 }, false, { kind: 'position', position: { lat: -90, lon: 180 } }],
     ['neither', {}, false, { kind: 'none' }],
     ['both null', { lat: null, lon: null }, false, { kind: 'none' }],
@@ -14,8 +19,18 @@ describe('position fields', () => {
     ['lat above 90', { lat: 90.0001, lon: 4 }, false, { kind: 'invalid', message: POSITION_RANGE_MESSAGE }],
     ['lon below -180', { lat: 49, lon: -180.5 }, false, { kind: 'invalid', message: POSITION_RANGE_MESSAGE }],
     ['a text', { lat: '49.2', lon: 4 }, false, { kind: 'invalid', message: POSITION_RANGE_MESSAGE }],
-    ['not a number', { lat: Number.NaN, lon: 4 }, false, { kind: 'invalid', message: POSITION_RANGE_MESSAGE }],
-    ['infinite', { lat: 49, lon: Number.POSITIVE_INFINITY }, false, { kind: 'invalid', message: POSITION_RANGE_MESSAGE }],
+    [
+      'not a number',
+      { lat: Number.NaN, lon: 4 },
+      false,
+      { kind: 'invalid', message: POSITION_RANGE_MESSAGE },
+    ],
+    [
+      'infinite',
+      { lat: 49, lon: Number.POSITIVE_INFINITY },
+      false,
+      { kind: 'invalid', message: POSITION_RANGE_MESSAGE },
+    ],
     ['a boolean', { lat: true, lon: 4 }, false, { kind: 'invalid', message: POSITION_RANGE_MESSAGE }],
   ] as const)('%s', (_case, fields, required, expected) => {
     expect(readPosition(fields, required)).toEqual(expected);

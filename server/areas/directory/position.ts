@@ -16,7 +16,8 @@ export type PositionField =
   | { readonly kind: 'invalid'; readonly message: string };
 
 export const POSITION_PAIR_MESSAGE = 'La position doit comporter à la fois une latitude et une longitude.';
-export const POSITION_RANGE_MESSAGE = 'Position invalide : la latitude va de −90 à 90 et la longitude de −180 à 180.';
+export const POSITION_RANGE_MESSAGE =
+  'Position invalide : la latitude va de −90 à 90 et la longitude de −180 à 180.';
 
 function absent(value: unknown): boolean {
   return value === undefined || value === null;

@@ -59,7 +59,12 @@ describe('distance', () => {
     ['rounded up', REIMS, { lat: northOfReims(0, 10.6).lat }, 11],
     ['rounded down', REIMS, { lat: northOfReims(0, 10.4).lat }, 10],
     ['no own position', null, { lat: LYON.lat, lon: LYON.lon }, null],
-    ['approximate entry, even with an own position', PARIS, { lat: LYON.lat, lon: LYON.lon, approximate: true }, null],
+    [
+      'approximate entry, even with an own position',
+      PARIS,
+      { lat: LYON.lat, lon: LYON.lon, approximate: true },
+      null,
+    ],
     ['entry without coordinates', PARIS, { lat: null, lon: null }, null],
   ] as const)('%s', (_case, own, change, expected) => {
     expect(entryDistance(own, { lon: REIMS.lon, approximate: false, ...change })).toBe(expected);
@@ -69,15 +74,50 @@ describe('distance', () => {
 describe('reading the directory answer', () => {
   it('keeps rows with an id, fills absent fields and never trusts odd types', () => {
     const rows = readDirectory([
-      { id: 3, name: 'Ana', city: 'Reims', region: 'Grand Est', car: '3.0 V6 210 2001', role: 'admin', lat: 49.2, lon: 4.0, approximate: false, lastSeenAt: 1_700_000_000 },
+      {
+        id: 3,
+        name: 'Ana',
+        city: 'Reims',
+        region: 'Grand Est',
+        car: '3.0 V6 210 2001',
+        role: 'admin',
+        lat: 49.2,
+        lon: 4.0,
+        approximate: false,
+        lastSeenAt: 1_700_000_000,
+      },
       { id: 'x9', name: 42, lat: '49.2', lon: Number.NaN, approximate: 'yes', role: 'root', lastSeenAt: -1 },
       null,
       'Bob',
       { name: 'sans id' },
     ]);
     expect(rows).toEqual([
-      { id: 3, name: 'Ana', initials: '', city: 'Reims', region: 'Grand Est', car: '3.0 V6 210 2001', role: 'admin', lat: 49.2, lon: 4.0, approximate: false, lastSeenAt: 1_700_000_000 },
-      { id: 'x9', name: '', initials: '', city: '', region: '', car: '', role: 'member', lat: null, lon: null, approximate: false, lastSeenAt: 0 },
+      {
+        id: 3,
+        name: 'Ana',
+        initials: '',
+        city: 'Reims',
+        region: 'Grand Est',
+        car: '3.0 V6 210 2001',
+        role: 'admin',
+        lat: 49.2,
+        lon: 4.0,
+        approximate: false,
+        lastSeenAt: 1_700_000_000,
+      },
+      {
+        id: 'x9',
+        name: '',
+        initials: '',
+        city: '',
+        region: '',
+        car: '',
+        role: 'member',
+        lat: null,
+        lon: null,
+        approximate: false,
+        lastSeenAt: 0,
+      },
     ]);
     expect(readDirectory({ directory: [] })).toBeNull();
     expect(readDirectory(undefined)).toBeNull();
@@ -130,8 +170,18 @@ describe('near and far', () => {
   it('splits at the radius, an entry exactly at the radius being near, and sorts stably', () => {
     const { near, far, filtered } = arrangeDirectory(directory, REIMS, 100, '');
     expect(ids(filtered)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(near.map((e) => [e.id, e.distance])).toEqual([[5, 40], [6, 40], [3, 100]]);
-    expect(far.map((e) => [e.id, e.distance])).toEqual([[1, 120], [7, 300], [2, null], [4, null], [8, null]]);
+    expect(near.map((e) => [e.id, e.distance])).toEqual([
+      [5, 40],
+      [6, 40],
+      [3, 100],
+    ]);
+    expect(far.map((e) => [e.id, e.distance])).toEqual([
+      [1, 120],
+      [7, 300],
+      [2, null],
+      [4, null],
+      [8, null],
+    ]);
   });
 
   it('gives nobody a distance without an own position: all far, in the server order', () => {
@@ -162,7 +212,12 @@ describe('near and far', () => {
       '',
     );
     expect(near.map(nearPlaceLine)).toEqual(['Reims · 12 km', '12 km']);
-    expect(far.map(farPlaceLine)).toEqual(['Occitanie · 1 500 km', 'Caen · position non partagée', 'Bretagne', '']);
+    expect(far.map(farPlaceLine)).toEqual([
+      'Occitanie · 1 500 km',
+      'Caen · position non partagée',
+      'Bretagne',
+      '',
+    ]);
     expect(far.map(servicesPlaceLine)).toEqual([
       'Occitanie · 1 500 km',
       'Caen · distance inconnue',
@@ -267,7 +322,10 @@ describe('Services', () => {
     const located = servicesLists(arrangeDirectory(directory, REIMS, 100, ''), true);
     expect([ids(located.main), ids(located.others)]).toEqual([[2], [1, 3]]);
     const lost = servicesLists(arrangeDirectory(directory, null, 100, ''), false);
-    expect([ids(lost.main), ids(lost.others)]).toEqual([[1, 2, 3], [1, 2, 3]]);
+    expect([ids(lost.main), ids(lost.others)]).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
     expect(othersDetail(100, true)).toBe('Au-delà de 100 km, ou sans position partagée');
     expect(othersDetail(100, false)).toBe('Position inconnue tant qu’ils n’ont pas ouvert l’app');
   });

@@ -15,7 +15,10 @@ export function haversineKm(a: Position, b: Position): number {
  * The whole kilometres between the viewer and a member, or null: without an own position, for an
  * `approximate` entry, or for an entry without coordinates.
  */
-export function entryDistance(own: Position | null, entry: Pick<DirectoryEntry, 'lat' | 'lon' | 'approximate'>): number | null {
+export function entryDistance(
+  own: Position | null,
+  entry: Pick<DirectoryEntry, 'lat' | 'lon' | 'approximate'>,
+): number | null {
   if (own === null || entry.approximate || entry.lat === null || entry.lon === null) return null;
   return Math.round(haversineKm(own, { lat: entry.lat, lon: entry.lon }));
 }

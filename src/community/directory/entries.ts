@@ -69,5 +69,7 @@ export function readDirectory(directory: unknown): DirectoryEntry[] | null {
 
 /** The header's count: the server's `memberCount`, else the listed members plus the viewer. */
 export function memberCount(answered: unknown, entries: readonly unknown[]): number {
-  return typeof answered === 'number' && Number.isFinite(answered) && answered > 0 ? answered : entries.length + 1;
+  return typeof answered === 'number' && Number.isFinite(answered) && answered > 0
+    ? answered
+    : entries.length + 1;
 }

@@ -21,7 +21,10 @@ export interface ArrangedDirectory {
 }
 
 /** Whether an entry matches the search text. The text is not trimmed: a lone space matches everyone. */
-export function matchesSearch(entry: Pick<DirectoryEntry, 'name' | 'city' | 'region' | 'car'>, search: string): boolean {
+export function matchesSearch(
+  entry: Pick<DirectoryEntry, 'name' | 'city' | 'region' | 'car'>,
+  search: string,
+): boolean {
   const haystack = `${entry.name} ${entry.city} ${entry.region} ${entry.car}`.toLowerCase();
   return haystack.includes(search.toLowerCase());
 }
@@ -39,7 +42,9 @@ export function arrangeDirectory(
   radiusKm: number,
   search: string,
 ): ArrangedDirectory {
-  const filtered = entries.filter((e) => matchesSearch(e, search)).map((e) => ({ ...e, distance: entryDistance(own, e) }));
+  const filtered = entries
+    .filter((e) => matchesSearch(e, search))
+    .map((e) => ({ ...e, distance: entryDistance(own, e) }));
   const near = filtered.filter((e) => e.distance !== null && e.distance <= radiusKm).sort(byDistance);
   const far = filtered.filter((e) => e.distance === null || e.distance > radiusKm).sort(byDistance);
   return { filtered, near, far };
@@ -69,7 +74,11 @@ export function regionGroups(near: readonly PlacedEntry[]): RegionGroup[] {
 }
 
 /** A region group shows its members while searching, or when the member opened it. */
-export function regionGroupOpen(search: string, sectionKey: string, openSections: ReadonlySet<string>): boolean {
+export function regionGroupOpen(
+  search: string,
+  sectionKey: string,
+  openSections: ReadonlySet<string>,
+): boolean {
   return search.trim() !== '' || openSections.has(sectionKey);
 }
 

@@ -13,10 +13,34 @@ const NOW = Date.UTC(2026, 2, 14, 13, 7, 45);
 
 describe('place record', () => {
   it.each([
-    ['Reims, Paris time', { lat: 49.25831, lon: 4.03174 }, 'Europe/Paris', { lat: 49.26, lon: 4.03 }, '14:07'],
-    ['rounded to the nearest hundredth', { lat: 49.045, lon: 3.955001 }, 'Europe/Paris', { lat: 49.05, lon: 3.96 }, '14:07'],
-    ['south and west', { lat: -20.88231, lon: -61.534 }, 'Indian/Reunion', { lat: -20.88, lon: -61.53 }, '17:07'],
-    ['hours below ten keep two digits', { lat: 16.241, lon: -61.533 }, 'America/Guadeloupe', { lat: 16.24, lon: -61.53 }, '09:07'],
+    [
+      'Reims, Paris time',
+      { lat: 49.25831, lon: 4.03174 },
+      'Europe/Paris',
+      { lat: 49.26, lon: 4.03 },
+      '14:07',
+    ],
+    [
+      'rounded to the nearest hundredth',
+      { lat: 49.045, lon: 3.955001 },
+      'Europe/Paris',
+      { lat: 49.05, lon: 3.96 },
+      '14:07',
+    ],
+    [
+      'south and west',
+      { lat: -20.88231, lon: -61.534 },
+      'Indian/Reunion',
+      { lat: -20.88, lon: -61.53 },
+      '17:07',
+    ],
+    [
+      'hours below ten keep two digits',
+      { lat: 16.241, lon: -61.533 },
+      'America/Guadeloupe',
+      { lat: 16.24, lon: -61.53 },
+      '09:07',
+    ],
   ])('%s', (_case, fix, zone, rounded, at) => {
     expect(placeRecord(fix, NOW, zone)).toEqual({ city: '', ...rounded, at });
   });
@@ -26,8 +50,12 @@ describe('place record', () => {
   });
 
   it('shows the coordinates with two decimals and the time of the fix', () => {
-    expect(placeCoordinatesLine({ city: '', lat: 49.3, lon: 4, at: '08:05' })).toBe('49.30, 4.00 · relevé à 08:05');
-    expect(placeCoordinatesLine({ city: '', lat: -20.88, lon: 55.45, at: '17:07' })).toBe('-20.88, 55.45 · relevé à 17:07');
+    expect(placeCoordinatesLine({ city: '', lat: 49.3, lon: 4, at: '08:05' })).toBe(
+      '49.30, 4.00 · relevé à 08:05',
+    );
+    expect(placeCoordinatesLine({ city: '', lat: -20.88, lon: 55.45, at: '17:07' })).toBe(
+      '-20.88, 55.45 · relevé à 17:07',
+    );
   });
 
   it('names the commune once the lookup answered, only on the record it was asked for', () => {
@@ -54,9 +82,21 @@ describe('place record', () => {
 
 describe('"Voir sur la carte"', () => {
   it.each([
-    ['the usual map', 'https://www.openstreetmap.org/', 'https://www.openstreetmap.org/?mlat=49.26&mlon=4.03#map=12/49.26/4.03'],
-    ['a base without a slash', 'https://carte.example.org', 'https://carte.example.org/?mlat=49.26&mlon=4.03#map=12/49.26/4.03'],
-    ['a base with its own query and fragment', 'https://carte.example.org/voir?layers=C#old', 'https://carte.example.org/voir?layers=C&mlat=49.26&mlon=4.03#map=12/49.26/4.03'],
+    [
+      'the usual map',
+      'https://www.openstreetmap.org/',
+      'https://www.openstreetmap.org/?mlat=49.26&mlon=4.03#map=12/49.26/4.03',
+    ],
+    [
+      'a base without a slash',
+      'https://carte.example.org',
+      'https://carte.example.org/?mlat=49.26&mlon=4.03#map=12/49.26/4.03',
+    ],
+    [
+      'a base with its own query and fragment',
+      'https://carte.example.org/voir?layers=C#old',
+      'https://carte.example.org/voir?layers=C&mlat=49.26&mlon=4.03#map=12/49.26/4.03',
+    ],
   ])('%s', (_case, base, address) => {
     expect(mapAddress(base, { lat: 49.26, lon: 4.03 })).toBe(address);
   });
@@ -67,7 +107,10 @@ describe('"Voir sur la carte"', () => {
     );
   });
 
-  it.each([['javascript:alert(1)'], [''], ['/carte'], ['//evil.example.org/'], ['file:///etc/passwd']])('opens nothing for the setting %j', (base) => {
-    expect(mapAddress(base, { lat: 49.26, lon: 4.03 })).toBeNull();
-  });
+  it.each([['javascript:alert(1)'], [''], ['/carte'], ['//evil.example.org/'], ['file:///etc/passwd']])(
+    'opens nothing for the setting %j',
+    (base) => {
+      expect(mapAddress(base, { lat: 49.26, lon: 4.03 })).toBeNull();
+    },
+  );
 });

@@ -20,7 +20,12 @@ export function roundTwo(value: number): number {
 
 /** The record of a new fix, city not yet known; the time zone is the phone's unless given. */
 export function placeRecord(fix: Position, nowMs: number, timeZone?: string): PlaceRecord {
-  const at = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }).format(nowMs);
+  const at = new Intl.DateTimeFormat('fr-FR', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  }).format(nowMs);
   return { city: '', lat: roundTwo(fix.lat), lon: roundTwo(fix.lon), at };
 }
 
@@ -46,7 +51,11 @@ export function answeredCity(answer: { ok: boolean; city?: unknown }): string {
  * Fills the city of the record the lookup was sent for. A newer fix has replaced the record meanwhile:
  * the late answer names another place, so the current record is kept as it is.
  */
-export function withAnsweredCity(current: PlaceRecord | null, askedFor: PlaceRecord, city: string): PlaceRecord | null {
+export function withAnsweredCity(
+  current: PlaceRecord | null,
+  askedFor: PlaceRecord,
+  city: string,
+): PlaceRecord | null {
   return current === askedFor ? { ...current, city } : current;
 }
 

@@ -18,7 +18,9 @@ export function servicesLists(arranged: ArrangedDirectory, ownKnown: boolean): S
 
 /** The detail line of "Les autres membres du club". */
 export function othersDetail(radiusKm: number, ownKnown: boolean): string {
-  return ownKnown ? `Au-delà de ${radiusKm} km, ou sans position partagée` : 'Position inconnue tant qu’ils n’ont pas ouvert l’app';
+  return ownKnown
+    ? `Au-delà de ${radiusKm} km, ou sans position partagée`
+    : 'Position inconnue tant qu’ils n’ont pas ouvert l’app';
 }
 
 /** Adds or removes a member; the set keeps picking order, which is the order of the broadcast's targets. */

@@ -25,20 +25,35 @@ export function prepareBroadcast(
 ): BroadcastRequest | null {
   const body = fieldText.trim();
   if (body === '' || picked.length === 0) return null;
-  const same = failed !== null && failed.body === body && failed.targets.length === picked.length && failed.targets.every((t, i) => t === picked[i]);
+  const same =
+    failed !== null &&
+    failed.body === body &&
+    failed.targets.length === picked.length &&
+    failed.targets.every((t, i) => t === picked[i]);
   return { targets: [...picked], body, clientId: same ? failed.clientId : nowMs };
 }
 
 export type BroadcastOutcome =
-  | { kind: 'blocked'; reason: string }
-  | { kind: 'failed'; status: string }
-  | { kind: 'sent'; alert: string };
+  { kind: 'blocked'; reason: string } | { kind: 'failed'; status: string } | { kind: 'sent'; alert: string };
 
-export function broadcastOutcome(answer: { ok: boolean; error?: unknown; reason?: unknown; message?: unknown; sent?: unknown }): BroadcastOutcome {
+export function broadcastOutcome(answer: {
+  ok: boolean;
+  error?: unknown;
+  reason?: unknown;
+  message?: unknown;
+  sent?: unknown;
+}): BroadcastOutcome {
   if (answer.error === 'BLOCKED') return { kind: 'blocked', reason: refusalReason(answer.reason) };
   if (!answer.ok) {
-    return { kind: 'failed', status: typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Envoi impossible.' };
+    return {
+      kind: 'failed',
+      status:
+        typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Envoi impossible.',
+    };
   }
   const sent = typeof answer.sent === 'number' && Number.isFinite(answer.sent) ? answer.sent : 0;
-  return { kind: 'sent', alert: `Message envoyé à ${sent} membre${plural(sent)}, chacun dans sa propre conversation.` };
+  return {
+    kind: 'sent',
+    alert: `Message envoyé à ${sent} membre${plural(sent)}, chacun dans sa propre conversation.`,
+  };
 }

@@ -28,7 +28,11 @@ export interface OpenConversation {
 }
 
 /** Opening replaces the context: a conversation reopened from the thread list carries none. */
-export function openConversationState(memberId: MemberId, name: string, listing?: ListingContext | null): OpenConversation {
+export function openConversationState(
+  memberId: MemberId,
+  name: string,
+  listing?: ListingContext | null,
+): OpenConversation {
   return { memberId, name, listing: listing ?? null };
 }
 
@@ -71,7 +75,12 @@ export function readMessages(messages: unknown): ChatMessage[] | null {
     const r = row as Record<string, unknown>;
     const id = messageId(r.id);
     if (id === null || typeof r.body !== 'string') continue;
-    list.push({ id, mine: r.mine === true || r.mine === 1, body: r.body, at: typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : 0 });
+    list.push({
+      id,
+      mine: r.mine === true || r.mine === 1,
+      body: r.body,
+      at: typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : 0,
+    });
   }
   return list;
 }
@@ -81,7 +90,10 @@ export function readMessages(messages: unknown): ChatMessage[] | null {
  * message's body and id match the answer's: comparing the id too catches a repeated short reply ("ok",
  * "ok") once the server serves a fixed-size window, and swaps a confirmed echo for the stored message.
  */
-export function mergePolledMessages(shown: readonly ChatMessage[], answered: readonly ChatMessage[]): readonly ChatMessage[] {
+export function mergePolledMessages(
+  shown: readonly ChatMessage[],
+  answered: readonly ChatMessage[],
+): readonly ChatMessage[] {
   if (shown.length !== answered.length) return answered;
   const a = shown[shown.length - 1];
   const b = answered[answered.length - 1];

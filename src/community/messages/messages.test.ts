@@ -26,7 +26,12 @@ import {
 } from './threads';
 import { conversationReport } from './report';
 
-const msg = (id: number | string, body: string, mine = false, at = 1_700_000_000): ChatMessage => ({ id, mine, body, at });
+const msg = (id: number | string, body: string, mine = false, at = 1_700_000_000): ChatMessage => ({
+  id,
+  mine,
+  body,
+  at,
+});
 
 describe('listing context', () => {
   it('goes with every message of a conversation opened from a part listing, and not once reopened', () => {
@@ -35,11 +40,15 @@ describe('listing context', () => {
     const now = 1_760_000_000_000;
     const first = prepareSend('La boîte est encore là ?', fromListing, now, null);
     const second = prepareSend('Je passe samedi', fromListing, now + 5_000, null);
-    for (const sent of [first, second]) expect(sent?.request).toMatchObject({ targetId: 9, listingKind: 'part', listingId: 31 });
+    for (const sent of [first, second])
+      expect(sent?.request).toMatchObject({ targetId: 9, listingKind: 'part', listingId: 31 });
 
     const reopened = openConversationState(9, 'Luc');
     expect(interestListingId(reopened)).toBeNull();
-    expect(prepareSend('Merci', reopened, now + 60_000, null)?.request).toMatchObject({ listingKind: '', listingId: 0 });
+    expect(prepareSend('Merci', reopened, now + 60_000, null)?.request).toMatchObject({
+      listingKind: '',
+      listingId: 0,
+    });
   });
 
   it.each([
@@ -71,10 +80,22 @@ describe('poll', () => {
   const shown = [msg(1, 'Bonjour'), msg(2, 'ok', true), msg(3, 'ok')];
 
   it.each([
-    ['same length, last body and id: no redraw', [msg(1, 'Bonjour'), msg(2, 'ok', true), msg(3, 'ok')], 'kept'],
-    ['an earlier message edited elsewhere is not picked up', [msg(1, 'Bonsoir'), msg(2, 'ok', true), msg(3, 'ok')], 'kept'],
+    [
+      'same length, last body and id: no redraw',
+      [msg(1, 'Bonjour'), msg(2, 'ok', true), msg(3, 'ok')],
+      'kept',
+    ],
+    [
+      'an earlier message edited elsewhere is not picked up',
+      [msg(1, 'Bonsoir'), msg(2, 'ok', true), msg(3, 'ok')],
+      'kept',
+    ],
     ['a new message', [...shown, msg(4, 'Tu passes quand ?')], 'replaced'],
-    ['a window of fixed size: "ok" after "ok" shows', [msg(2, 'ok', true), msg(3, 'ok'), msg(4, 'ok')], 'replaced'],
+    [
+      'a window of fixed size: "ok" after "ok" shows',
+      [msg(2, 'ok', true), msg(3, 'ok'), msg(4, 'ok')],
+      'replaced',
+    ],
     ['same last id, other body', [msg(1, 'Bonjour'), msg(2, 'ok', true), msg(3, 'okay')], 'replaced'],
     ['fewer messages', [msg(1, 'Bonjour')], 'replaced'],
   ] as const)('%s', (_case, answered, effect) => {
@@ -98,18 +119,38 @@ describe('poll', () => {
   const view: ConversationView = { open, messages: shown, typing: false };
 
   it('sets and clears the typing flag, leaving the list untouched', () => {
-    const typing = applyPollAnswer(view, open, { ok: true, messages: shown.map((m) => ({ ...m })), typing: true });
+    const typing = applyPollAnswer(view, open, {
+      ok: true,
+      messages: shown.map((m) => ({ ...m })),
+      typing: true,
+    });
     expect(typing.typing).toBe(true);
     expect(typing.messages).toBe(shown);
-    const stopped = applyPollAnswer(typing, open, { ok: true, messages: shown.map((m) => ({ ...m })), typing: 0 });
+    const stopped = applyPollAnswer(typing, open, {
+      ok: true,
+      messages: shown.map((m) => ({ ...m })),
+      typing: 0,
+    });
     expect(stopped.typing).toBe(false);
-    expect(applyPollAnswer(view, open, { ok: true, messages: shown.map((m) => ({ ...m })), typing: false })).toBe(view);
+    expect(
+      applyPollAnswer(view, open, { ok: true, messages: shown.map((m) => ({ ...m })), typing: false }),
+    ).toBe(view);
   });
 
   it.each([
     ['the conversation was closed', closeConversation(view), open, { ok: true, messages: [], typing: true }],
-    ['another conversation was opened', openConversationView(openConversationState(8, 'Cyr')), open, { ok: true, messages: [], typing: true }],
-    ['the same member reopened since', openConversationView(openConversationState(7, 'Bea')), open, { ok: true, messages: [], typing: true }],
+    [
+      'another conversation was opened',
+      openConversationView(openConversationState(8, 'Cyr')),
+      open,
+      { ok: true, messages: [], typing: true },
+    ],
+    [
+      'the same member reopened since',
+      openConversationView(openConversationState(7, 'Bea')),
+      open,
+      { ok: true, messages: [], typing: true },
+    ],
     ['the answer is not ok', view, open, { ok: false, messages: [], typing: true }],
   ])('drops the answer when %s', (_case, current, sentFor, answer) => {
     expect(applyPollAnswer(current, sentFor, answer)).toBe(current);
@@ -159,8 +200,19 @@ describe('sending', () => {
 
   it('echoes the trimmed text at once, its id the clock and the clientId', () => {
     const { sent, view } = send(start, '  Tu as encore la boîte BE3 ?  ', NOW, null);
-    expect(sent.echo).toEqual({ id: NOW, mine: true, body: 'Tu as encore la boîte BE3 ?', at: 1_760_000_000 });
-    expect(sent.request).toEqual({ targetId: 7, body: 'Tu as encore la boîte BE3 ?', listingKind: '', listingId: 0, clientId: NOW });
+    expect(sent.echo).toEqual({
+      id: NOW,
+      mine: true,
+      body: 'Tu as encore la boîte BE3 ?',
+      at: 1_760_000_000,
+    });
+    expect(sent.request).toEqual({
+      targetId: 7,
+      body: 'Tu as encore la boîte BE3 ?',
+      listingKind: '',
+      listingId: 0,
+      clientId: NOW,
+    });
     expect(view.messages.at(-1)).toBe(sent.echo);
   });
 
@@ -170,10 +222,22 @@ describe('sending', () => {
   });
 
   it.each([
-    ['BLOCKED with a reason', { ok: false, error: 'BLOCKED', reason: 'insulte' }, { kind: 'blocked', reason: 'insulte' }],
-    ['BLOCKED without reason', { ok: false, error: 'BLOCKED' }, { kind: 'blocked', reason: 'propos haineux' }],
+    [
+      'BLOCKED with a reason',
+      { ok: false, error: 'BLOCKED', reason: 'insulte' },
+      { kind: 'blocked', reason: 'insulte' },
+    ],
+    [
+      'BLOCKED without reason',
+      { ok: false, error: 'BLOCKED' },
+      { kind: 'blocked', reason: 'propos haineux' },
+    ],
     ['ok', { ok: true }, { kind: 'sent' }],
-    ['refused otherwise', { ok: false, error: 'OTHER', message: 'Ce membre ne peut pas recevoir de message.' }, { kind: 'failed' }],
+    [
+      'refused otherwise',
+      { ok: false, error: 'OTHER', message: 'Ce membre ne peut pas recevoir de message.' },
+      { kind: 'failed' },
+    ],
     ['no answer', { ok: false }, { kind: 'failed' }],
   ] as const)('outcome: %s', (_case, answer, outcome) => {
     expect(sendOutcome(answer)).toEqual(outcome);
@@ -192,7 +256,9 @@ describe('sending', () => {
   it('a refusal leaves the other member’s identical words alone', () => {
     const view = { ...start, messages: [msg(1, 'Zut'), msg(2, 'Zut', true)] };
     const s = send(view, 'Zut', NOW, null);
-    expect(afterSend(s.view, '', null, s.sent, { kind: 'blocked', reason: 'x' }).view.messages).toEqual([msg(1, 'Zut')]);
+    expect(afterSend(s.view, '', null, s.sent, { kind: 'blocked', reason: 'x' }).view.messages).toEqual([
+      msg(1, 'Zut'),
+    ]);
   });
 
   it('a failed send is marked "Non envoyé", its text goes back to the field, and sent again it keeps its clientId', () => {
@@ -200,12 +266,18 @@ describe('sending', () => {
     const failed = afterSend(first.view, '', null, first.sent, { kind: 'failed' });
     expect(failed.view.messages.at(-1)).toEqual({ ...first.sent.echo, unsent: true });
     expect(failed.field).toBe('Bonjour, tu as encore la boîte BE3 ?');
-    expect(failed.failed).toEqual({ memberId: 7, text: 'Bonjour, tu as encore la boîte BE3 ?', clientId: NOW });
+    expect(failed.failed).toEqual({
+      memberId: 7,
+      text: 'Bonjour, tu as encore la boîte BE3 ?',
+      clientId: NOW,
+    });
 
     const again = send(failed.view, failed.field, NOW + 30_000, failed.failed);
     expect(again.sent.request.clientId).toBe(NOW);
     // the marked bubble gives way to the new echo instead of doubling it
-    expect(again.view.messages.filter((m) => m.body === 'Bonjour, tu as encore la boîte BE3 ?')).toEqual([{ ...first.sent.echo, at: 1_760_000_030 }]);
+    expect(again.view.messages.filter((m) => m.body === 'Bonjour, tu as encore la boîte BE3 ?')).toEqual([
+      { ...first.sent.echo, at: 1_760_000_030 },
+    ]);
     const done = afterSend(again.view, '', failed.failed, again.sent, { kind: 'sent' });
     expect(done.failed).toBeNull();
     expect(done.view).toBe(again.view);
@@ -221,7 +293,9 @@ describe('sending', () => {
 
   it('does not overwrite a text the member started meanwhile', () => {
     const first = send(start, 'Premier', NOW, null);
-    expect(afterSend(first.view, 'Deuxième en cours', null, first.sent, { kind: 'failed' }).field).toBe('Deuxième en cours');
+    expect(afterSend(first.view, 'Deuxième en cours', null, first.sent, { kind: 'failed' }).field).toBe(
+      'Deuxième en cours',
+    );
   });
 
   it('touches no bubble of a conversation opened since, but still remembers the failure', () => {
@@ -231,7 +305,9 @@ describe('sending', () => {
     expect(after.view).toBe(other);
     expect(after.field).toBe('');
     expect(after.failed?.clientId).toBe(NOW);
-    expect(afterSend(other, '', null, first.sent, { kind: 'blocked', reason: 'x' }).refusal?.targetId).toBe(7);
+    expect(afterSend(other, '', null, first.sent, { kind: 'blocked', reason: 'x' }).refusal?.targetId).toBe(
+      7,
+    );
   });
 });
 
@@ -239,12 +315,32 @@ describe('"Coup de main"', () => {
   const NOW = 1_760_000_000_000;
 
   it.each([
-    ['sent to two', { ok: true, sent: 2 }, { kind: 'sent', alert: 'Message envoyé à 2 membres, chacun dans sa propre conversation.' }],
-    ['sent to one', { ok: true, sent: 1 }, { kind: 'sent', alert: 'Message envoyé à 1 membre, chacun dans sa propre conversation.' }],
-    ['sent absent', { ok: true }, { kind: 'sent', alert: 'Message envoyé à 0 membre, chacun dans sa propre conversation.' }],
-    ['sent not a number', { ok: true, sent: '3' }, { kind: 'sent', alert: 'Message envoyé à 0 membre, chacun dans sa propre conversation.' }],
+    [
+      'sent to two',
+      { ok: true, sent: 2 },
+      { kind: 'sent', alert: 'Message envoyé à 2 membres, chacun dans sa propre conversation.' },
+    ],
+    [
+      'sent to one',
+      { ok: true, sent: 1 },
+      { kind: 'sent', alert: 'Message envoyé à 1 membre, chacun dans sa propre conversation.' },
+    ],
+    [
+      'sent absent',
+      { ok: true },
+      { kind: 'sent', alert: 'Message envoyé à 0 membre, chacun dans sa propre conversation.' },
+    ],
+    [
+      'sent not a number',
+      { ok: true, sent: '3' },
+      { kind: 'sent', alert: 'Message envoyé à 0 membre, chacun dans sa propre conversation.' },
+    ],
     ['refused by the filter', { ok: false, error: 'BLOCKED' }, { kind: 'blocked', reason: 'propos haineux' }],
-    ['refused with a message', { ok: false, message: 'Trop de destinataires.' }, { kind: 'failed', status: 'Trop de destinataires.' }],
+    [
+      'refused with a message',
+      { ok: false, message: 'Trop de destinataires.' },
+      { kind: 'failed', status: 'Trop de destinataires.' },
+    ],
     ['no answer', { ok: false }, { kind: 'failed', status: 'Envoi impossible.' }],
   ] as const)('%s', (_case, answer, outcome) => {
     expect(broadcastOutcome(answer)).toEqual(outcome);
@@ -292,13 +388,29 @@ describe('thread list', () => {
   it('reads threads, absent unread counting as 0', () => {
     expect(
       readThreads([
-        { memberId: 4, name: 'Bea', city: 'Épernay', region: 'Grand Est', last: 'ok', at: 1_700_000_000, unread: 2 },
+        {
+          memberId: 4,
+          name: 'Bea',
+          city: 'Épernay',
+          region: 'Grand Est',
+          last: 'ok',
+          at: 1_700_000_000,
+          unread: 2,
+        },
         { memberId: 'u5', name: 'Cyr' },
         { memberId: 6, unread: -3 },
         { name: 'sans id' },
       ]),
     ).toEqual([
-      { memberId: 4, name: 'Bea', city: 'Épernay', region: 'Grand Est', last: 'ok', at: 1_700_000_000, unread: 2 },
+      {
+        memberId: 4,
+        name: 'Bea',
+        city: 'Épernay',
+        region: 'Grand Est',
+        last: 'ok',
+        at: 1_700_000_000,
+        unread: 2,
+      },
       { memberId: 'u5', name: 'Cyr', city: '', region: '', last: '', at: 0, unread: 0 },
       { memberId: 6, name: '', city: '', region: '', last: '', at: 0, unread: 0 },
     ]);
@@ -335,8 +447,18 @@ describe('thread list', () => {
 
 describe('report from a conversation', () => {
   it('quotes the other member’s last three messages', () => {
-    const messages = [msg(1, 'un'), msg(2, 'moi', true), msg(3, 'deux'), msg(4, 'trois'), msg(5, 'encore moi', true), msg(6, 'quatre')];
-    expect(conversationReport(messages)).toEqual({ reason: 'Message inapproprié', message: 'deux · trois · quatre' });
+    const messages = [
+      msg(1, 'un'),
+      msg(2, 'moi', true),
+      msg(3, 'deux'),
+      msg(4, 'trois'),
+      msg(5, 'encore moi', true),
+      msg(6, 'quatre'),
+    ];
+    expect(conversationReport(messages)).toEqual({
+      reason: 'Message inapproprié',
+      message: 'deux · trois · quatre',
+    });
     expect(conversationReport([msg(1, 'moi', true)]).message).toBe('');
   });
 });

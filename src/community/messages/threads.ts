@@ -26,9 +26,18 @@ export function readThreads(threads: unknown): ThreadSummary[] | null {
     const r = row as Record<string, unknown>;
     const id = r.memberId;
     if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) continue;
-    const unread = typeof r.unread === 'number' && Number.isFinite(r.unread) && r.unread > 0 ? Math.floor(r.unread) : 0;
+    const unread =
+      typeof r.unread === 'number' && Number.isFinite(r.unread) && r.unread > 0 ? Math.floor(r.unread) : 0;
     const at = typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : 0;
-    list.push({ memberId: id, name: text(r.name), city: text(r.city), region: text(r.region), last: text(r.last), at, unread });
+    list.push({
+      memberId: id,
+      name: text(r.name),
+      city: text(r.city),
+      region: text(r.region),
+      last: text(r.last),
+      at,
+      unread,
+    });
   }
   return list;
 }
@@ -65,7 +74,9 @@ export function threadPlace(thread: Pick<ThreadSummary, 'city' | 'region'>): str
 
 /** The day and month of a thread's last message, "dd/mm", in the phone's time zone unless given. */
 export function threadDate(atSeconds: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', timeZone }).format(atSeconds * 1000);
+  return new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', timeZone }).format(
+    atSeconds * 1000,
+  );
 }
 
 export function deleteConversationQuestion(name: string): string {

@@ -11,7 +11,14 @@ describe('MemberNameLabel', () => {
     const openRow = vi.fn();
     render(
       <div onClick={openRow}>
-        <MemberNameLabel id={7} name="Lucie Martin" isViewer={false} firstNameOnly viewerRole="admin" onOpenProfile={openProfile} />
+        <MemberNameLabel
+          id={7}
+          name="Lucie Martin"
+          isViewer={false}
+          firstNameOnly
+          viewerRole="admin"
+          onOpenProfile={openProfile}
+        />
       </div>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Voir la fiche de Lucie' }));
@@ -24,7 +31,14 @@ describe('MemberNameLabel', () => {
     ['an administrator whose profile sheet is not wired', 'admin', false],
   ])('is plain text for %s', (_case, role, wired) => {
     render(
-      <MemberNameLabel id={7} name="Lucie Martin" isViewer={false} firstNameOnly viewerRole={role} onOpenProfile={wired ? vi.fn() : undefined} />,
+      <MemberNameLabel
+        id={7}
+        name="Lucie Martin"
+        isViewer={false}
+        firstNameOnly
+        viewerRole={role}
+        onOpenProfile={wired ? vi.fn() : undefined}
+      />,
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('Lucie')).toBeInTheDocument();
@@ -33,7 +47,9 @@ describe('MemberNameLabel', () => {
 
 describe('PresenceBadge', () => {
   it('draws a dot of the presence class before the label', () => {
-    const { container } = render(<PresenceBadge lastSeenAt={1_700_000_000} now={(1_700_000_000 + 2 * 3600) * 1000} />);
+    const { container } = render(
+      <PresenceBadge lastSeenAt={1_700_000_000} now={(1_700_000_000 + 2 * 3600) * 1000} />,
+    );
     const badge = container.querySelector('.presence');
     expect(badge).toHaveClass('presence-recent');
     expect(badge).toHaveTextContent('Actif il y a 2 h');

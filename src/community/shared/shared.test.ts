@@ -33,7 +33,13 @@ describe('presence badge', () => {
 });
 
 describe('member name label', () => {
-  const base = { id: 42, name: '  Jean-Marc   Dubois ', isViewer: false, firstNameOnly: false, viewerRole: 'member' };
+  const base = {
+    id: 42,
+    name: '  Jean-Marc   Dubois ',
+    isViewer: false,
+    firstNameOnly: false,
+    viewerRole: 'member',
+  };
 
   it.each([
     ['whole name, trimmed', {}, 'Jean-Marc   Dubois', null],
@@ -41,9 +47,24 @@ describe('member name label', () => {
     ['blank name', { name: '   ' }, 'Membre', null],
     ['blank name, first name only', { name: '', firstNameOnly: true }, 'Membre', null],
     ['absent name', { name: undefined, firstNameOnly: true }, 'Membre', null],
-    ['an administrator sees a profile link', { viewerRole: 'admin', firstNameOnly: true }, 'Voir la fiche de Jean-Marc', 42],
-    ['an administrator, text id', { viewerRole: 'admin', id: 'm-7' }, 'Voir la fiche de Jean-Marc   Dubois', 'm-7'],
-    ['an administrator looking at himself', { viewerRole: 'admin', isViewer: true, firstNameOnly: true }, 'Jean-Marc', null],
+    [
+      'an administrator sees a profile link',
+      { viewerRole: 'admin', firstNameOnly: true },
+      'Voir la fiche de Jean-Marc',
+      42,
+    ],
+    [
+      'an administrator, text id',
+      { viewerRole: 'admin', id: 'm-7' },
+      'Voir la fiche de Jean-Marc   Dubois',
+      'm-7',
+    ],
+    [
+      'an administrator looking at himself',
+      { viewerRole: 'admin', isViewer: true, firstNameOnly: true },
+      'Jean-Marc',
+      null,
+    ],
     ['an administrator, no id', { viewerRole: 'admin', id: null, firstNameOnly: true }, 'Jean-Marc', null],
     ['an administrator, empty id', { viewerRole: 'admin', id: ' ', firstNameOnly: true }, 'Jean-Marc', null],
     ['an administrator, unnamed member', { viewerRole: 'admin', name: '' }, 'Voir la fiche de Membre', 42],
