@@ -10,7 +10,6 @@ import {
   regionGroupOpen,
   regionGroups,
   servicesPlaceLine,
-  type PlacedEntry,
 } from './listing';
 import { RADIUS_PRESETS_KM, radiusFromSlider, widerSearch, widerSearchRow } from './radius';
 import { othersDetail, pickBarText, servicesLists, togglePick } from './services';
@@ -20,7 +19,7 @@ const PARIS = { lat: 48.8567, lon: 2.3508 };
 const LYON = { lat: 45.7597, lon: 4.8422 };
 const REIMS = { lat: 49.2583, lon: 4.0317 };
 
-function entry(id: number, change: Partial<DirectoryEntry> = {}): DirectoryEntry {
+function entry(id: number | string, change: Partial<DirectoryEntry> = {}): DirectoryEntry {
   return {
     id,
     name: `Membre ${id}`,
@@ -42,7 +41,7 @@ function northOfReims(id: number, km: number, change: Partial<DirectoryEntry> = 
   return entry(id, { lat: REIMS.lat + km / 111.19492664455873, lon: REIMS.lon, ...change });
 }
 
-const ids = (list: readonly PlacedEntry[]) => list.map((e) => e.id);
+const ids = (list: readonly DirectoryEntry[]) => list.map((e) => e.id);
 
 describe('distance', () => {
   it('is the haversine distance on a sphere of 6 371 km', () => {
@@ -73,52 +72,26 @@ describe('distance', () => {
 
 describe('reading the directory answer', () => {
   it('keeps rows with an id, fills absent fields and never trusts odd types', () => {
+    const ana = {
+      id: 3,
+      name: 'Ana',
+      city: 'Reims',
+      region: 'Grand Est',
+      car: '3.0 V6 210 2001',
+      role: 'admin',
+      lat: 49.2,
+      lon: 4.0,
+      approximate: false,
+      lastSeenAt: 1_700_000_000,
+    };
     const rows = readDirectory([
-      {
-        id: 3,
-        name: 'Ana',
-        city: 'Reims',
-        region: 'Grand Est',
-        car: '3.0 V6 210 2001',
-        role: 'admin',
-        lat: 49.2,
-        lon: 4.0,
-        approximate: false,
-        lastSeenAt: 1_700_000_000,
-      },
+      ana,
       { id: 'x9', name: 42, lat: '49.2', lon: Number.NaN, approximate: 'yes', role: 'root', lastSeenAt: -1 },
       null,
       'Bob',
       { name: 'sans id' },
     ]);
-    expect(rows).toEqual([
-      {
-        id: 3,
-        name: 'Ana',
-        initials: '',
-        city: 'Reims',
-        region: 'Grand Est',
-        car: '3.0 V6 210 2001',
-        role: 'admin',
-        lat: 49.2,
-        lon: 4.0,
-        approximate: false,
-        lastSeenAt: 1_700_000_000,
-      },
-      {
-        id: 'x9',
-        name: '',
-        initials: '',
-        city: '',
-        region: '',
-        car: '',
-        role: 'member',
-        lat: null,
-        lon: null,
-        approximate: false,
-        lastSeenAt: 0,
-      },
-    ]);
+    expect(rows).toEqual([{ ...ana, initials: '' }, entry('x9', { name: '', initials: '' })]);
     expect(readDirectory({ directory: [] })).toBeNull();
     expect(readDirectory(undefined)).toBeNull();
   });

@@ -2,6 +2,7 @@
  * The member directory as the club server lists it (`members_list`), read defensively: the answer comes
  * from the network and each row is only shown, never trusted for more.
  */
+import { answerId, answerNumber, answerRows, answerText } from '../shared/answer';
 import type { MemberId } from '../shared/member-label';
 
 export interface DirectoryEntry {
@@ -26,42 +27,31 @@ export interface Position {
   readonly lon: number;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function coordinate(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function memberId(value: unknown): MemberId | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
 /** The entries of an answer's `directory`, or null when it is not a list (the old directory then stays). */
 export function readDirectory(directory: unknown): DirectoryEntry[] | null {
-  if (!Array.isArray(directory)) return null;
+  const rows = answerRows(directory);
+  if (rows === null) return null;
   const entries: DirectoryEntry[] = [];
-  for (const row of directory as unknown[]) {
-    if (typeof row !== 'object' || row === null) continue;
-    const r = row as Record<string, unknown>;
-    const id = memberId(r.id);
+  for (const r of rows) {
+    const id = answerId(r.id);
     if (id === null) continue;
-    const seen = r.lastSeenAt;
+    const seen = answerNumber(r.lastSeenAt);
     entries.push({
       id,
-      name: text(r.name),
-      initials: text(r.initials),
-      city: text(r.city),
-      region: text(r.region),
-      car: text(r.car),
+      name: answerText(r.name),
+      initials: answerText(r.initials),
+      city: answerText(r.city),
+      region: answerText(r.region),
+      car: answerText(r.car),
       role: r.role === 'admin' ? 'admin' : 'member',
       lat: coordinate(r.lat),
       lon: coordinate(r.lon),
       approximate: r.approximate === true,
-      lastSeenAt: typeof seen === 'number' && Number.isFinite(seen) && seen > 0 ? seen : 0,
+      lastSeenAt: seen > 0 ? seen : 0,
     });
   }
   return entries;

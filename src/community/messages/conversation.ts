@@ -2,6 +2,7 @@
  * The open conversation: its listing context, the three-second poll and the typing flag. Plain data and
  * functions; the feature owns the timer and the requests.
  */
+import { answerId, answerNumber, answerRows } from '../shared/answer';
 import type { MemberId } from '../shared/member-label';
 
 export interface ChatMessage {
@@ -60,27 +61,15 @@ export function typingField(lastKeystrokeMs: number, nowMs: number): 0 | 1 {
   return lastKeystrokeMs > 0 && nowMs - lastKeystrokeMs < TYPING_WINDOW_MS ? 1 : 0;
 }
 
-function messageId(value: unknown): number | string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
 /** The messages of a `messages_thread` answer, or null when it holds no list. */
 export function readMessages(messages: unknown): ChatMessage[] | null {
-  if (!Array.isArray(messages)) return null;
+  const rows = answerRows(messages);
+  if (rows === null) return null;
   const list: ChatMessage[] = [];
-  for (const row of messages as unknown[]) {
-    if (typeof row !== 'object' || row === null) continue;
-    const r = row as Record<string, unknown>;
-    const id = messageId(r.id);
+  for (const r of rows) {
+    const id = answerId(r.id);
     if (id === null || typeof r.body !== 'string') continue;
-    list.push({
-      id,
-      mine: r.mine === true || r.mine === 1,
-      body: r.body,
-      at: typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : 0,
-    });
+    list.push({ id, mine: r.mine === true || r.mine === 1, body: r.body, at: answerNumber(r.at) });
   }
   return list;
 }

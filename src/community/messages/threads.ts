@@ -1,5 +1,6 @@
 /** The conversation list (`messages_threads`) and the texts built from its unread counts. */
 import { plural } from '@/format/format';
+import { answerId, answerNumber, answerRows, answerText } from '../shared/answer';
 import type { MemberId } from '../shared/member-label';
 
 export interface ThreadSummary {
@@ -13,30 +14,23 @@ export interface ThreadSummary {
   readonly unread: number;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The threads of an answer, or null when it holds no list (the previous list then stays). */
 export function readThreads(threads: unknown): ThreadSummary[] | null {
-  if (!Array.isArray(threads)) return null;
+  const rows = answerRows(threads);
+  if (rows === null) return null;
   const list: ThreadSummary[] = [];
-  for (const row of threads as unknown[]) {
-    if (typeof row !== 'object' || row === null) continue;
-    const r = row as Record<string, unknown>;
-    const id = r.memberId;
-    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) continue;
-    const unread =
-      typeof r.unread === 'number' && Number.isFinite(r.unread) && r.unread > 0 ? Math.floor(r.unread) : 0;
-    const at = typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : 0;
+  for (const r of rows) {
+    const memberId = answerId(r.memberId);
+    if (memberId === null) continue;
+    const unread = answerNumber(r.unread);
     list.push({
-      memberId: id,
-      name: text(r.name),
-      city: text(r.city),
-      region: text(r.region),
-      last: text(r.last),
-      at,
-      unread,
+      memberId,
+      name: answerText(r.name),
+      city: answerText(r.city),
+      region: answerText(r.region),
+      last: answerText(r.last),
+      at: answerNumber(r.at),
+      unread: unread > 0 ? Math.floor(unread) : 0,
     });
   }
   return list;
