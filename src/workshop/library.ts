@@ -117,7 +117,8 @@ export function readGuideKeywordIndex(body: unknown): GuideKeywordIndex | null {
     }
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const index: Record<string, readonly string[]> = {};
+  // No prototype: an id such as "__proto__" stays an ordinary entry.
+  const index = Object.create(null) as Record<string, readonly string[]>;
   for (const [id, words] of Object.entries(value as Record<string, unknown>)) {
     if (Array.isArray(words)) index[id] = texts(words);
   }
