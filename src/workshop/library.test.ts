@@ -165,13 +165,16 @@ describe('listDocuments', () => {
   });
 
   it('asks the index for every query word of 3 characters or more', () => {
-    const library = [serverDoc({ id: 'a', title: 'Alpha' }), serverDoc({ id: 'b', title: 'Bravo' })];
-    const index = { a: ['etrier', 'arriere', 'demarreur'], b: ['etrier'] };
+    const library = [serverDoc({ id: 'a', title: 'Alpha' }), serverDoc({ id: 'b', title: 'Bravo' }), serverDoc({ id: 'c', title: 'Charlie' })];
+    const index = { a: ['etrier', 'arriere', 'demarreur'], b: ['etrier'], c: ['volant'] };
     expect(ids(list(library, { search: 'étrier arrière' }, index))).toEqual(['a']);
     expect(ids(list(library, { search: 'trie' }, index))).toEqual(['a', 'b']);
     expect(ids(list(library, { search: 'etrier de' }, index))).toEqual(['a', 'b']);
     // "de" occurs in no text, and no index word of 3 letters or more remains
     expect(ids(list(library, { search: 'de' }, index))).toEqual([]);
+    // every word must be held by the same document
     expect(ids(list(library, { search: 'etrier volant' }, index))).toEqual([]);
+    expect(ids(list(library, { search: 'volant' }, index))).toEqual(['c']);
+    expect(ids(list(library, { search: 'rier' }, index))).toEqual(['a', 'b']);
   });
 });

@@ -4,9 +4,9 @@
  * gearbox, search, groups in French order).
  *
  * The listing runs at every keystroke, so what does not depend on the typed text is done once, when a
- * list or the index arrives: each document gets one lower-case text to search, each index entry one
- * joined text of its words. A keystroke then costs one substring test per document, plus one per query
- * word for the documents the text test left out.
+ * list or the index arrives: each document gets one lower-case text to search, and the index becomes one
+ * text of all its distinct words with the documents of each. A keystroke then costs one substring test
+ * per document, plus one search of that text per query word when some document fails the text test.
  */
 import { foldAccents, formatNumber } from '@/format/format';
 import { ALL_ENGINES } from './data/guess';
@@ -125,18 +125,86 @@ export function readGuideKeywordIndex(body: unknown): GuideKeywordIndex | null {
   return index;
 }
 
-/** The words of an index entry are joined by a character no query word holds, so one test covers them all. */
-const WORD_SEPARATOR = '\n';
-
-/** Each entry's words, lower-case and without accents as the query is, in one text. */
-export type PreparedKeywordIndex = ReadonlyMap<string, string>;
+/**
+ * The index as the search reads it. Every distinct word of all entries (lower case, without accents, as
+ * the query is) is held once, in one text, each word followed by a line break, with the documents that
+ * hold it. A query word is looked for once in that text, whatever the number of documents; the documents
+ * of the words it occurs in are the ones it keeps.
+ */
+export interface PreparedKeywordIndex {
+  /** document id → its number in `postings` */
+  readonly slots: ReadonlyMap<string, number>;
+  readonly documents: number;
+  /** every distinct word, each followed by "\n" */
+  readonly vocabulary: string;
+  /** where each word begins in `vocabulary`, ascending */
+  readonly starts: Int32Array;
+  /** per word, the numbers of the documents that hold it */
+  readonly postings: readonly (readonly number[])[];
+}
 
 export function prepareKeywordIndex(index: GuideKeywordIndex): PreparedKeywordIndex {
-  const prepared = new Map<string, string>();
-  for (const [id, words] of Object.entries(index)) {
-    prepared.set(id, foldAccents(words.join(WORD_SEPARATOR).toLowerCase()));
+  const slots = new Map<string, number>();
+  const wordNumbers = new Map<string, number>();
+  const words: string[] = [];
+  const postings: number[][] = [];
+  for (const [id, entry] of Object.entries(index)) {
+    const slot = slots.size;
+    slots.set(id, slot);
+    for (const raw of entry) {
+      // Folding is the costly part: each distinct served word is folded once.
+      let n = wordNumbers.get(raw);
+      if (n === undefined) {
+        const word = foldAccents(raw.toLowerCase());
+        n = wordNumbers.get(word);
+        if (n === undefined) {
+          n = words.length;
+          wordNumbers.set(word, n);
+          words.push(word);
+          postings.push([]);
+        }
+        wordNumbers.set(raw, n);
+      }
+      const docs = postings[n]!;
+      if (docs[docs.length - 1] !== slot) docs.push(slot);
+    }
   }
-  return prepared;
+  const starts = new Int32Array(words.length);
+  let at = 0;
+  words.forEach((word, i) => {
+    starts[i] = at;
+    at += word.length + 1;
+  });
+  return { slots, documents: slots.size, vocabulary: words.map((w) => `${w}\n`).join(''), starts, postings };
+}
+
+export const emptyKeywordIndex: PreparedKeywordIndex = prepareKeywordIndex({});
+
+/** The number of the word whose text holds this position of the vocabulary. */
+function wordAt(starts: Int32Array, position: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid]! <= position) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/** Marks, per document number, whether one of its words holds this query word. */
+function documentsHolding(index: PreparedKeywordIndex, queryWord: string): Uint8Array {
+  const marks = new Uint8Array(index.documents);
+  const { vocabulary, starts, postings } = index;
+  let from = 0;
+  for (;;) {
+    const hit = vocabulary.indexOf(queryWord, from);
+    if (hit < 0) break;
+    const word = wordAt(starts, hit);
+    for (const slot of postings[word]!) marks[slot] = 1;
+    from = word + 1 < starts.length ? starts[word + 1]! : vocabulary.length;
+  }
+  return marks;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -187,13 +255,17 @@ export function listDocuments(
   const q = choice.search.trim().toLowerCase();
   const words = q === '' ? [] : indexQueryWords(q);
 
+  // Looked up in the index once per keystroke, and only when some document fails the text test.
+  let holding: Uint8Array[] | null = null;
   const groups = new Map<string, DocumentRecord[]>();
   for (const { doc, text: docText } of library) {
     if (!documentMatchesCar(doc, car)) continue;
     if (gearboxOnly && !(doc.gearboxes && doc.gearboxes.length > 0)) continue;
     if (q !== '' && !docText.includes(q)) {
-      const indexed = index.get(doc.id);
-      if (indexed === undefined || words.length === 0 || !words.every((w) => indexed.includes(w))) continue;
+      const slot = index.slots.get(doc.id);
+      if (slot === undefined || words.length === 0) continue;
+      holding ??= words.map((w) => documentsHolding(index, w));
+      if (!holding.every((marks) => marks[slot] === 1)) continue;
     }
     const category = doc.category || UNCATEGORISED;
     const group = groups.get(category);

@@ -36,9 +36,15 @@ export interface IndexEntry {
   terms: readonly string[];
 }
 
+/**
+ * A document's part of `guides-index.json` ("id":[terms]), made once when its text is indexed and kept
+ * with it, so that rebuilding the index after a change only joins the parts.
+ */
+export function indexFragment(entry: IndexEntry): string {
+  return `${JSON.stringify(entry.id)}:${JSON.stringify(entry.terms)}`;
+}
+
 /** The body of `guides-index.json`: an object from document id to its terms. */
-export function guidesIndexJson(entries: Iterable<IndexEntry>): string {
-  const index = Object.create(null) as Record<string, readonly string[]>;
-  for (const entry of entries) index[entry.id] = entry.terms;
-  return JSON.stringify(index);
+export function guidesIndexJson(fragments: Iterable<string>): string {
+  return `{${[...fragments].join(',')}}`;
 }

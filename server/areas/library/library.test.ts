@@ -2,7 +2,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildPdf } from '../../../src/garage/pdf';
 import { OFFLINE_ID } from '../../../src/workshop/offline';
 import { parseGuideFileName, type GuideFromName } from './file-name';
-import { guidesIndexJson, keywordTerms } from './keywords';
+import { gunzipSync } from 'node:zlib';
+import { guidesIndexFile } from './index-file';
+import { guidesIndexJson, indexFragment, keywordTerms } from './keywords';
 import { createPdfTextExtractor, extractPdfText } from './pdf-text';
 import { makeDocumentId, titleSlug } from './slug';
 import { multiPagePdf } from './testing';
@@ -105,12 +107,20 @@ describe('keyword folding', () => {
     expect(keywordTerms('a'.repeat(49), 'b'.repeat(48))).toEqual(['b'.repeat(48)]);
   });
 
-  it('serves an object from id to terms, even for an id named like a prototype member', () => {
-    const json = guidesIndexJson([
-      { id: 'club-047', terms: ['vidange'] },
-      { id: '__proto__', terms: ['x'] },
-    ]);
-    expect(JSON.parse(json)).toEqual(JSON.parse('{"club-047":["vidange"],"__proto__":["x"]}'));
+  it('joins the documents’ parts into one object from id to terms, served gzipped with a tag', async () => {
+    const parts = [
+      indexFragment({ id: 'club-047', terms: ['vidange', 'boite'] }),
+      indexFragment({ id: 'guide-"cité"', terms: [] }),
+    ];
+    const json = guidesIndexJson(parts);
+    expect(JSON.parse(json)).toEqual({ 'club-047': ['vidange', 'boite'], 'guide-"cité"': [] });
+    expect(guidesIndexJson([])).toBe('{}');
+
+    const file = await guidesIndexFile(json);
+    expect(gunzipSync(file.gzipped).toString('utf8')).toBe(json);
+    expect(file.etag).toMatch(/^"[\w-]{27}"$/);
+    expect((await guidesIndexFile(json)).etag).toBe(file.etag);
+    expect((await guidesIndexFile(guidesIndexJson(parts.slice(1)))).etag).not.toBe(file.etag);
   });
 });
 
