@@ -1,0 +1,3 @@
+export * from './club-guides';
+export * from './documents';
+export * from './guess';
