@@ -7,7 +7,7 @@ import { formatNumber } from '../format/format';
 import { decodeProductionNumberAnyDate } from '../vehicle/production-number';
 import { carBuildYear, type CarIdentity } from '../vehicle/car-identity';
 import { enginePlugSpecs, filterTypes, plugTypes, type Consumable, type ConsumableFamily, type EnginePlugSpec } from './data/consumables';
-import { clubPrice, priceDate, ratingOf, type DetailLine, type Rating, type TextSegment } from './rating';
+import { clubPrice, detail, priceDate, ratingOf, type DetailLine, type Rating, type TextSegment, type Verdict } from './rating';
 
 const familiesByKey = new Map<string, ConsumableFamily>();
 // Plug families are set last, so a key present in both tables names a plug family.
@@ -40,73 +40,31 @@ function fitsEngine(item: Consumable, engineId: string | null | undefined): bool
 
 function lifeLine(item: Consumable): DetailLine {
   // Below 30 000 km the item is changed with the service anyway, so it scores above the 30 000 km bracket.
-  const [verdict, points] =
-    item.km >= 100000 ? (['Excellent', 30] as const)
-    : item.km >= 60000 ? (['Bon', 23] as const)
-    : item.km >= 30000 ? (['Correct', 15] as const)
-    : (['Correct', 20] as const);
-  return {
-    libelle: 'Durée de vie',
-    valeur: item.duree,
-    verdict,
-    points,
-    sur: 30,
-    commentaire:
-      item.km >= 60000
-        ? 'Peu de démontages sur la vie de la voiture : autant de filetages épargnés.'
-        : 'Remplacement au rythme du carnet.',
-  };
+  const [verdict, points]: [Verdict, number] =
+    item.km >= 100000 ? ['Excellent', 30] : item.km >= 60000 ? ['Bon', 23] : item.km >= 30000 ? ['Correct', 15] : ['Correct', 20];
+  const commentaire =
+    item.km >= 60000 ? 'Peu de démontages sur la vie de la voiture : autant de filetages épargnés.' : 'Remplacement au rythme du carnet.';
+  return detail('Durée de vie', item.duree, verdict, points, 30, commentaire);
 }
 
 function familyLine(item: Consumable): DetailLine {
   const family = consumableFamily(item.famille);
   const points = Object.hasOwn(familyPoints, item.famille) ? familyPoints[item.famille]! : 8;
-  return {
-    libelle: 'Famille',
-    valeur: family?.nom ?? item.famille,
-    verdict: points >= 14 ? 'Excellent' : points >= 11 ? 'Bon' : points >= 8 ? 'Correct' : 'Juste',
-    points,
-    sur: 15,
-    commentaire: family?.resume ?? '',
-  };
+  const verdict: Verdict = points >= 14 ? 'Excellent' : points >= 11 ? 'Bon' : points >= 8 ? 'Correct' : 'Juste';
+  return detail('Famille', family?.nom ?? item.famille, verdict, points, 15, family?.resume ?? '');
 }
 
 export function rateConsumable(item: Consumable, engineId: string | null | undefined): Rating {
-  const compatibility: DetailLine = fitsEngine(item, engineId)
-    ? {
-        libelle: 'Compatibilité',
-        valeur: 'cette motorisation',
-        verdict: 'Excellent',
-        points: 30,
-        sur: 30,
-        commentaire: 'La référence est donnée pour ce moteur par le catalogue.',
-      }
-    : {
-        libelle: 'Compatibilité',
-        valeur: 'autre motorisation',
-        verdict: 'Inadapté',
-        points: 0,
-        sur: 30,
-        commentaire: 'Cette référence ne correspond pas à ce moteur.',
-      };
-  const original: DetailLine = item.origine
-    ? {
-        libelle: "Monté d'origine",
-        valeur: 'oui',
-        verdict: 'Excellent',
-        points: 25,
-        sur: 25,
-        commentaire: "C'est la pièce que le constructeur montait en sortie d'usine.",
-      }
-    : {
-        libelle: "Monté d'origine",
-        valeur: 'non',
-        verdict: 'Bon',
-        points: 16,
-        sur: 25,
-        commentaire: "Équivalent du marché de la rechange, pas la pièce d'origine.",
-      };
-  return ratingOf([compatibility, original, lifeLine(item), familyLine(item)]);
+  return ratingOf([
+    fitsEngine(item, engineId)
+      ? detail('Compatibilité', 'cette motorisation', 'Excellent', 30, 30, 'La référence est donnée pour ce moteur par le catalogue.')
+      : detail('Compatibilité', 'autre motorisation', 'Inadapté', 0, 30, 'Cette référence ne correspond pas à ce moteur.'),
+    item.origine
+      ? detail("Monté d'origine", 'oui', 'Excellent', 25, 25, "C'est la pièce que le constructeur montait en sortie d'usine.")
+      : detail("Monté d'origine", 'non', 'Bon', 16, 25, "Équivalent du marché de la rechange, pas la pièce d'origine."),
+    lifeLine(item),
+    familyLine(item),
+  ]);
 }
 
 /**
@@ -159,7 +117,8 @@ export function consumablesByFamily(
     if (!fitsEngine(piece, engineId) || !passesPeriod(piece, year)) continue;
     let bucket = byFamily.get(piece.famille);
     if (!bucket) byFamily.set(piece.famille, (bucket = []));
-    bucket.push({ rated: { piece, ...rateConsumable(piece, engineId) }, price: priceValue(piece.prix) });
+    const { note, details } = rateConsumable(piece, engineId);
+    bucket.push({ rated: { piece, note, details }, price: priceValue(piece.prix) });
   }
   const groups: ConsumableGroup[] = [];
   for (const famille of families) {

@@ -4,110 +4,90 @@
  */
 import type { ProductPrice } from '../club/catalogue';
 import { gearboxFluids, gearboxSystems, trapBrand, type FluidRecord, type FluidSystemKey, type GearboxSystem } from './data/gearbox-fluids';
-import { clubPrice, clubPriceText, ratingOf, type DetailLine, type Rating } from './rating';
+import { clubPrice, clubPriceText, detail, ratingOf, type DetailLine, type Rating } from './rating';
 
-/** Whether the fluid's specifications, grade, name or approval mention a lower-case text. */
-function mentions(fluid: FluidRecord, ...texts: string[]): boolean {
-  const haystacks = [...fluid.specifications, fluid.grade, fluid.nom, fluid.homologation ?? ''].map((s) => s.toLowerCase());
-  return texts.some((text) => haystacks.some((haystack) => haystack.includes(text)));
+/**
+ * Everything a fluid's note reads, in lower case: its specifications, grade, name and approval, one per
+ * line so that no word spans two of them.
+ */
+function mentionsOf(fluid: FluidRecord): (...texts: string[]) => boolean {
+  const haystack = [...fluid.specifications, fluid.grade, fluid.nom, fluid.homologation ?? ''].join('\n').toLowerCase();
+  return (...texts) => texts.some((text) => haystack.includes(text));
 }
+
+type Mentions = ReturnType<typeof mentionsOf>;
 
 function approvalLine(fluid: FluidRecord, approved: boolean): DetailLine {
-  const base = { libelle: 'Homologation de l’organe', valeur: fluid.homologation ?? 'aucune vérifiée', sur: 40 };
+  const libelle = 'Homologation de l’organe';
+  const valeur = fluid.homologation ?? 'aucune vérifiée';
   return approved
-    ? {
-        ...base,
-        verdict: 'Excellent',
-        points: 40,
-        commentaire: 'Le fabricant revendique la norme de cet organe sur sa propre fiche technique, et je l’ai lue.',
-      }
-    : {
-        ...base,
-        verdict: 'Insuffisant',
-        points: 0,
-        commentaire: 'Sa fiche ne revendique pas la norme de cet organe. Le produit peut convenir, mais rien ne le prouve.',
-      };
+    ? detail(libelle, valeur, 'Excellent', 40, 40, 'Le fabricant revendique la norme de cet organe sur sa propre fiche technique, et je l’ai lue.')
+    : detail(libelle, valeur, 'Insuffisant', 0, 40, 'Sa fiche ne revendique pas la norme de cet organe. Le produit peut convenir, mais rien ne le prouve.');
 }
 
-function apiLine(fluid: FluidRecord): DetailLine {
-  const base = { libelle: 'Niveau API', valeur: fluid.specifications.find((s) => s.includes('GL')) ?? 'non précisé', sur: 25 };
+function apiLine(fluid: FluidRecord, mentions: Mentions): DetailLine {
+  const libelle = 'Niveau API';
+  const valeur = fluid.specifications.find((s) => s.includes('GL')) ?? 'non précisé';
   // "gl-4+" also contains "gl-4", so the tests go from the most to the least specific.
-  if (mentions(fluid, 'gl-4+')) {
-    return { ...base, verdict: 'Excellent', points: 25, commentaire: 'GL-4+ : l’additivation attendue par une boîte à synchros laiton, sans excès.' };
+  if (mentions('gl-4+')) {
+    return detail(libelle, valeur, 'Excellent', 25, 25, 'GL-4+ : l’additivation attendue par une boîte à synchros laiton, sans excès.');
   }
-  if (mentions(fluid, 'gl-4')) {
-    return { ...base, verdict: 'Bon', points: 20, commentaire: 'GL-4 : le niveau demandé par ces boîtes.' };
+  if (mentions('gl-4')) return detail(libelle, valeur, 'Bon', 20, 25, 'GL-4 : le niveau demandé par ces boîtes.');
+  if (mentions('gl-5')) {
+    return detail(
+      libelle,
+      valeur,
+      'Discutable',
+      10,
+      25,
+      'Le GL-5 seul est très additivé en extrême pression : sur des synchros en laiton, ces additifs peuvent attaquer le métal jaune.',
+    );
   }
-  if (mentions(fluid, 'gl-5')) {
-    return {
-      ...base,
-      verdict: 'Discutable',
-      points: 10,
-      commentaire: 'Le GL-5 seul est très additivé en extrême pression : sur des synchros en laiton, ces additifs peuvent attaquer le métal jaune.',
-    };
-  }
-  return {
-    ...base,
-    verdict: 'Inconnu',
-    points: 8,
-    commentaire: 'Le niveau API n’est pas indiqué : impossible de savoir ce que contient le bidon.',
-  };
+  return detail(libelle, valeur, 'Inconnu', 8, 25, 'Le niveau API n’est pas indiqué : impossible de savoir ce que contient le bidon.');
 }
 
-function performanceLine(fluid: FluidRecord, approved: boolean): DetailLine {
-  const base = { libelle: 'Niveau de performance', sur: 25 };
-  if (approved && mentions(fluid, 'lt 71141', 'lifeguard', 'référence')) {
-    return {
-      ...base,
-      valeur: 'fluide de référence du constructeur',
-      verdict: 'Excellent',
-      points: 25,
-      commentaire: 'C’est le fluide que le constructeur nomme pour cet organe : il n’y a pas mieux.',
-    };
+function performanceLine(approved: boolean, mentions: Mentions): DetailLine {
+  const libelle = 'Niveau de performance';
+  if (approved && mentions('lt 71141', 'lifeguard', 'référence')) {
+    return detail(
+      libelle,
+      'fluide de référence du constructeur',
+      'Excellent',
+      25,
+      25,
+      'C’est le fluide que le constructeur nomme pour cet organe : il n’y a pas mieux.',
+    );
   }
-  if (mentions(fluid, 'dexron')) {
-    return {
-      ...base,
-      valeur: 'Dexron III',
-      verdict: 'Bon',
-      points: 18,
-      commentaire: 'Niveau Dexron III, celui qu’attend le circuit de direction du 406.',
-    };
+  if (mentions('dexron')) {
+    return detail(libelle, 'Dexron III', 'Bon', 18, 25, 'Niveau Dexron III, celui qu’attend le circuit de direction du 406.');
   }
-  return {
-    ...base,
-    valeur: 'non précisé',
-    verdict: 'Inconnu',
-    points: 8,
-    commentaire: 'Aucun niveau annoncé : on ne sait pas ce qu’on verse.',
-  };
+  return detail(libelle, 'non précisé', 'Inconnu', 8, 25, 'Aucun niveau annoncé : on ne sait pas ce qu’on verse.');
 }
 
-function basesLine(fluid: FluidRecord, trap: boolean): DetailLine {
-  const synthetic = mentions(fluid, 'synthèse', 'synthetique', '100 %');
-  const mineral = mentions(fluid, 'minérale');
+function basesLine(trap: boolean, mentions: Mentions): DetailLine {
+  const synthetic = mentions('synthèse', 'synthetique', '100 %');
+  const mineral = mentions('minérale');
   // A fluid that says nothing of its bases scores above a mineral one: silence is not a flaw of the bases.
   const points = trap ? 4 : synthetic ? 20 : mineral ? 12 : 14;
-  return {
-    libelle: 'Bases',
-    valeur: synthetic ? 'synthèse' : mineral ? 'minérale' : 'non communiquées',
-    verdict: points >= 20 ? 'Excellent' : points >= 12 ? 'Correct' : 'Inconnu',
+  return detail(
+    'Bases',
+    synthetic ? 'synthèse' : mineral ? 'minérale' : 'non communiquées',
+    points >= 20 ? 'Excellent' : points >= 12 ? 'Correct' : 'Inconnu',
     points,
-    sur: 20,
-    commentaire: synthetic
+    20,
+    synthetic
       ? 'Bases de synthèse : plus stables en température, plus fluides au démarrage à froid.'
       : mineral
         ? 'Bases minérales : parfaitement dans les clous ici, un peu plus épaisses par grand froid.'
         : 'Le fabricant ne dit rien de ses bases.',
-  };
+  );
 }
 
 function gradeLine(fluid: FluidRecord, trap: boolean): DetailLine {
   const expected = fluid.systeme === 'boite-manuelle' ? '75w-80' : 'atf';
-  const base = { libelle: 'Grade', valeur: fluid.grade, sur: 15 };
   return !trap && fluid.grade.toLowerCase().includes(expected)
-    ? { ...base, verdict: 'Excellent', points: 15, commentaire: 'C’est le grade que demande cet organe sur le Coupé 406.' }
-    : { ...base, verdict: 'Inadapté', points: 0, commentaire: 'Ce n’est pas le grade attendu par cet organe.' };
+    ? detail('Grade', fluid.grade, 'Excellent', 15, 15, 'C’est le grade que demande cet organe sur le Coupé 406.')
+    : detail('Grade', fluid.grade, 'Inadapté', 0, 15, 'Ce n’est pas le grade attendu par cet organe.');
 }
 
 export function isTrapFluid(fluid: FluidRecord): boolean {
@@ -118,10 +98,11 @@ export function isTrapFluid(fluid: FluidRecord): boolean {
 export function rateFluid(fluid: FluidRecord): Rating {
   const trap = isTrapFluid(fluid);
   const approved = fluid.homologation !== undefined && !trap;
+  const mentions = mentionsOf(fluid);
   return ratingOf([
     approvalLine(fluid, approved),
-    fluid.systeme === 'boite-manuelle' ? apiLine(fluid) : performanceLine(fluid, approved),
-    basesLine(fluid, trap),
+    fluid.systeme === 'boite-manuelle' ? apiLine(fluid, mentions) : performanceLine(approved, mentions),
+    basesLine(trap, mentions),
     gradeLine(fluid, trap),
   ]);
 }
@@ -139,7 +120,8 @@ export function fluidsForSystem(cle: string, table: readonly FluidRecord[] = gea
   const others: RatedFluid[] = [];
   for (const fluide of table) {
     if (fluide.systeme !== cle) continue;
-    (fluide.homologation !== undefined ? approved : others).push({ fluide, ...rateFluid(fluide) });
+    const { note, details } = rateFluid(fluide);
+    (fluide.homologation !== undefined ? approved : others).push({ fluide, note, details });
   }
   return [...approved, ...others];
 }

@@ -5,7 +5,7 @@
 import type { ProductPrice } from '../club/catalogue';
 import { formatNumber } from '../format/format';
 import { engineOilNorms, oilCatalogue, type EngineOilNorm, type OilRecord } from './data/oils';
-import { RECOMMENDED_FROM, clubPrice, clubPriceText, priceDate, ratingOf, type DetailLine, type Rating } from './rating';
+import { RECOMMENDED_FROM, clubPrice, clubPriceText, detail, priceDate, ratingOf, type DetailLine, type Rating } from './rating';
 
 const normsByEngine = new Map<string, EngineOilNorm>(Object.entries(engineOilNorms));
 
@@ -23,140 +23,129 @@ function figure(value: number): string {
 
 function approvalLine(oil: OilRecord, norms: EngineOilNorm | undefined): DetailLine {
   const exact = norms !== undefined && norms.normes.some((norme) => oil.psa.some((psa) => norme.endsWith(psa)));
-  const base = {
-    libelle: 'Homologation constructeur',
-    valeur: oil.psa.length > 0 ? `PSA ${oil.psa.join(', ')}` : `ACEA ${oil.acea} seulement`,
-    sur: 35,
-  };
+  const libelle = 'Homologation constructeur';
+  const valeur = oil.psa.length > 0 ? `PSA ${oil.psa.join(', ')}` : `ACEA ${oil.acea} seulement`;
   if (exact) {
-    return { ...base, verdict: 'Excellent', points: 35, commentaire: "C'est la norme que Peugeot demande pour ce moteur : le tampon est le bon." };
+    return detail(libelle, valeur, 'Excellent', 35, 35, "C'est la norme que Peugeot demande pour ce moteur : le tampon est le bon.");
   }
   if (oil.psa.length > 0) {
     const normes = norms ? norms.normes.join(' ou ') : 'celui du carnet';
-    return {
-      ...base,
-      verdict: 'Bon',
-      points: 27,
-      commentaire: `PSA a homologué cette huile, mais sous un autre numéro que ${normes}. Très bon choix, sans être l'équivalence officielle.`,
-    };
+    return detail(
+      libelle,
+      valeur,
+      'Bon',
+      27,
+      35,
+      `PSA a homologué cette huile, mais sous un autre numéro que ${normes}. Très bon choix, sans être l'équivalence officielle.`,
+    );
   }
   if (norms !== undefined && oil.acea.includes(norms.acea)) {
-    return {
-      ...base,
-      verdict: 'Correct',
-      points: 20,
-      commentaire: `Pas de tampon PSA, mais la norme européenne ACEA ${oil.acea} correspond à ce qu'exige le carnet : c'est accepté.`,
-    };
+    return detail(
+      libelle,
+      valeur,
+      'Correct',
+      20,
+      35,
+      `Pas de tampon PSA, mais la norme européenne ACEA ${oil.acea} correspond à ce qu'exige le carnet : c'est accepté.`,
+    );
   }
-  return {
-    ...base,
-    verdict: 'Inadapté',
-    points: 0,
-    commentaire: `Sa norme est ACEA ${oil.acea}, alors que ce moteur réclame une ${norms?.acea ?? 'A3/B4'}. Ce n'est pas la bonne huile pour lui.`,
-  };
+  return detail(
+    libelle,
+    valeur,
+    'Inadapté',
+    0,
+    35,
+    `Sa norme est ACEA ${oil.acea}, alors que ce moteur réclame une ${norms?.acea ?? 'A3/B4'}. Ce n'est pas la bonne huile pour lui.`,
+  );
 }
 
 function hthsLine(hths: number | undefined): DetailLine {
-  const base = { libelle: 'HTHS à 150 °C', sur: 20 };
+  const libelle = 'HTHS à 150 °C';
   if (hths === undefined) {
-    return {
-      ...base,
-      valeur: NOT_PUBLISHED,
-      verdict: 'Non publié',
-      points: 10,
-      commentaire: 'Le fabricant ne donne pas ce chiffre. La norme A3/B4 impose au moins 3,5, donc le film est suffisant, mais on ne connaît pas sa marge.',
-    };
+    return detail(
+      libelle,
+      NOT_PUBLISHED,
+      'Non publié',
+      10,
+      20,
+      'Le fabricant ne donne pas ce chiffre. La norme A3/B4 impose au moins 3,5, donc le film est suffisant, mais on ne connaît pas sa marge.',
+    );
   }
   const valeur = `${figure(hths)} mPa·s`;
-  if (hths >= 3.5) {
-    const commentaire = "L'épaisseur du film d'huile entre le vilebrequin et ses coussinets, à 150 °C. Au-dessus de 3,5, c'est ce qu'attend un moteur des années 1990.";
-    return hths >= 3.8
-      ? { ...base, valeur, verdict: 'Excellent', points: 20, commentaire }
-      : { ...base, valeur, verdict: 'Bon', points: 17, commentaire };
+  if (hths < 3.5) {
+    return detail(libelle, valeur, 'Juste', 6, 20, 'En dessous de 3,5, le film est plus mince que ce que ce moteur a été calculé pour supporter.');
   }
-  return {
-    ...base,
-    valeur,
-    verdict: 'Juste',
-    points: 6,
-    commentaire: 'En dessous de 3,5, le film est plus mince que ce que ce moteur a été calculé pour supporter.',
-  };
+  const commentaire =
+    "L'épaisseur du film d'huile entre le vilebrequin et ses coussinets, à 150 °C. Au-dessus de 3,5, c'est ce qu'attend un moteur des années 1990.";
+  return hths >= 3.8 ? detail(libelle, valeur, 'Excellent', 20, 20, commentaire) : detail(libelle, valeur, 'Bon', 17, 20, commentaire);
 }
 
 function tbnLine(tbn: number | undefined): DetailLine {
-  const base = { libelle: 'TBN', sur: 15 };
   if (tbn === undefined) {
-    return {
-      ...base,
-      valeur: NOT_PUBLISHED,
-      verdict: 'Non publié',
-      points: 8,
-      commentaire: "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides.",
-    };
+    return detail(
+      'TBN',
+      NOT_PUBLISHED,
+      'Non publié',
+      8,
+      15,
+      "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides.",
+    );
   }
   const valeur = `${figure(tbn)} mg KOH/g`;
   if (tbn >= 10) {
-    return {
-      ...base,
+    return detail(
+      'TBN',
       valeur,
-      verdict: 'Excellent',
-      points: 15,
-      commentaire: "La réserve qui neutralise les acides de la combustion. Au-dessus de 10, l'huile tient sans problème un intervalle de vidange normal.",
-    };
+      'Excellent',
+      15,
+      15,
+      "La réserve qui neutralise les acides de la combustion. Au-dessus de 10, l'huile tient sans problème un intervalle de vidange normal.",
+    );
   }
   const commentaire = 'Réserve plus courte : vidangez sans traîner, surtout en petits trajets.';
-  return tbn >= 8
-    ? { ...base, valeur, verdict: 'Bon', points: 11, commentaire }
-    : { ...base, valeur, verdict: 'Juste', points: 6, commentaire };
+  return tbn >= 8 ? detail('TBN', valeur, 'Bon', 11, 15, commentaire) : detail('TBN', valeur, 'Juste', 6, 15, commentaire);
 }
 
 function viLine(vi: number | undefined): DetailLine {
-  const base = { libelle: 'Indice de viscosité', sur: 15 };
-  if (vi === undefined) {
-    return { ...base, valeur: NOT_PUBLISHED, verdict: 'Non publié', points: 8, commentaire: 'Non publié par le fabricant.' };
-  }
+  const libelle = 'Indice de viscosité';
+  if (vi === undefined) return detail(libelle, NOT_PUBLISHED, 'Non publié', 8, 15, 'Non publié par le fabricant.');
   const valeur = String(vi);
   if (vi >= 165) {
-    return {
-      ...base,
+    return detail(
+      libelle,
       valeur,
-      verdict: 'Excellent',
-      points: 15,
-      commentaire: "L'huile change peu d'épaisseur entre le démarrage et la pleine charge : elle protège dès les premiers tours.",
-    };
+      'Excellent',
+      15,
+      15,
+      "L'huile change peu d'épaisseur entre le démarrage et la pleine charge : elle protège dès les premiers tours.",
+    );
   }
   const commentaire = "Elle s'épaissit davantage à froid et se liquéfie plus à chaud qu'une huile à indice élevé.";
-  return vi >= 150
-    ? { ...base, valeur, verdict: 'Bon', points: 11, commentaire }
-    : { ...base, valeur, verdict: 'Juste', points: 6, commentaire };
+  return vi >= 150 ? detail(libelle, valeur, 'Bon', 11, 15, commentaire) : detail(libelle, valeur, 'Juste', 6, 15, commentaire);
 }
 
 function flashLine(pointEclair: number | undefined): DetailLine {
-  const base = { libelle: 'Point éclair', sur: 10 };
-  if (pointEclair === undefined) {
-    return { ...base, valeur: NOT_PUBLISHED, verdict: 'Non publié', points: 5, commentaire: 'Non publié par le fabricant.' };
-  }
+  const libelle = 'Point éclair';
+  if (pointEclair === undefined) return detail(libelle, NOT_PUBLISHED, 'Non publié', 5, 10, 'Non publié par le fabricant.');
   const valeur = `${pointEclair} °C`;
   if (pointEclair >= 225) {
-    return {
-      ...base,
+    return detail(
+      libelle,
       valeur,
-      verdict: 'Excellent',
-      points: 10,
-      commentaire: "L'huile s'évapore peu quand le moteur est chaud : le niveau ne bouge pas sur les longs trajets.",
-    };
+      'Excellent',
+      10,
+      10,
+      "L'huile s'évapore peu quand le moteur est chaud : le niveau ne bouge pas sur les longs trajets.",
+    );
   }
   const commentaire = 'Volatilité plus élevée : surveillez la jauge après une longue autoroute.';
-  return pointEclair >= 210
-    ? { ...base, valeur, verdict: 'Bon', points: 7, commentaire }
-    : { ...base, valeur, verdict: 'Juste', points: 4, commentaire };
+  return pointEclair >= 210 ? detail(libelle, valeur, 'Bon', 7, 10, commentaire) : detail(libelle, valeur, 'Juste', 4, 10, commentaire);
 }
 
 function gradeLine(grade: string, norms: EngineOilNorm | undefined): DetailLine {
-  const base = { libelle: 'Grade', valeur: grade, sur: 5 };
   return norms !== undefined && norms.grades.some((g) => g.startsWith(grade))
-    ? { ...base, verdict: 'Excellent', points: 5, commentaire: 'Ce grade fait partie de ceux que Peugeot prévoit pour ce moteur.' }
-    : { ...base, verdict: 'Juste', points: 2, commentaire: "Ce n'est pas le grade habituel de ce moteur." };
+    ? detail('Grade', grade, 'Excellent', 5, 5, 'Ce grade fait partie de ceux que Peugeot prévoit pour ce moteur.')
+    : detail('Grade', grade, 'Juste', 2, 5, "Ce n'est pas le grade habituel de ce moteur.");
 }
 
 /** The oil's note for an engine; an empty or unknown id rates it against no requirement. */
@@ -181,7 +170,8 @@ export function rankOilsForEngine(engineId: string | null | undefined, catalogue
   const listed: RankedOil[] = [];
   for (const huile of catalogue) {
     if (typeof engineId === 'string' && (huile.moteurs as readonly string[]).includes(engineId)) {
-      listed.push({ huile, ...rateOil(huile, engineId) });
+      const { note, details } = rateOil(huile, engineId);
+      listed.push({ huile, note, details });
     }
   }
   return listed.sort((a, b) => b.note - a.note);

@@ -34,6 +34,18 @@ export interface Rating {
   readonly details: readonly DetailLine[];
 }
 
+/** One detail line, in the order of its fields. */
+export function detail(
+  libelle: string,
+  valeur: string,
+  verdict: Verdict,
+  points: number,
+  sur: number,
+  commentaire: string,
+): DetailLine {
+  return { libelle, valeur, verdict, points, sur, commentaire };
+}
+
 /** The note of a set of lines: their points added up, never above 100. */
 export function ratingOf(details: readonly DetailLine[]): Rating {
   let sum = 0;
