@@ -3,7 +3,7 @@
  * the three fluid systems, plugs and filters), and the reference lookup over the parts catalogue.
  * Run with `node --import tsx scripts/bench-workshop.ts`; exits non-zero when a budget is exceeded.
  */
-import { performance } from 'node:perf_hooks';
+import { measure } from './bench-timing.ts';
 import { rankOilsForEngine } from '../src/workshop/oil-adviser.ts';
 import { fluidsForSystem, systemsForCar } from '../src/workshop/fluid-adviser.ts';
 import { consumablesByFamily } from '../src/workshop/consumable-adviser.ts';
@@ -11,22 +11,6 @@ import { filterItems, filterTypes, plugItems, plugTypes } from '../src/workshop/
 import { maintenanceDetailLine } from '../src/workshop/maintenance-advice.ts';
 import { findPartByReference } from '../src/workshop/references.ts';
 import { carBuildYear } from '../src/vehicle/car-identity.ts';
-
-function measure(label: string, budgetMs: number, run: () => unknown, iterations: number): boolean {
-  for (let i = 0; i < Math.min(200, iterations); i++) run(); // warm-up
-  const samples: number[] = [];
-  for (let i = 0; i < iterations; i++) {
-    const t0 = performance.now();
-    run();
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)]!;
-  const p95 = samples[Math.floor(samples.length * 0.95)]!;
-  const ok = median < budgetMs;
-  console.log(`${ok ? 'ok  ' : 'SLOW'} ${label}: median ${median.toFixed(4)} ms, p95 ${p95.toFixed(4)} ms (budget ${budgetMs} ms)`);
-  return ok;
-}
 
 // No gearbox text: both gearboxes and the steering are rated, the most a car card shows.
 const car = { id: 'car-1', motorId: 'es9j4', dam: 'CB8162', gearbox: '' };
@@ -44,7 +28,7 @@ function adviseCar(): number {
 const references = ['1109.AK', '1109 AL', '0451103238', 'C482', '96 369 687 80', '1201 C7', '5960.F3', 'ZZ99999999'];
 
 const results = [
-  measure('every adviser rated and sorted for one car', 0.2, adviseCar, 5000),
+  measure('every adviser rated and sorted for one car', 0.2, adviseCar, 5000, 200),
   measure('a page of 100 results checked against the parts catalogue', 1, () => {
     let found = 0;
     for (let i = 0; i < 100; i++) if (findPartByReference(references[i % references.length])) found++;

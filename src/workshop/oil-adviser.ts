@@ -5,7 +5,7 @@
 import type { ProductPrice } from '../club/catalogue';
 import { formatNumber } from '../format/format';
 import { engineOilNorms, oilCatalogue, type EngineOilNorm, type OilRecord } from './data/oils';
-import { RECOMMENDED_FROM, clubPrice, clubPriceText, detail, priceDate, ratingOf, type DetailLine, type Rating } from './rating';
+import { RECOMMENDED_FROM, clubPrice, clubPriceText, detail, priceDate, ratingOf, type DetailLine, type Rating, type Verdict } from './rating';
 
 const normsByEngine = new Map<string, EngineOilNorm>(Object.entries(engineOilNorms));
 
@@ -59,87 +59,86 @@ function approvalLine(oil: OilRecord, norms: EngineOilNorm | undefined): DetailL
   );
 }
 
-function hthsLine(hths: number | undefined): DetailLine {
-  const libelle = 'HTHS à 150 °C';
-  if (hths === undefined) {
-    return detail(
-      libelle,
-      NOT_PUBLISHED,
-      'Non publié',
-      10,
-      20,
-      'Le fabricant ne donne pas ce chiffre. La norme A3/B4 impose au moins 3,5, donc le film est suffisant, mais on ne connaît pas sa marge.',
-    );
-  }
-  const valeur = `${figure(hths)} mPa·s`;
-  if (hths < 3.5) {
-    return detail(libelle, valeur, 'Juste', 6, 20, 'En dessous de 3,5, le film est plus mince que ce que ce moteur a été calculé pour supporter.');
-  }
-  const commentaire =
-    "L'épaisseur du film d'huile entre le vilebrequin et ses coussinets, à 150 °C. Au-dessus de 3,5, c'est ce qu'attend un moteur des années 1990.";
-  return hths >= 3.8 ? detail(libelle, valeur, 'Excellent', 20, 20, commentaire) : detail(libelle, valeur, 'Bon', 17, 20, commentaire);
+/** A published figure's criterion: fixed points when absent, else the first band whose minimum it reaches. */
+interface FigureCriterion {
+  readonly libelle: string;
+  readonly sur: number;
+  readonly valeur: (value: number) => string;
+  readonly absent: readonly [points: number, commentaire: string];
+  readonly bands: readonly (readonly [min: number, verdict: Verdict, points: number, commentaire: string])[];
+  readonly below: readonly [verdict: Verdict, points: number, commentaire: string];
 }
 
-function tbnLine(tbn: number | undefined): DetailLine {
-  if (tbn === undefined) {
-    return detail(
-      'TBN',
-      NOT_PUBLISHED,
-      'Non publié',
-      8,
-      15,
-      "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides.",
-    );
-  }
-  const valeur = `${figure(tbn)} mg KOH/g`;
-  if (tbn >= 10) {
-    return detail(
-      'TBN',
-      valeur,
+const hthsAbove = "L'épaisseur du film d'huile entre le vilebrequin et ses coussinets, à 150 °C. Au-dessus de 3,5, c'est ce qu'attend un moteur des années 1990.";
+const tbnShort = 'Réserve plus courte : vidangez sans traîner, surtout en petits trajets.';
+const viLow = "Elle s'épaissit davantage à froid et se liquéfie plus à chaud qu'une huile à indice élevé.";
+const flashLow = 'Volatilité plus élevée : surveillez la jauge après une longue autoroute.';
+
+const hthsCriterion: FigureCriterion = {
+  libelle: 'HTHS à 150 °C',
+  sur: 20,
+  valeur: (value) => `${figure(value)} mPa·s`,
+  absent: [
+    10,
+    'Le fabricant ne donne pas ce chiffre. La norme A3/B4 impose au moins 3,5, donc le film est suffisant, mais on ne connaît pas sa marge.',
+  ],
+  bands: [
+    [3.8, 'Excellent', 20, hthsAbove],
+    [3.5, 'Bon', 17, hthsAbove],
+  ],
+  below: ['Juste', 6, 'En dessous de 3,5, le film est plus mince que ce que ce moteur a été calculé pour supporter.'],
+};
+
+const tbnCriterion: FigureCriterion = {
+  libelle: 'TBN',
+  sur: 15,
+  valeur: (value) => `${figure(value)} mg KOH/g`,
+  absent: [8, "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides."],
+  bands: [
+    [
+      10,
       'Excellent',
-      15,
       15,
       "La réserve qui neutralise les acides de la combustion. Au-dessus de 10, l'huile tient sans problème un intervalle de vidange normal.",
-    );
-  }
-  const commentaire = 'Réserve plus courte : vidangez sans traîner, surtout en petits trajets.';
-  return tbn >= 8 ? detail('TBN', valeur, 'Bon', 11, 15, commentaire) : detail('TBN', valeur, 'Juste', 6, 15, commentaire);
-}
+    ],
+    [8, 'Bon', 11, tbnShort],
+  ],
+  below: ['Juste', 6, tbnShort],
+};
 
-function viLine(vi: number | undefined): DetailLine {
-  const libelle = 'Indice de viscosité';
-  if (vi === undefined) return detail(libelle, NOT_PUBLISHED, 'Non publié', 8, 15, 'Non publié par le fabricant.');
-  const valeur = String(vi);
-  if (vi >= 165) {
-    return detail(
-      libelle,
-      valeur,
-      'Excellent',
-      15,
-      15,
-      "L'huile change peu d'épaisseur entre le démarrage et la pleine charge : elle protège dès les premiers tours.",
-    );
-  }
-  const commentaire = "Elle s'épaissit davantage à froid et se liquéfie plus à chaud qu'une huile à indice élevé.";
-  return vi >= 150 ? detail(libelle, valeur, 'Bon', 11, 15, commentaire) : detail(libelle, valeur, 'Juste', 6, 15, commentaire);
-}
+const viCriterion: FigureCriterion = {
+  libelle: 'Indice de viscosité',
+  sur: 15,
+  valeur: (value) => String(value),
+  absent: [8, 'Non publié par le fabricant.'],
+  bands: [
+    [165, 'Excellent', 15, "L'huile change peu d'épaisseur entre le démarrage et la pleine charge : elle protège dès les premiers tours."],
+    [150, 'Bon', 11, viLow],
+  ],
+  below: ['Juste', 6, viLow],
+};
 
-function flashLine(pointEclair: number | undefined): DetailLine {
-  const libelle = 'Point éclair';
-  if (pointEclair === undefined) return detail(libelle, NOT_PUBLISHED, 'Non publié', 5, 10, 'Non publié par le fabricant.');
-  const valeur = `${pointEclair} °C`;
-  if (pointEclair >= 225) {
-    return detail(
-      libelle,
-      valeur,
-      'Excellent',
-      10,
-      10,
-      "L'huile s'évapore peu quand le moteur est chaud : le niveau ne bouge pas sur les longs trajets.",
-    );
+const flashCriterion: FigureCriterion = {
+  libelle: 'Point éclair',
+  sur: 10,
+  valeur: (value) => `${value} °C`,
+  absent: [5, 'Non publié par le fabricant.'],
+  bands: [
+    [225, 'Excellent', 10, "L'huile s'évapore peu quand le moteur est chaud : le niveau ne bouge pas sur les longs trajets."],
+    [210, 'Bon', 7, flashLow],
+  ],
+  below: ['Juste', 4, flashLow],
+};
+
+function figureLine(criterion: FigureCriterion, value: number | undefined): DetailLine {
+  const { libelle, sur } = criterion;
+  if (value === undefined) return detail(libelle, NOT_PUBLISHED, 'Non publié', criterion.absent[0], sur, criterion.absent[1]);
+  const valeur = criterion.valeur(value);
+  for (const [min, verdict, points, commentaire] of criterion.bands) {
+    if (value >= min) return detail(libelle, valeur, verdict, points, sur, commentaire);
   }
-  const commentaire = 'Volatilité plus élevée : surveillez la jauge après une longue autoroute.';
-  return pointEclair >= 210 ? detail(libelle, valeur, 'Bon', 7, 10, commentaire) : detail(libelle, valeur, 'Juste', 4, 10, commentaire);
+  const [verdict, points, commentaire] = criterion.below;
+  return detail(libelle, valeur, verdict, points, sur, commentaire);
 }
 
 function gradeLine(grade: string, norms: EngineOilNorm | undefined): DetailLine {
@@ -153,10 +152,10 @@ export function rateOil(oil: OilRecord, engineId: string | null | undefined): Ra
   const norms = oilNormsFor(engineId);
   return ratingOf([
     approvalLine(oil, norms),
-    hthsLine(oil.hths),
-    tbnLine(oil.tbn),
-    viLine(oil.vi),
-    flashLine(oil.pointEclair),
+    figureLine(hthsCriterion, oil.hths),
+    figureLine(tbnCriterion, oil.tbn),
+    figureLine(viCriterion, oil.vi),
+    figureLine(flashCriterion, oil.pointEclair),
     gradeLine(oil.grade, norms),
   ]);
 }
