@@ -2,7 +2,7 @@
  * Timing of the garage's hot paths: the PDF writer on a full page, and the upcoming dues over a large log.
  * Run with `node --import tsx scripts/bench-garage.ts`; exits non-zero when a budget is exceeded.
  */
-import { performance } from 'node:perf_hooks';
+import { measure } from './bench-timing.ts';
 import { buildPdf } from '../src/garage/pdf.ts';
 import { logbookLines } from '../src/garage/logbook.ts';
 import { upcomingDues, maintenanceKinds, type MaintenanceEntry } from '../src/garage/maintenance.ts';
@@ -27,24 +27,6 @@ function entry(i: number, carId: string): MaintenanceEntry {
     filters: kind === 'vidange' ? ['Filtre à huile'] : [],
     additives: [],
   };
-}
-
-function measure(label: string, budgetMs: number, run: () => unknown, iterations: number): boolean {
-  for (let i = 0; i < Math.min(50, iterations); i++) run(); // warm-up
-  const samples: number[] = [];
-  for (let i = 0; i < iterations; i++) {
-    const t0 = performance.now();
-    run();
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)]!;
-  const p95 = samples[Math.floor(samples.length * 0.95)]!;
-  const ok = median < budgetMs;
-  console.log(
-    `${ok ? 'ok  ' : 'SLOW'} ${label}: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (budget ${budgetMs} ms)`,
-  );
-  return ok;
 }
 
 const car = {
