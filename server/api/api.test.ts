@@ -2,13 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
+import { addTestMember, defineTestAction, startTestServer, type TestServer } from '../testing';
 import { clubClientFor, rawPost } from '../test-client';
-import { defineTestAction, type ActionDef } from './action';
+import type { ActionDef } from './action';
 import { buildActionTable } from './table';
-import { actions } from '../actions/index';
+import { collectAreas } from '../areas/area';
+import { areas } from '../areas/index';
 
 const KEY = 'corvane-club-key-2026-01';
+const { actions } = collectAreas(areas);
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1]);

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { z } from 'zod';
-import { startTestServer, type TestServer } from '../testing';
+import { defineTestAction, startTestServer, type TestServer } from '../testing';
 import { clubClientFor, rawPost } from '../test-client';
-import { defineTestAction } from './action';
 import { updateMember, findMemberByEmail, insertMember } from '../db/members';
 
 // Everything the server writes to its log, at its most talkative level, while secrets travel through every

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { RateLimiter, TOO_MANY_MESSAGE } from './rate-limit';
-import { defineTestAction } from './action';
-import { startTestServer, type TestServer } from '../testing';
+import { defineTestAction, startTestServer, type TestServer } from '../testing';
 import { rawPost } from '../test-client';
 
 const config = { windowSeconds: 60, perAddress: 3, perEmail: 2, pollPerAddress: 5 };

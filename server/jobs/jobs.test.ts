@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startJobs, defineJob } from './index';
 import { coreJobs } from './core';
-import type { SharedContext } from '../api/endpoint';
+import type { SharedContext } from '../api/action';
 import { startTestServer } from '../testing';
 import { addTestMember } from '../testing';
 

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { RecordingPush } from '../push/index';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
-import { BACKUP_MAX_CHARS } from './backup';
-import { actionCaller } from '../test-client';
+import { addTestMember, RecordingPush, startTestServer, type TestServer } from '../../testing';
+import { BACKUP_MAX_CHARS } from './actions';
+import { actionCaller } from '../../test-client';
 
 const garage = (plate: string) =>
   JSON.stringify({

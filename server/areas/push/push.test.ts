@@ -7,13 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as webpush from 'web-push';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
-import { platformPushSender, RecordingPush, webPushSender, type PushMessage } from '../push/index';
-import { messagePush, pushToMembers } from '../push/deliver';
-import { PUSH_KEY_FILE } from '../push/routes';
-import { DEVICES_PER_MEMBER } from '../db/devices';
-import { canonicalSubscription } from './push';
-import { actionCaller } from '../test-client';
+import { addTestMember, RecordingPush, startTestServer, type TestServer } from '../../testing';
+import { platformPushSender, webPushSender } from '../../push/index';
+import type { PushMessage } from '../../push/types';
+import { messagePush, pushToMembers } from '../../push/deliver';
+import { PUSH_KEY_FILE } from '../../push/routes';
+import { DEVICES_PER_MEMBER } from '../../db/devices';
+import { canonicalSubscription } from './actions';
+import { actionCaller } from '../../test-client';
 
 interface Ece {
   decrypt(

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RecordingPush } from '../push/index';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
-import { TOO_MANY_MESSAGE } from '../api/rate-limit';
-import { hashToken } from '../auth/tokens';
-import { accountMessages, LINK_LIFETIME_SECONDS, purgeEndedLinks } from './accounts';
-import { actionCaller } from '../test-client';
+import { addTestMember, RecordingPush, startTestServer, type TestServer } from '../../testing';
+import { TOO_MANY_MESSAGE } from '../../api/rate-limit';
+import { hashToken } from '../../auth/tokens';
+import { LINK_LIFETIME_SECONDS, purgeEndedLinks } from './links';
+import { accountMessages } from './messages';
+import { actionCaller } from '../../test-client';
 
 const signup = (email: string, extra: Record<string, unknown> = {}) => ({
   name: 'Camille',
@@ -542,7 +542,7 @@ describe('account actions', () => {
 });
 
 async function passwordHash(password: string): Promise<string> {
-  const { passwords } = await import('../auth/passwords');
+  const { passwords } = await import('../../auth/passwords');
   return passwords.hash(password);
 }
 
