@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
-import { addTestMember, defineTestAction, startTestServer, type TestServer } from '../testing';
+import { addTestMember, defineTestAction, type TestMember } from '../testing';
+import { useTestServer } from '../test-hooks';
 import { clubClientFor, rawPost } from '../test-client';
 import type { ActionDef } from './action';
 import { buildActionTable } from './table';
@@ -61,12 +62,11 @@ const testActions: ActionDef[] = [
   }),
 ];
 
-let server: TestServer;
-let member: Awaited<ReturnType<typeof addTestMember>>;
-let admin: Awaited<ReturnType<typeof addTestMember>>;
+const server = useTestServer({ deps: { extraActions: testActions } });
+let member: TestMember;
+let admin: TestMember;
 
 beforeAll(async () => {
-  server = await startTestServer({ deps: { extraActions: testActions } });
   member = await addTestMember(server, {
     name: 'Jeanne Martin',
     email: 'Jeanne@Example.org',
@@ -75,7 +75,6 @@ beforeAll(async () => {
   });
   admin = await addTestMember(server, { role: 'admin', name: 'Admin' });
 });
-afterAll(() => server.stop());
 
 function envelope(action: string, fields: Record<string, unknown> = {}) {
   return JSON.stringify({ app_key: KEY, action, appVersion: '1.04', appCode: 197, ...fields });
