@@ -41,8 +41,6 @@ export interface TestServer {
 
 export interface TestServerOptions {
   env?: Record<string, string>;
-  /** Use this folder instead of a fresh temporary one (it is then left in place at stop). */
-  dataDir?: string;
   /** In-process replacements (push recorder, clock, test-only actions and areas). */
   deps?: Omit<AppDeps, 'db'>;
   /**
@@ -94,8 +92,7 @@ const TEST_DEFAULTS: Record<string, string> = {
 };
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const ownDir = opts.dataDir === undefined;
-  const dataDir = opts.dataDir ?? (await mkdtemp(join(tmpdir(), 'corvane-test-')));
+  const dataDir = await mkdtemp(join(tmpdir(), 'corvane-test-'));
   const fresh = opts.env?.DATABASE_URL
     ? { drop: () => Promise.resolve() }
     : await freshDatabase(opts.database ?? defaultDatabaseKind());
@@ -115,7 +112,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   } catch (e) {
     await database?.close();
     await fresh.drop();
-    if (ownDir) await rm(dataDir, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
     throw e;
   }
   const opened = database;
@@ -138,7 +135,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       await app.close();
       await opened.close();
       await fresh.drop();
-      if (ownDir) await rm(dataDir, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true });
     },
     async outbox() {
       let names: string[] = [];

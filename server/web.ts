@@ -103,7 +103,7 @@ export async function registerWeb(
       .type(found.file.mime)
       .header('Content-Length', String(size))
       .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .header('Content-Disposition', found.file.kind === 'pdf' ? 'inline' : 'inline')
+      .header('Content-Disposition', 'inline')
       .header('Access-Control-Allow-Origin', '*')
       .send(files.open(found.path));
   });
