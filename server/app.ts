@@ -51,6 +51,8 @@ const ERROR_MESSAGES: Record<string, [number, string]> = {
 
 /** Builds the HTTP application: api.php, the static files and pages, scheduled work. Does not listen. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  // A name given twice in any table stops the start, before anything is opened.
+  const plugged = collectAreas([coreArea, ...(deps.areas ?? areas)]);
   let ownDb: Awaited<ReturnType<typeof openMigratedDatabase>> | undefined;
   const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl)).db;
 
@@ -73,8 +75,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     onConstructorPoisoning: 'ignore',
   });
 
-  // A name given twice in any table stops the start, before anything is opened for the requests.
-  const plugged = collectAreas([coreArea, ...(deps.areas ?? areas)]);
   const mail = deps.mail ?? createMailer(config);
   const push = deps.push ?? createPushSender(config);
   const files = new FileStore(db, config.dataDir, () => config.publicUrl);

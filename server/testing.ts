@@ -75,6 +75,7 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<{ url?: string; dr
       await client.end();
     }
   };
+  // A name cannot be a bound parameter; this one is made here, of hex digits only.
   const name = `corvane_test_${randomBytes(6).toString('hex')}`;
   await asAdmin(`create database ${name}`);
   const url = new URL(admin);

@@ -101,7 +101,7 @@ export interface ActionShape<S extends z.ZodType, L extends Access, R extends An
 
 /**
  * One row of the action table. api.php parses the input with `fields` and builds the context of `access`
- * before it calls the handler, so the row no longer needs its own types.
+ * before it calls the handler, so the row keeps no types of its own.
  */
 export interface ActionDef {
   name: string;
