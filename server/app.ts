@@ -3,18 +3,20 @@ import multipart from '@fastify/multipart';
 import type { Config } from './config';
 import { openMigratedDatabase, type Db } from './db/index';
 import { createMailer, type Mailer } from './mail/index';
-import { createPushSender, type PushSender } from './push/index';
+import { createPushSender } from './push/index';
+import type { PushSender } from './push/types';
 import { registerPushKey } from './push/routes';
 import { FileStore } from './files/index';
 import { RateLimiter } from './api/rate-limit';
 import { Sessions } from './auth/sessions';
 import { passwords } from './auth/passwords';
-import { messages, type ActionDef } from './api/action';
+import { messages, type ActionDef, type SharedContext } from './api/action';
 import { buildActionTable } from './api/table';
-import { JSON_BODY_LIMIT, PDF_LIMIT, registerApi, type SharedContext } from './api/endpoint';
+import { JSON_BODY_LIMIT, PDF_LIMIT, registerApi } from './api/endpoint';
 import { registerWeb } from './web';
-import { actions as areaActions, pages as areaPages, jobs as areaJobs } from './actions/index';
-import { coreJobs } from './jobs/core';
+import { collectAreas, eraseMember, type Area } from './areas/area';
+import { areas } from './areas/index';
+import { coreArea } from './core';
 import { startJobs, type JobDef } from './jobs/index';
 
 export interface AppDeps {
@@ -24,8 +26,8 @@ export interface AppDeps {
   push?: PushSender;
   /** Unix seconds; tests move time. */
   now?: () => number;
-  /** Replaces the action table (defaults to every area's actions). */
-  actions?: ActionDef[];
+  /** Replaces the list of areas (tests plug in an area of their own). */
+  areas?: readonly Area[];
   /** Test-only actions added to the table. */
   extraActions?: ActionDef[];
   /** Scheduled work; defaults to the foundation's and the areas' jobs. Pass [] to run none. */
@@ -49,6 +51,8 @@ const ERROR_MESSAGES: Record<string, [number, string]> = {
 
 /** Builds the HTTP application: api.php, the static files and pages, scheduled work. Does not listen. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  // A name given twice in any table stops the start, before anything is opened.
+  const plugged = collectAreas([coreArea, ...(deps.areas ?? areas)]);
   let ownDb: Awaited<ReturnType<typeof openMigratedDatabase>> | undefined;
   const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl)).db;
 
@@ -85,10 +89,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     limits: new RateLimiter(config.rateLimits),
     sessions: new Sessions(db, config.sessionIdleSeconds),
     passwords,
+    eraseMember: (memberId) => eraseMember(db, plugged.erasers, memberId),
     log: app.log,
   };
 
-  const table = buildActionTable(deps.actions ?? areaActions, deps.extraActions ?? []);
+  const table = buildActionTable(plugged.actions, deps.extraActions ?? []);
 
   // A phone's client may send its JSON as text/plain; the body is parsed the same way.
   app.addContentTypeParser(
@@ -151,10 +156,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       void reply.header('X-Content-Type-Options', 'nosniff');
       done(null, payload);
     });
-    await registerWeb(scope, config.basePath, shared, areaPages);
+    await registerWeb(scope, config.basePath, shared, plugged.pages);
   });
 
-  const stopJobs = startJobs(deps.jobs ?? [...coreJobs, ...areaJobs], shared);
+  const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared);
   app.addHook('onClose', async () => {
     await stopJobs();
     mail.close();

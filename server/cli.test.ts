@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { addTestMember, startTestServer, type TestServer } from './testing';
+import { expect, it } from 'vitest';
+import { addTestMember } from './testing';
+import { useTestServer } from './test-hooks';
 import { clubClientFor } from './test-client';
 import { findMemberByEmail } from './db/members';
 import { passwords } from './auth/passwords';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
+const server = useTestServer();
 
 it('create-admin makes an admitted, confirmed administrator with the password given', async () => {
   const r = await server.cli(['create-admin', 'Chef@Example.org', 'Claire', 'Dupont'], {
@@ -60,11 +57,7 @@ it('create-admin refuses bad arguments, a short password, and asks for one witho
 });
 
 it('admit admits a pending member, and says so when there is none', async () => {
-  const now = Math.floor(Date.now() / 1000);
-  await server.database.db
-    .insertInto('members')
-    .values({ email: 'pending@example.org', name: 'P', created_at: now, confirmed: 1 })
-    .execute();
+  await addTestMember(server, { email: 'pending@example.org', name: 'P', status: 'pending', session: false });
   const r = await server.cli(['admit', 'Pending@example.org']);
   expect(r.code).toBe(0);
   expect(await findMemberByEmail(server.database.db, 'pending@example.org')).toMatchObject({

@@ -2,7 +2,11 @@ import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { ConfigError, loadConfig } from './config';
 import { openMigratedDatabase } from './db/index';
-import { commands } from './cli/commands';
+import { collectAreas } from './areas/area';
+import type { CliCommand } from './cli/command';
+import { areas } from './areas/index';
+import { coreArea } from './core';
+import { createMailer } from './mail/index';
 
 function askSecret(question: string): Promise<string> {
   if (!process.stdin.isTTY) {
@@ -28,32 +32,36 @@ function askSecret(question: string): Promise<string> {
   });
 }
 
-function help(): void {
+function help(commands: readonly CliCommand[]): void {
   console.log('Usage : npm run club -- <commande> [arguments]\n');
   for (const c of commands) console.log(`  ${c.usage.padEnd(32)} ${c.summary}`);
 }
 
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
+  const { commands } = collectAreas([coreArea, ...areas]);
   const command = commands.find((c) => c.name === name);
   if (!command) {
     if (name !== undefined && name !== 'help' && name !== '--help')
       console.log(`Commande inconnue : ${name}\n`);
-    help();
+    help(commands);
     return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
   }
   const config = loadConfig(process.env);
   const database = await openMigratedDatabase(config.databaseUrl);
+  const mail = createMailer(config);
   try {
     return await command.run(args, {
       db: database.db,
       config,
+      mail,
       now: () => Math.floor(Date.now() / 1000),
       out: (line) => console.log(line),
       askSecret,
       env: process.env,
     });
   } finally {
+    mail.close();
     await database.close();
   }
 }

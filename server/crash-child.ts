@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { loadConfig } from './config';
 import { openMigratedDatabase } from './db/index';
 import { buildApp } from './app';
-import { defineTestAction } from './api/action';
+import { defineTestAction } from './testing';
 
 const config = loadConfig(process.env);
 const database = await openMigratedDatabase(config.databaseUrl);
@@ -12,7 +12,7 @@ const testWrite = defineTestAction({
   access: 'member',
   fields: z.object({ payload: z.string().max(1_000_000) }),
   async handler({ payload }, ctx) {
-    const memberId = ctx.caller!.memberId;
+    const memberId = ctx.caller.memberId;
     await ctx.db
       .insertInto('backups')
       .values({ member_id: memberId, payload, updated_at: ctx.now() })

@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openMigratedDatabase } from './db/index';
-import { insertMember } from './db/members';
-import { Sessions } from './auth/sessions';
+import { addTestMember } from './testing';
 import { rawPost } from './test-client';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -47,18 +46,10 @@ function start(entry: string, ready: RegExp): Promise<{ child: ChildProcess; url
 it('loses no acknowledged write when killed mid-write, and starts again cleanly', async () => {
   const dbUrl = `sqlite:${join(dataDir, 'corvane.sqlite')}`;
   const setup = await openMigratedDatabase(dbUrl);
-  const sessions = new Sessions(setup.db, 86400);
-  const now = Math.floor(Date.now() / 1000);
   const members: Array<{ id: number; token: string }> = [];
   for (let i = 0; i < 8; i++) {
-    const id = await insertMember(setup.db, {
-      email: `m${i}@example.org`,
-      name: `M${i}`,
-      status: 'admitted',
-      confirmed: 1,
-      created_at: now,
-    });
-    members.push({ id, token: (await sessions.create(id, now)).token });
+    const target = { database: setup, config: { sessionIdleSeconds: 86400 } };
+    members.push(await addTestMember(target, { email: `m${i}@example.org`, name: `M${i}` }));
   }
   await setup.close();
 

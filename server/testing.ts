@@ -1,15 +1,25 @@
-// Starts the real server for tests (server tests and the browser tests, in-process): 127.0.0.1 on a free
-// port, a fresh data folder, the outbox mailer, rate limits high unless the caller's env sets them.
+// What server tests and browser tests build on: the real server started in-process (127.0.0.1 on a free
+// port, a fresh data folder and database, the outbox mailer, rate limits high unless the caller's env sets
+// them), members put straight into its database, and the doubles of the outside world. No test runner is
+// imported here: the browser tests use it too (vitest's hooks are in test-hooks.ts).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import type { Access, ActionDef, ActionShape } from './api/action';
+import { passwords } from './auth/passwords';
+import { Sessions } from './auth/sessions';
 import { loadConfig, type Config } from './config';
 import { openMigratedDatabase, type OpenedDatabase } from './db/index';
+import { insertMember } from './db/members';
 import { buildApp, type AppDeps } from './app';
 import { parseEml, type ParsedMail } from './mail/eml';
+import type { PushDevice, PushMessage, PushOutcome, PushSender } from './push/types';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
@@ -31,10 +41,46 @@ export interface TestServer {
 
 export interface TestServerOptions {
   env?: Record<string, string>;
-  /** Use this folder instead of a fresh temporary one (it is then left in place at stop). */
-  dataDir?: string;
-  /** In-process replacements (push recorder, clock, test-only actions). */
+  /** In-process replacements (push recorder, clock, test-only actions and areas). */
   deps?: Omit<AppDeps, 'db'>;
+  /**
+   * The database behind the server, fresh for each server: SQLite in the data folder, or a new PostgreSQL
+   * database on the server CORVANE_TEST_POSTGRES names (dropped at stop). CORVANE_TEST_DATABASE sets the
+   * default for a whole run; a DATABASE_URL in `env` wins over both.
+   */
+  database?: TestDatabaseKind;
+}
+
+export type TestDatabaseKind = 'sqlite' | 'postgres';
+
+function defaultDatabaseKind(): TestDatabaseKind {
+  const chosen = process.env.CORVANE_TEST_DATABASE ?? 'sqlite';
+  if (chosen !== 'sqlite' && chosen !== 'postgres')
+    throw new Error(`CORVANE_TEST_DATABASE: sqlite or postgres, not "${chosen}"`);
+  return chosen;
+}
+
+/** A database of the test server's own: its DATABASE_URL (none for SQLite in the data folder) and its removal. */
+async function freshDatabase(kind: TestDatabaseKind): Promise<{ url?: string; drop(): Promise<void> }> {
+  if (kind === 'sqlite') return { drop: () => Promise.resolve() };
+  const admin = process.env.CORVANE_TEST_POSTGRES;
+  if (!admin) throw new Error('CORVANE_TEST_POSTGRES must name a PostgreSQL server the tests may create databases on');
+  const pg = createRequire(import.meta.url)('pg') as typeof import('pg');
+  const asAdmin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // A name cannot be a bound parameter; this one is made here, of hex digits only.
+  const name = `corvane_test_${randomBytes(6).toString('hex')}`;
+  await asAdmin(`create database ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => asAdmin(`drop database if exists ${name}`) };
 }
 
 const TEST_DEFAULTS: Record<string, string> = {
@@ -47,24 +93,30 @@ const TEST_DEFAULTS: Record<string, string> = {
 };
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const ownDir = opts.dataDir === undefined;
-  const dataDir = opts.dataDir ?? (await mkdtemp(join(tmpdir(), 'corvane-test-')));
+  const dataDir = await mkdtemp(join(tmpdir(), 'corvane-test-'));
+  const fresh = opts.env?.DATABASE_URL
+    ? { drop: () => Promise.resolve() }
+    : await freshDatabase(opts.database ?? defaultDatabaseKind());
   const env: Record<string, string> = { ...TEST_DEFAULTS, DATA_DIR: dataDir, ...opts.env };
+  if (fresh.url) env.DATABASE_URL = fresh.url;
   delete env.SMTP_URL;
   if (opts.env?.SMTP_URL) env.SMTP_URL = opts.env.SMTP_URL;
   const preConfig = loadConfig(env, ROOT);
-  const database = await openMigratedDatabase(preConfig.databaseUrl);
+  let database: OpenedDatabase | undefined;
   let app: FastifyInstance;
   try {
+    database = await openMigratedDatabase(preConfig.databaseUrl);
     // The public address is known only once the port is: build with it after a first listen on port 0
     // would be circular, so links point at 127.0.0.1 with the port filled in below.
     app = await buildApp(preConfig, { ...opts.deps, db: database.db });
     await app.listen({ port: preConfig.port, host: preConfig.host });
   } catch (e) {
-    await database.close();
-    if (ownDir) await rm(dataDir, { recursive: true, force: true });
+    await database?.close();
+    await fresh.drop();
+    await rm(dataDir, { recursive: true, force: true });
     throw e;
   }
+  const opened = database;
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : preConfig.port;
   const url = `http://127.0.0.1:${port}${preConfig.basePath}`;
@@ -76,14 +128,15 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     url,
     dataDir,
     config: preConfig,
-    database,
+    database: opened,
     app,
     async stop() {
       if (stopped) return;
       stopped = true;
       await app.close();
-      await database.close();
-      if (ownDir) await rm(dataDir, { recursive: true, force: true });
+      await opened.close();
+      await fresh.drop();
+      await rm(dataDir, { recursive: true, force: true });
     },
     async outbox() {
       let names: string[] = [];
@@ -123,40 +176,79 @@ export interface TestMemberOptions {
   password?: string;
   city?: string;
   region?: string;
+  /** Unix seconds of the sign-up, the admission and the session; the present when absent. */
+  now?: number;
+  /** Opens a session for the member, as a login would (the default); false leaves them without one. */
+  session?: boolean;
+}
+
+export interface TestMember {
+  id: number;
+  email: string;
+  token: string;
+  sessionId: number;
+}
+
+/** Where a test member goes: a test server, or a database opened by the test itself. */
+export interface MemberTarget {
+  database: Pick<OpenedDatabase, 'db'>;
+  config: Pick<Config, 'sessionIdleSeconds'>;
 }
 
 let memberCount = 0;
 
 /**
- * Puts a member straight into the test server's database (admitted and confirmed unless told otherwise)
- * and opens a session for them; answers the member id and the session token.
+ * Puts a member straight into the database (admitted and confirmed unless told otherwise) and, unless
+ * `session` is false, opens a session for them; answers the member id, the address and the session.
  */
 export async function addTestMember(
-  server: Pick<TestServer, 'database' | 'config'>,
+  server: MemberTarget,
+  opts: TestMemberOptions & { session: false },
+): Promise<Pick<TestMember, 'id' | 'email'>>;
+export async function addTestMember(server: MemberTarget, opts?: TestMemberOptions): Promise<TestMember>;
+export async function addTestMember(
+  server: MemberTarget,
   opts: TestMemberOptions = {},
-): Promise<{ id: number; email: string; token: string; sessionId: number }> {
-  const { insertMember } = await import('./db/members');
-  const { Sessions } = await import('./auth/sessions');
-  const { passwords } = await import('./auth/passwords');
+): Promise<Pick<TestMember, 'id' | 'email'> | TestMember> {
   memberCount += 1;
-  const now = Math.floor(Date.now() / 1000);
+  const now = opts.now ?? Math.floor(Date.now() / 1000);
   const email = (opts.email ?? `membre${memberCount}-${now}@example.org`).toLowerCase();
+  const status = opts.status ?? 'admitted';
   const id = await insertMember(server.database.db, {
     email,
     name: opts.name ?? `Membre ${memberCount}`,
     city: opts.city ?? 'Lyon',
     region: opts.region ?? 'Auvergne-Rhône-Alpes',
     role: opts.role ?? 'member',
-    status: opts.status ?? 'admitted',
+    status,
     confirmed: opts.confirmed === false ? 0 : 1,
     suspended: opts.suspended ? 1 : 0,
     password_hash: opts.password ? await passwords.hash(opts.password) : '',
     created_at: now,
-    admitted_at: (opts.status ?? 'admitted') === 'admitted' ? now : null,
+    admitted_at: status === 'admitted' ? now : null,
   });
-  const { token, sessionId } = await new Sessions(
-    server.database.db,
-    server.config.sessionIdleSeconds,
-  ).create(id, now);
+  if (opts.session === false) return { id, email };
+  const { token, sessionId } = await new Sessions(server.database.db, server.config.sessionIdleSeconds).create(
+    id,
+    now,
+  );
   return { id, email, token, sessionId };
+}
+
+/** An action outside the catalogue, for tests only (buildApp's `deps.extraActions`). */
+export function defineTestAction<S extends z.ZodType, L extends Access>(
+  def: ActionShape<S, L> & { name: string },
+): ActionDef {
+  return def;
+}
+
+/** Records what would be sent. `outcomes` makes the push service answer otherwise for a token. */
+export class RecordingPush implements PushSender {
+  readonly publicKey = 'test-public-key';
+  readonly sent: Array<{ device: PushDevice; msg: PushMessage }> = [];
+  readonly outcomes = new Map<string, PushOutcome>();
+  send(device: PushDevice, msg: PushMessage): Promise<PushOutcome> {
+    this.sent.push({ device, msg });
+    return Promise.resolve(this.outcomes.get(device.token) ?? 'sent');
+  }
 }

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer } from './testing';
+import { useTestServer } from './test-hooks';
 import { PAGES_STYLESHEET, STATIC_PAGES } from './web';
 
-let server: TestServer;
 let dist = '';
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'corvane-dist-'));
@@ -13,12 +13,9 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>Corvane</title><div id="root"></div>');
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
-  server = await startTestServer({ env: { DIST_DIR: dist } });
 });
-afterAll(async () => {
-  await server.stop();
-  await rm(dist, { recursive: true, force: true });
-});
+afterAll(() => rm(dist, { recursive: true, force: true }));
+const server = useTestServer(() => ({ env: { DIST_DIR: dist } }));
 
 describe('static files beside api.php', () => {
   it('serves the application: index.html for /, its service worker, its assets', async () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { messages } from './api/action';
-import type { SharedContext } from './api/endpoint';
+import type { SharedContext } from './api/action';
 import { escapeHtml, type PageDef } from './api/page';
 
 /** The legal pages and the application page, kept in server/pages/ and served beside api.php. */
@@ -103,7 +103,7 @@ export async function registerWeb(
       .type(found.file.mime)
       .header('Content-Length', String(size))
       .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .header('Content-Disposition', found.file.kind === 'pdf' ? 'inline' : 'inline')
+      .header('Content-Disposition', 'inline')
       .header('Access-Control-Allow-Origin', '*')
       .send(files.open(found.path));
   });

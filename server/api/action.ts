@@ -1,9 +1,9 @@
 import type { z } from 'zod';
-import type { ActionAnswer, ActionName } from '../../src/club/catalogue';
+import type { ActionAnswer, ActionFields, ActionName } from '../../src/club/catalogue';
 import type { Config } from '../config';
 import type { Db } from '../db/index';
 import type { Mailer } from '../mail/index';
-import type { PushSender } from '../push/index';
+import type { PushSender } from '../push/types';
 import type { FileStore, UploadedFile } from '../files/index';
 import { TOO_MANY_MESSAGE, type RateLimiter } from './rate-limit';
 import type { Sessions } from '../auth/sessions';
@@ -24,19 +24,11 @@ export interface Caller {
   sessionId: number;
 }
 
-/** What a handler may reach. Everything outside the process goes through these. */
-export interface ActionContext {
+/** What every request, page and scheduled job may reach. Everything outside the process goes through these. */
+export interface SharedContext {
   db: Db;
-  /** The member of a valid session; always set for `member` and `admin` actions, possibly null for `public` ones. */
-  caller: Caller | null;
-  /** The caller's address (as Fastify sees it, after `trustProxy`). */
-  ip: string;
-  /** The envelope's `appVersion` (empty for uploads). */
-  appVersion: string;
-  /** The envelope's `appCode` (0 when absent, as in uploads). */
-  appCode: number;
   /** Unix seconds. */
-  now(): number;
+  now: () => number;
   config: Config;
   mail: Mailer;
   push: PushSender;
@@ -44,12 +36,29 @@ export interface ActionContext {
   limits: RateLimiter;
   sessions: Sessions;
   passwords: Passwords;
+  /**
+   * Erases a member and what they left in every area, in one transaction: each area's erasers run first,
+   * then the member's record goes (its sessions, devices and the rows that reference it go with it).
+   */
+  eraseMember: (memberId: number) => Promise<void>;
   /** Logs without secrets: pass ids and facts, never passwords, tokens or whole bodies. */
   log: {
     info(obj: object, msg?: string): void;
     warn(obj: object, msg?: string): void;
     error(obj: object, msg?: string): void;
   };
+}
+
+/** What a handler may reach. api.php has checked the access level before: `caller` is set for members' actions. */
+export interface ActionContext<L extends Access = Access> extends SharedContext {
+  /** The member of a valid session; possibly null for `public` actions only. */
+  caller: L extends 'public' ? Caller | null : Caller;
+  /** The caller's address (as Fastify sees it, after `trustProxy`). */
+  ip: string;
+  /** The envelope's `appVersion` (empty for uploads). */
+  appVersion: string;
+  /** The envelope's `appCode` (0 when absent, as in uploads). */
+  appCode: number;
 }
 
 /** Every answer is one JSON object with `ok`; a refusal carries a French `message`. */
@@ -69,9 +78,12 @@ export interface UploadSpec {
   kind: 'photo' | 'pdf';
 }
 
-export interface ActionDef<S extends z.ZodType = z.ZodType> {
-  name: string;
-  access: Access;
+/** What a handler receives: its checked fields, and the stored file of an upload. */
+export type HandlerInput<S extends z.ZodType> = z.infer<S> & { file?: UploadedFile };
+
+/** One action as it is written: its access level types the handler's context. */
+export interface ActionShape<S extends z.ZodType, L extends Access, R extends Answer = Answer> {
+  access: L;
   /**
    * The fields after the envelope (`app_key`, `action`, `appVersion`, `appCode`, `session` are removed
    * first). Unknown members are dropped by z.object. For uploads the fields arrive as texts: coerce them.
@@ -84,30 +96,63 @@ export interface ActionDef<S extends z.ZodType = z.ZodType> {
    * `poll`: the higher per-address allowance of polled actions.
    */
   rateLimit?: RateLimitKind;
-  handler(input: z.infer<S> & { file?: UploadedFile }, ctx: ActionContext): Promise<Answer>;
+  handler(input: HandlerInput<S>, ctx: ActionContext<L>): Promise<R>;
 }
 
-/** One action of the table, typed by the catalogue: its name, who may call it, its fields and its handler. */
-export function defineAction<A extends ActionName, S extends z.ZodType>(def: {
-  name: A;
-  access: Access;
-  fields: S;
-  upload?: UploadSpec;
-  rateLimit?: RateLimitKind;
-  handler(input: z.infer<S> & { file?: UploadedFile }, ctx: ActionContext): Promise<AnswerOf<A>>;
-}): ActionDef {
-  return def;
-}
-
-/** An action outside the catalogue, for tests only (buildApp's `deps.extraActions`). */
-export function defineTestAction<S extends z.ZodType>(def: {
+/**
+ * One row of the action table. api.php parses the input with `fields` and builds the context of `access`
+ * before it calls the handler, so the row keeps no types of its own.
+ */
+export interface ActionDef {
   name: string;
   access: Access;
-  fields: S;
+  fields: z.ZodType;
   upload?: UploadSpec;
   rateLimit?: RateLimitKind;
-  handler(input: z.infer<S> & { file?: UploadedFile }, ctx: ActionContext): Promise<Answer>;
-}): ActionDef {
+  handler(input: never, ctx: ActionContext): Promise<Answer>;
+}
+
+/** The named members (z.object({}) reads as an index signature, which names none). */
+type AllKeys<T> = T extends unknown
+  ? keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+  : never;
+type RequiredKeys<T> = T extends unknown
+  ? { [K in keyof T]-?: Record<never, never> extends Pick<T, K> ? never : K }[keyof T]
+  : never;
+/** The fields present on both sides whose types share no value (a number sent where a text is read). */
+type ClashingKeys<C, I> = {
+  [K in keyof C & keyof I]: [NonNullable<C[K]> & NonNullable<I[K]>] extends [never] ? K : never;
+}[keyof C & keyof I];
+
+/**
+ * `unknown` when a field schema reads what the catalogue sends: the same field names, nothing required that
+ * the application may leave out, and types that meet (the server may narrow a text to its choices).
+ * Otherwise an object naming what differs, which the schema cannot satisfy: the action does not compile.
+ */
+export type CatalogueFieldsCheck<A extends ActionName, I> =
+  [Exclude<AllKeys<ActionFields<A>>, AllKeys<I>>, Exclude<AllKeys<I>, AllKeys<ActionFields<A>>>] extends [never, never]
+    ? [Exclude<RequiredKeys<I>, RequiredKeys<ActionFields<A>>>, ClashingKeys<ActionFields<A>, I>] extends [never, never]
+      ? unknown
+      : {
+          fieldsDifferFromCatalogue: {
+            requiredButOptionalInCatalogue: Exclude<RequiredKeys<I>, RequiredKeys<ActionFields<A>>>;
+            typesThatDiffer: ClashingKeys<ActionFields<A>, I>;
+          };
+        }
+    : {
+        fieldsDifferFromCatalogue: {
+          notRead: Exclude<AllKeys<ActionFields<A>>, AllKeys<I>>;
+          notSent: Exclude<AllKeys<I>, AllKeys<ActionFields<A>>>;
+        };
+      };
+
+/**
+ * One action of the table, typed by the catalogue: its fields must read what the application sends, its
+ * answer must carry what the application reads, and its handler's context follows its access level.
+ */
+export function defineAction<A extends ActionName, S extends z.ZodType, L extends Access>(
+  def: ActionShape<S, L, AnswerOf<A>> & { name: A; fields: S & CatalogueFieldsCheck<A, z.input<S>> },
+): ActionDef {
   return def;
 }
 

@@ -1,14 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
+import { addTestMember, defineTestAction, type TestMember } from '../testing';
+import { useTestServer } from '../test-hooks';
 import { clubClientFor, rawPost } from '../test-client';
-import { defineTestAction, type ActionDef } from './action';
+import type { ActionDef } from './action';
 import { buildActionTable } from './table';
-import { actions } from '../actions/index';
+import { collectAreas } from '../areas/area';
+import { areas } from '../areas/index';
 
 const KEY = 'corvane-club-key-2026-01';
+const { actions } = collectAreas(areas);
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1]);
@@ -59,12 +62,11 @@ const testActions: ActionDef[] = [
   }),
 ];
 
-let server: TestServer;
-let member: Awaited<ReturnType<typeof addTestMember>>;
-let admin: Awaited<ReturnType<typeof addTestMember>>;
+const server = useTestServer({ deps: { extraActions: testActions } });
+let member: TestMember;
+let admin: TestMember;
 
 beforeAll(async () => {
-  server = await startTestServer({ deps: { extraActions: testActions } });
   member = await addTestMember(server, {
     name: 'Jeanne Martin',
     email: 'Jeanne@Example.org',
@@ -73,7 +75,6 @@ beforeAll(async () => {
   });
   admin = await addTestMember(server, { role: 'admin', name: 'Admin' });
 });
-afterAll(() => server.stop());
 
 function envelope(action: string, fields: Record<string, unknown> = {}) {
   return JSON.stringify({ app_key: KEY, action, appVersion: '1.04', appCode: 197, ...fields });

@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import { Transform, type TransformCallback } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { ActionContext, ActionDef, Answer, Caller, UploadSpec } from './action';
+import type { ActionContext, ActionDef, Answer, Caller, SharedContext, UploadSpec } from './action';
 import { messages } from './action';
 import type { ResolvedSession } from '../auth/sessions';
 import { sniffType, type UploadedFile } from '../files/index';
@@ -32,13 +32,10 @@ class Refusal extends Error {
   }
 }
 
-/** The parts of the action context shared by every request. */
-export type SharedContext = Omit<ActionContext, 'caller' | 'ip' | 'appVersion' | 'appCode'>;
-
 // Zod's own messages are English; a field whose schema gives no French message of its own is refused with
-// a generic French sentence naming the field.
+// a generic French sentence naming the field. Given at each parse, so nothing else in the process changes.
 const NO_OWN_MESSAGE = '\u0000';
-z.config({ customError: () => NO_OWN_MESSAGE });
+const FRENCH_ONLY: z.core.ParseContext<z.core.$ZodIssue> = { error: () => NO_OWN_MESSAGE };
 
 function fieldMessage(error: z.ZodError): string {
   const issue = error.issues[0];
@@ -198,6 +195,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
       limits: shared.limits,
       sessions: shared.sessions,
       passwords: shared.passwords,
+      eraseMember: shared.eraseMember,
       log: shared.log,
       caller,
       ip: req.ip,
@@ -232,16 +230,15 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
     const def = typeof body.action === 'string' ? table.get(body.action) : undefined;
     if (!def) throw new Refusal(400, messages.unknownAction);
     if (def.upload) throw new Refusal(400, messages.noFile);
-    const env = envelopeSchema.safeParse({
-      appVersion: body.appVersion,
-      appCode: body.appCode,
-      session: body.session,
-    });
+    const env = envelopeSchema.safeParse(
+      { appVersion: body.appVersion, appCode: body.appCode, session: body.session },
+      FRENCH_ONLY,
+    );
     if (!env.success) throw new Refusal(400, fieldMessage(env.error));
     const appVersion = env.data.appVersion ?? '';
     const caller = await callerFor(def, env.data.session, now, appVersion);
     limitAddress(def, req.ip, now);
-    const fields = def.fields.safeParse(fieldsOf(body));
+    const fields = def.fields.safeParse(fieldsOf(body), FRENCH_ONLY);
     if (!fields.success) throw new Refusal(400, fieldMessage(fields.error));
     limitEmail(def, fields.data, now);
     return run(req, reply, def, fields.data, caller, { appVersion, appCode: env.data.appCode ?? 0 });
@@ -318,7 +315,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
           throw new Refusal(400, messages.unknownAction);
         throw new Refusal(400, messages.noFile);
       }
-      const fields = def.fields.safeParse(fieldsOf(form));
+      const fields = def.fields.safeParse(fieldsOf(form), FRENCH_ONLY);
       if (!fields.success) throw new Refusal(400, fieldMessage(fields.error));
       limitEmail(def, fields.data, now);
       return await run(req, reply, def, { ...(fields.data as object), file: upload }, caller, {

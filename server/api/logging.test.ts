@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { z } from 'zod';
-import { startTestServer, type TestServer } from '../testing';
+import { defineTestAction } from '../testing';
+import { useTestServer } from '../test-hooks';
 import { clubClientFor, rawPost } from '../test-client';
-import { defineTestAction } from './action';
 import { updateMember, findMemberByEmail, insertMember } from '../db/members';
 
 // Everything the server writes to its log, at its most talkative level, while secrets travel through every
 // account flow and through failures: none of them may ever appear in it.
 
 const lines: string[] = [];
-let server: TestServer;
 
 const failing = defineTestAction({
   name: 'test_db_fault',
@@ -23,13 +22,10 @@ const failing = defineTestAction({
   },
 });
 
-beforeAll(async () => {
-  server = await startTestServer({
-    env: { LOG_LEVEL: 'trace' },
-    deps: { logStream: { write: (line: string) => void lines.push(line) }, extraActions: [failing] },
-  });
+const server = useTestServer({
+  env: { LOG_LEVEL: 'trace' },
+  deps: { logStream: { write: (line: string) => void lines.push(line) }, extraActions: [failing] },
 });
-afterAll(() => server.stop());
 
 async function mailedSecret(to: string): Promise<string> {
   const mail = (await server.outbox()).filter((m) => m.to.includes(to)).at(-1);

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { RateLimiter, TOO_MANY_MESSAGE } from './rate-limit';
-import { defineTestAction } from './action';
-import { startTestServer, type TestServer } from '../testing';
+import { defineTestAction } from '../testing';
+import { useTestServer } from '../test-hooks';
 import { rawPost } from '../test-client';
 
 const config = { windowSeconds: 60, perAddress: 3, perEmail: 2, pollPerAddress: 5 };
@@ -44,31 +44,27 @@ describe('the limiter', () => {
 });
 
 describe('api.php applies the allowance of an action', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer({
-      env: { RATE_LIMIT_PER_ADDRESS: '4', RATE_LIMIT_PER_EMAIL: '2', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
-      deps: {
-        extraActions: [
-          defineTestAction({
-            name: 'test_account',
-            access: 'public',
-            rateLimit: 'account',
-            fields: z.object({ email: z.string() }),
-            handler: () => Promise.resolve({ ok: true }),
-          }),
-          defineTestAction({
-            name: 'test_poll',
-            access: 'public',
-            rateLimit: 'poll',
-            fields: z.object({}),
-            handler: () => Promise.resolve({ ok: true }),
-          }),
-        ],
-      },
-    });
+  const server = useTestServer({
+    env: { RATE_LIMIT_PER_ADDRESS: '4', RATE_LIMIT_PER_EMAIL: '2', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
+    deps: {
+      extraActions: [
+        defineTestAction({
+          name: 'test_account',
+          access: 'public',
+          rateLimit: 'account',
+          fields: z.object({ email: z.string() }),
+          handler: () => Promise.resolve({ ok: true }),
+        }),
+        defineTestAction({
+          name: 'test_poll',
+          access: 'public',
+          rateLimit: 'poll',
+          fields: z.object({}),
+          handler: () => Promise.resolve({ ok: true }),
+        }),
+      ],
+    },
   });
-  afterAll(() => server.stop());
 
   const call = (action: string, fields: object = {}) =>
     rawPost(
@@ -98,13 +94,9 @@ describe('api.php applies the allowance of an action', () => {
 });
 
 describe('the account actions are limited', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer({
-      env: { RATE_LIMIT_PER_ADDRESS: '1000', RATE_LIMIT_PER_EMAIL: '2', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
-    });
+  const server = useTestServer({
+    env: { RATE_LIMIT_PER_ADDRESS: '1000', RATE_LIMIT_PER_EMAIL: '2', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
   });
-  afterAll(() => server.stop());
 
   const call = (action: string, fields: object) =>
     rawPost(

@@ -1,19 +1,18 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { actionNames, actionAccess } from '../../src/club/catalogue';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
+import { addTestMember } from '../testing';
+import { useTestServer } from '../test-hooks';
 import { clubClientFor } from '../test-client';
 
 const KEY = 'corvane-club-key-2026-01';
 const COUNT = 2400;
 
-let server: TestServer;
+const server = useTestServer();
 let memberToken = '';
 
 beforeAll(async () => {
-  server = await startTestServer();
   memberToken = (await addTestMember(server)).token;
 });
-afterAll(() => server.stop());
 
 // A small seeded generator, so a failure can be replayed.
 function rng(seed: number) {

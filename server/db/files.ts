@@ -32,10 +32,6 @@ export function findFileByName(db: Db, name: string): Promise<StoredFile | undef
   return db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirst();
 }
 
-export function findFileById(db: Db, id: number): Promise<StoredFile | undefined> {
-  return db.selectFrom('files').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 export async function deleteFileRow(db: Db, id: number): Promise<void> {
   await db.deleteFrom('files').where('id', '=', id).execute();
 }

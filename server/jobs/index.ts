@@ -1,4 +1,4 @@
-import type { SharedContext } from '../api/endpoint';
+import type { SharedContext } from '../api/action';
 
 /** Scheduled work run inside the server. `run` must be idempotent: it may run twice, or late. */
 export interface JobDef {

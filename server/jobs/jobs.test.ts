@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startJobs, defineJob } from './index';
 import { coreJobs } from './core';
-import type { SharedContext } from '../api/endpoint';
-import { startTestServer } from '../testing';
+import type { SharedContext } from '../api/action';
 import { addTestMember } from '../testing';
+import { useTestServer } from '../test-hooks';
 
 describe('scheduled work', () => {
+  const server = useTestServer({ deps: { jobs: [] } });
+
   it('runs each job on its timer and stops them all at close', async () => {
     vi.useFakeTimers();
     try {
@@ -27,31 +29,26 @@ describe('scheduled work', () => {
   });
 
   it('purges ended sessions, and running it again changes nothing', async () => {
-    const server = await startTestServer({ deps: { jobs: [] } });
-    try {
-      const m = await addTestMember(server);
-      const old = Math.floor(Date.now() / 1000) - 400 * 86400;
-      await server.database.db
-        .insertInto('sessions')
-        .values({
-          member_id: m.id,
-          token_hash: 'x',
-          created_at: old,
-          last_used_at: old,
-          expires_at: old + 10,
-        })
-        .execute();
-      const purge = coreJobs.find((j) => j.name === 'purge-sessions')!;
-      const ctx = {
-        sessions: new (await import('../auth/sessions')).Sessions(server.database.db, 86400),
-        now: () => Math.floor(Date.now() / 1000),
-      } as unknown as SharedContext;
-      await purge.run(ctx);
-      await purge.run(ctx);
-      const left = await server.database.db.selectFrom('sessions').select('token_hash').execute();
-      expect(left).toHaveLength(1);
-    } finally {
-      await server.stop();
-    }
+    const m = await addTestMember(server);
+    const old = Math.floor(Date.now() / 1000) - 400 * 86400;
+    await server.database.db
+      .insertInto('sessions')
+      .values({
+        member_id: m.id,
+        token_hash: 'x',
+        created_at: old,
+        last_used_at: old,
+        expires_at: old + 10,
+      })
+      .execute();
+    const purge = coreJobs.find((j) => j.name === 'purge-sessions')!;
+    const ctx = {
+      sessions: new (await import('../auth/sessions')).Sessions(server.database.db, 86400),
+      now: () => Math.floor(Date.now() / 1000),
+    } as unknown as SharedContext;
+    await purge.run(ctx);
+    await purge.run(ctx);
+    const left = await server.database.db.selectFrom('sessions').select('token_hash').execute();
+    expect(left).toHaveLength(1);
   });
 });

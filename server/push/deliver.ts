@@ -1,6 +1,6 @@
 import type { Db } from '../db/index';
 import { deleteDevice, devicesOf } from '../db/devices';
-import type { PushMessage, PushSender } from './index';
+import type { PushMessage, PushSender } from './types';
 
 export interface DeliveryReport {
   sent: number;

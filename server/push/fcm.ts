@@ -1,6 +1,6 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { PushDevice, PushMessage, PushOutcome, PushSender } from './index';
+import type { PushDevice, PushMessage, PushOutcome, PushSender } from './types';
 
 /** What the Android adapter needs: a Firebase service account and the addresses it talks to. */
 export interface FcmSettings {

@@ -4,34 +4,7 @@ import type { Agent } from 'node:https';
 import * as webpush from 'web-push';
 import { fcmSender, loadFcmSettings, type FcmSettings } from './fcm';
 import { endpointIsInside, INSIDE_ENDPOINT, publicOnlyAgent } from './public-agent';
-
-/**
- * The data record the phone routes a tapped push by: always a `type` (a push tapped in the background often
- * reaches the application without its title, so the type is all it has), and `from`/`name` for messages.
- * Values are texts on every platform.
- */
-export type PushData = { type: string } & Record<string, string>;
-
-export interface PushMessage {
-  title: string;
-  body: string;
-  data: PushData;
-}
-
-export interface PushDevice {
-  platform: string;
-  token: string;
-}
-
-/** `gone`: the push service says the registration no longer exists, so the device should be forgotten. */
-export type PushOutcome = 'sent' | 'gone' | 'failed' | 'unsupported';
-
-/** Sends one push to one registered device. Never throws. */
-export interface PushSender {
-  /** The VAPID public key the web application subscribes with. */
-  readonly publicKey: string;
-  send(device: PushDevice, msg: PushMessage): Promise<PushOutcome>;
-}
+import type { PushSender } from './types';
 
 export interface VapidKeys {
   publicKey: string;
@@ -125,15 +98,4 @@ export function vapidSubject(config: { publicUrl: string; mailFrom: string }): s
   if (config.publicUrl.startsWith('https://')) return config.publicUrl;
   const address = /[^\s<>@]+@[^\s<>@]+/.exec(config.mailFrom)?.[0];
   return `mailto:${address ?? 'club@localhost'}`;
-}
-
-/** Records what would be sent; for tests. `outcomes` makes the push service answer otherwise for a token. */
-export class RecordingPush implements PushSender {
-  readonly publicKey = 'test-public-key';
-  readonly sent: Array<{ device: PushDevice; msg: PushMessage }> = [];
-  readonly outcomes = new Map<string, PushOutcome>();
-  send(device: PushDevice, msg: PushMessage): Promise<PushOutcome> {
-    this.sent.push({ device, msg });
-    return Promise.resolve(this.outcomes.get(device.token) ?? 'sent');
-  }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PushSender } from './index';
+import type { PushSender } from './types';
 
 /** The file the installed web application reads its Web Push key from, beside api.php. */
 export const PUSH_KEY_FILE = 'push-key.json';

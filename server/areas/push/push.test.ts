@@ -7,13 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as webpush from 'web-push';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
-import { platformPushSender, RecordingPush, webPushSender, type PushMessage } from '../push/index';
-import { messagePush, pushToMembers } from '../push/deliver';
-import { PUSH_KEY_FILE } from '../push/routes';
-import { DEVICES_PER_MEMBER } from '../db/devices';
-import { canonicalSubscription } from './push';
-import { actionCaller } from '../test-client';
+import { addTestMember, RecordingPush, type TestServer } from '../../testing';
+import { useTestServer } from '../../test-hooks';
+import { platformPushSender, webPushSender } from '../../push/index';
+import type { PushMessage } from '../../push/types';
+import { messagePush, pushToMembers } from '../../push/deliver';
+import { PUSH_KEY_FILE } from '../../push/routes';
+import { DEVICES_PER_MEMBER } from '../../db/devices';
+import { canonicalSubscription } from './actions';
+import { actionCaller } from '../../test-client';
 
 interface Ece {
   decrypt(
@@ -45,15 +47,9 @@ async function devicesOf(server: TestServer, memberId: number) {
 }
 
 describe('push_register', () => {
-  let server: TestServer;
-  let call: ReturnType<typeof actionCaller>;
   const recorder = new RecordingPush();
-
-  beforeAll(async () => {
-    server = await startTestServer({ deps: { push: recorder, jobs: [] } });
-    call = actionCaller(server);
-  });
-  afterAll(() => server.stop());
+  const server = useTestServer({ deps: { push: recorder, jobs: [] } });
+  const call = actionCaller(server);
 
   it('delivers to every device of the recipients only, or of every member', async () => {
     const a = await addTestMember(server);
@@ -245,8 +241,6 @@ describe('push_register', () => {
 });
 
 describe('Web Push delivery to a registered browser', () => {
-  let server: TestServer;
-  let call: ReturnType<typeof actionCaller>;
   let endpointServer: Server;
   let endpointBase = '';
   let certDir = '';
@@ -302,15 +296,14 @@ describe('Web Push delivery to a registered browser', () => {
       webPushSender(keys, 'mailto:club@example.org', { agent: new Agent({ ca: cert }) }),
       null,
     );
-    server = await startTestServer({ deps: { push, jobs: [] } });
-    call = actionCaller(server);
   });
-
   afterAll(async () => {
-    await server.stop();
     await new Promise<void>((resolve) => endpointServer.close(() => resolve()));
     rmSync(certDir, { recursive: true, force: true });
   });
+  // Started once the local push service and its sender exist, and stopped before them (hooks unwind).
+  const server = useTestServer(() => ({ deps: { push, jobs: [] } }));
+  const call = actionCaller(server);
 
   it('sends an encrypted payload that the subscription’s key decrypts to the title, body and data', async () => {
     const m = await addTestMember(server);

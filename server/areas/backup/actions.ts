@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { defineAction, type ActionDef } from '../api/action';
-import { getBackup, putBackup } from '../db/backups';
+import { defineAction, type ActionDef } from '../../api/action';
+import { getBackup, putBackup } from './db';
 
 /**
  * The largest garage copy accepted, in characters. The application keeps photos under 4 000 000 characters
@@ -14,7 +14,7 @@ const backupPut = defineAction({
   fields: z.object({ payload: z.string().min(1).max(BACKUP_MAX_CHARS) }),
   async handler({ payload }, ctx) {
     // The copy is the member's own: the session names it, no field can point at another member's.
-    await putBackup(ctx.db, ctx.caller!.memberId, payload, ctx.now());
+    await putBackup(ctx.db, ctx.caller.memberId, payload, ctx.now());
     return { ok: true };
   },
 });
@@ -24,7 +24,7 @@ const backupGet = defineAction({
   access: 'member',
   fields: z.object({}),
   async handler(_input, ctx) {
-    const copy = await getBackup(ctx.db, ctx.caller!.memberId);
+    const copy = await getBackup(ctx.db, ctx.caller.memberId);
     // No copy yet is a definite answer too: `ok` with an empty payload, so the phone knows it may back up.
     return { ok: true, payload: copy?.payload ?? '' };
   },

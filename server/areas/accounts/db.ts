@@ -1,8 +1,8 @@
-import type { Db } from '../db/index';
-import type { Link, LinkPurpose, Member } from '../db/schema';
+import type { Db } from '../../db/index';
+import type { Link, LinkPurpose, Member } from '../../db/schema';
 
 // SQL of the account actions' own table (e-mail links) and the few member queries they need beyond
-// server/db/members.ts. Every value is a bound parameter.
+// the core repositories (server/db/members.ts). Every value is a bound parameter.
 
 export async function insertLink(
   db: Db,

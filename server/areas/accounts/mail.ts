@@ -1,5 +1,5 @@
-import { escapeHtml } from '../api/page';
-import type { MailMessage } from '../mail/index';
+import { escapeHtml } from '../../api/page';
+import type { MailMessage } from '../../mail/index';
 
 // The French e-mails of the account flows. Names come from members' input: they are escaped in HTML.
 

@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from '../../db/index';
 
 /**
  * Replaces the member's garage copy. The write is one transaction: until it commits, readers and a crash

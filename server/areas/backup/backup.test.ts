@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { RecordingPush } from '../push/index';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
-import { BACKUP_MAX_CHARS } from './backup';
-import { actionCaller } from '../test-client';
+import { addTestMember, RecordingPush } from '../../testing';
+import { useTestServer } from '../../test-hooks';
+import { BACKUP_MAX_CHARS } from './actions';
+import { actionCaller } from '../../test-client';
 
 const garage = (plate: string) =>
   JSON.stringify({
@@ -16,14 +16,8 @@ const garage = (plate: string) =>
   });
 
 describe('garage backup on the club server', () => {
-  let server: TestServer;
-  let call: ReturnType<typeof actionCaller>;
-
-  beforeAll(async () => {
-    server = await startTestServer({ deps: { push: new RecordingPush(), jobs: [] } });
-    call = actionCaller(server);
-  });
-  afterAll(() => server.stop());
+  const server = useTestServer({ deps: { push: new RecordingPush(), jobs: [] } });
+  const call = actionCaller(server);
 
   it('answers ok with an empty payload before the first backup, then the text last stored, byte for byte', async () => {
     const m = await addTestMember(server);

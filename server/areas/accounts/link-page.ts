@@ -1,4 +1,4 @@
-import { escapeHtml } from '../api/page';
+import { escapeHtml } from '../../api/page';
 
 /** What the landing page of an e-mailed link tells the member. */
 export type LinkPageView = 'verified-pending' | 'verified-member' | 'verified' | 'reset' | 'already' | 'expired' | 'unknown' | 'failed';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { defineAction, type ActionDef } from '../api/action';
-import { registerDevice } from '../db/devices';
+import { defineAction, type ActionDef } from '../../api/action';
+import { registerDevice } from '../../db/devices';
 
 const INVALID_TOKEN = 'Jeton de notification invalide.';
 
@@ -60,9 +60,7 @@ const pushRegister = defineAction({
   access: 'member',
   fields: pushRegisterFields,
   async handler({ token, platform }, ctx) {
-    // access 'member': api.php has already refused calls without a valid session.
-    const caller = ctx.caller!;
-    await registerDevice(ctx.db, caller.memberId, caller.sessionId, platform, token, ctx.now());
+    await registerDevice(ctx.db, ctx.caller.memberId, ctx.caller.sessionId, platform, token, ctx.now());
     return { ok: true };
   },
 });

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RecordingPush } from '../push/index';
-import { addTestMember, startTestServer, type TestServer } from '../testing';
-import { TOO_MANY_MESSAGE } from '../api/rate-limit';
-import { hashToken } from '../auth/tokens';
-import { accountMessages, LINK_LIFETIME_SECONDS, purgeEndedLinks } from './accounts';
-import { actionCaller } from '../test-client';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addTestMember, RecordingPush, type TestServer } from '../../testing';
+import { useTestServer } from '../../test-hooks';
+import { TOO_MANY_MESSAGE } from '../../api/rate-limit';
+import { hashToken } from '../../auth/tokens';
+import { LINK_LIFETIME_SECONDS, purgeEndedLinks } from './links';
+import { accountMessages } from './messages';
+import { actionCaller } from '../../test-client';
 
 const signup = (email: string, extra: Record<string, unknown> = {}) => ({
   name: 'Camille',
@@ -35,27 +36,14 @@ async function open(url: string): Promise<{ status: number; html: string }> {
 }
 
 describe('account actions', () => {
-  let server: TestServer;
-  let call: ReturnType<typeof actionCaller>;
   let clock = 1_800_000_000;
   const push = new RecordingPush();
-
-  beforeAll(async () => {
-    server = await startTestServer({ deps: { now: () => clock, push, jobs: [] } });
-    call = actionCaller(server);
-  });
-  afterAll(() => server.stop());
+  const server = useTestServer({ deps: { now: () => clock, push, jobs: [] } });
+  const call = actionCaller(server);
 
   async function admin(email: string) {
-    const db = server.database.db;
-    const id = (
-      await db
-        .insertInto('members')
-        .values({ email, name: 'Admin', role: 'admin', status: 'admitted', confirmed: 1, created_at: clock })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
-    await db
+    const { id } = await addTestMember(server, { email, name: 'Admin', role: 'admin', now: clock, session: false });
+    await server.database.db
       .insertInto('devices')
       .values({ member_id: id, platform: 'web', token: `tok-${email}`, created_at: clock, updated_at: clock })
       .execute();
@@ -431,24 +419,13 @@ describe('account actions', () => {
 
   it.each([
     ['a wrong password', {}, 'faux-mdp', accountMessages.wrongCredentials],
-    ['a suspension', { suspended: 1 as const }, 'coupe406', accountMessages.suspended],
+    ['a suspension', { suspended: true }, 'coupe406', accountMessages.suspended],
     ['a refused request', { status: 'refused' as const }, 'coupe406', accountMessages.refused],
-    ['an unconfirmed address', { confirmed: 0 as const }, 'coupe406', accountMessages.unconfirmed],
+    ['an unconfirmed address', { confirmed: false }, 'coupe406', accountMessages.unconfirmed],
     ['a pending request', { status: 'pending' as const }, 'coupe406', accountMessages.pending],
   ])('refuses a login for %s with its own message', async (label, state, password, message) => {
     const email = `etat-${label.replace(/\W+/g, '-')}@example.fr`;
-    await server.database.db
-      .insertInto('members')
-      .values({
-        email,
-        name: 'X',
-        status: 'admitted',
-        confirmed: 1,
-        created_at: clock,
-        password_hash: await passwordHash('coupe406'),
-        ...state,
-      })
-      .execute();
+    await addTestMember(server, { email, name: 'X', password: 'coupe406', now: clock, session: false, ...state });
     expect((await call('login', { email, password })).body).toEqual({ ok: false, message });
   });
 
@@ -541,23 +518,12 @@ describe('account actions', () => {
   });
 });
 
-async function passwordHash(password: string): Promise<string> {
-  const { passwords } = await import('../auth/passwords');
-  return passwords.hash(password);
-}
-
 describe('rate limits of the account actions', () => {
-  let server: TestServer;
-  let call: ReturnType<typeof actionCaller>;
-
-  beforeAll(async () => {
-    server = await startTestServer({
-      env: { RATE_LIMIT_PER_EMAIL: '3', RATE_LIMIT_PER_ADDRESS: '8', RATE_LIMIT_POLL_PER_ADDRESS: '5' },
-      deps: { jobs: [] },
-    });
-    call = actionCaller(server);
+  const server = useTestServer({
+    env: { RATE_LIMIT_PER_EMAIL: '3', RATE_LIMIT_PER_ADDRESS: '8', RATE_LIMIT_POLL_PER_ADDRESS: '5' },
+    deps: { jobs: [] },
   });
-  afterAll(() => server.stop());
+  const call = actionCaller(server);
 
   it('refuses the fourth login for one address, in French, with 429', async () => {
     const results = [];

@@ -1,0 +1,65 @@
+import { emailArgument, usageError, type CliCommand } from '../../cli/command';
+import { findMemberByEmail } from '../../db/members';
+import type { Member } from '../../db/schema';
+import { decideMembership } from './membership';
+
+interface Decision {
+  name: string;
+  summary: string;
+  approve: boolean;
+  /** Why this member cannot be decided on, with the exit code; null when the decision goes ahead. */
+  obstacle(member: Member, email: string): { line: string; code: number } | null;
+  /** What the operator reads once the decision is recorded. */
+  report(member: Member, email: string, mailed: boolean): string[];
+}
+
+/** `npm run club -- <admit|refuse> <email>`: the club's decision on a request, as the administrators make it. */
+function decisionCommand(decision: Decision): CliCommand {
+  return {
+    name: decision.name,
+    usage: `${decision.name} <email>`,
+    summary: decision.summary,
+    async run(args, ctx) {
+      const email = emailArgument(args[0]);
+      if (email === null) return usageError(this, ctx);
+      const member = await findMemberByEmail(ctx.db, email);
+      if (!member) {
+        ctx.out(`Aucun compte pour ${email}.`);
+        return 1;
+      }
+      const obstacle = decision.obstacle(member, email);
+      if (obstacle) {
+        ctx.out(obstacle.line);
+        return obstacle.code;
+      }
+      // The applicant is told by e-mail, by the same function as the administrators' decision.
+      const { mailed } = await decideMembership(ctx, member.id, decision.approve);
+      for (const line of decision.report(member, email, mailed)) ctx.out(line);
+      return 0;
+    },
+  };
+}
+
+const admit = decisionCommand({
+  name: 'admit',
+  summary: 'admet la demande d’adhésion de ce membre',
+  approve: true,
+  obstacle: (member, email) => (member.status === 'admitted' ? { line: `${email} est déjà admis.`, code: 0 } : null),
+  report: (member, email, mailed) => [
+    `${email} est admis.${member.confirmed ? '' : ' Son adresse n’est pas encore confirmée : il devra cliquer le lien reçu.'}`,
+    ...(mailed ? [] : ['L’e-mail d’admission n’a pas pu être envoyé.']),
+  ],
+});
+
+const refuse = decisionCommand({
+  name: 'refuse',
+  summary: 'refuse la demande d’adhésion de ce membre (il est prévenu par e-mail)',
+  approve: false,
+  obstacle: (member, email) =>
+    member.status === 'pending' ? null : { line: `${email} n’a pas de demande en attente.`, code: 1 },
+  report: (_member, email, mailed) => [
+    `La demande de ${email} est refusée.${mailed ? '' : ' L’e-mail n’a pas pu être envoyé.'}`,
+  ],
+});
+
+export const commands: CliCommand[] = [admit, refuse];

@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto';
+import { hashToken, newToken } from '../../auth/tokens';
+import type { ActionContext } from '../../api/action';
+import type { Db } from '../../db/index';
+import { findMemberById, updateMember } from '../../db/members';
+import type { LinkPurpose, Member } from '../../db/schema';
+import { pushToMembers } from '../../push/deliver';
+import type { PushSender } from '../../push/types';
+import { confirmOpenLinks, findLinkByTokenHash, insertLink, listAdmins, markLinkConfirmed, purgeLinks } from './db';
+
+/** An e-mailed link is valid this long. */
+export const LINK_LIFETIME_SECONDS = 3600;
+/** Ended links are kept this long (so a late click still reads "expired"), then purged. */
+const KEEP_ENDED_LINKS_SECONDS = 7 * 86400;
+/** The landing page's address under PUBLIC_URL; the secret travels in the `jeton` query member. */
+export const LINK_PAGE_PATH = 'lien';
+
+export function linkAddress(publicUrl: string, token: string): string {
+  return `${publicUrl}${LINK_PAGE_PATH}?jeton=${encodeURIComponent(token)}`;
+}
+
+/** Creates a link valid one hour and answers its ref and its secret (the secret is stored only hashed). */
+export async function createLink(db: Db, memberId: number | null, address: string, kind: LinkPurpose, now: number) {
+  const token = newToken();
+  const linkRef = randomBytes(18).toString('base64url');
+  await insertLink(db, {
+    ref: linkRef,
+    tokenHash: hashToken(token),
+    memberId,
+    email: address,
+    purpose: kind,
+    now,
+    expiresAt: now + LINK_LIFETIME_SECONDS,
+  });
+  return { ref: linkRef, token };
+}
+
+/** Tells the administrators that a confirmed request waits for them (best effort). */
+async function notifyAdmins(db: Db, push: PushSender, applicant: Member): Promise<void> {
+  const admins = await listAdmins(db);
+  // Through the common delivery, which forgets the devices their push service reports gone.
+  await pushToMembers(
+    { db, push },
+    admins.map((a) => a.id),
+    { title: 'Nouvelle demande d’adhésion', body: `${applicant.name} souhaite rejoindre le club.`, data: { type: 'request' } },
+  );
+}
+
+export type LinkPageOutcome =
+  | { kind: 'verified'; status: Member['status'] }
+  | { kind: 'reset' }
+  | { kind: 'already' }
+  | { kind: 'expired' }
+  | { kind: 'unknown' };
+
+/**
+ * What opening an e-mailed link does: the first opening within the hour confirms it (and, for a `verify`
+ * link, the member's address); later openings change nothing.
+ */
+export async function openLink(
+  deps: { db: Db; push: PushSender; now(): number; log?: ActionContext['log'] },
+  token: string,
+): Promise<LinkPageOutcome> {
+  if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return { kind: 'unknown' };
+  const link = await findLinkByTokenHash(deps.db, hashToken(token));
+  if (!link || link.member_id === null) return { kind: 'unknown' };
+  if (link.confirmed_at !== null) return { kind: 'already' };
+  const now = deps.now();
+  if (now > link.expires_at) return { kind: 'expired' };
+  const member = await findMemberById(deps.db, link.member_id);
+  if (!member || member.email !== link.email) return { kind: 'unknown' };
+  if (!(await markLinkConfirmed(deps.db, link.id, now))) return { kind: 'already' };
+  if (link.purpose === 'reset') return { kind: 'reset' };
+  // The address is proven whichever e-mail was opened: a phone that asked for a new e-mail meanwhile follows
+  // the newer ref, and must see the confirmation too. (Reset links stay one by one: each authorises a password.)
+  await confirmOpenLinks(deps.db, member.id, member.email, 'verify', now);
+  if (member.confirmed === 0) {
+    await updateMember(deps.db, member.id, { confirmed: 1 });
+    if (member.status === 'pending') {
+      notifyAdmins(deps.db, deps.push, member).catch(() => deps.log?.warn({ memberId: member.id }, 'request push not sent'));
+    }
+  }
+  return { kind: 'verified', status: member.status };
+}
+
+/** The timer's clean-up of links whose hour ended a week ago. */
+export function purgeEndedLinks(db: Db, now: number): Promise<number> {
+  return purgeLinks(db, now, KEEP_ENDED_LINKS_SECONDS);
+}
