@@ -60,6 +60,13 @@ export interface BackupsTable {
   updated_at: number;
 }
 
+/** The cars of the member's latest garage copy (JSON of the few texts the member profile shows). */
+export interface BackupCarsTable {
+  member_id: number;
+  cars: string;
+  updated_at: number;
+}
+
 export type FileKind = 'photo' | 'pdf';
 
 export interface FilesTable {
@@ -99,6 +106,7 @@ export interface Database {
   sessions: SessionsTable;
   devices: DevicesTable;
   backups: BackupsTable;
+  backup_cars: BackupCarsTable;
   files: FilesTable;
   links: LinksTable;
 }
