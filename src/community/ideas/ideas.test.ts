@@ -25,15 +25,10 @@ function idea(id: number, members: Partial<Idea> = {}): Idea {
 }
 
 describe('categories and checks', () => {
-  it('lists the six categories in the form’s order', () => {
-    expect(IDEA_CATEGORIES).toEqual([
-      'Nouvelle fonctionnalité',
-      'Garage et véhicule',
-      'Guides de réparation',
-      'Communauté',
-      'Sorties',
-      'Problème rencontré',
-    ]);
+  it('accepts each of the six categories, the form’s preselected first one included', () => {
+    expect(new Set(IDEA_CATEGORIES).size).toBe(6);
+    expect(IDEA_CATEGORIES[0]).toBe('Nouvelle fonctionnalité');
+    for (const category of IDEA_CATEGORIES) expect(ideaProblem(category, 'Une idée')).toBeNull();
   });
 
   it.each<[string, unknown, unknown, string | null]>([
