@@ -3,7 +3,6 @@ import { createTestApp, type TestApp } from '@/app/testing';
 import type { ClubResult } from '@/club/types';
 import { KEYS } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
-import { registerAccount } from './setup';
 import {
   cancelWait,
   resendLink,
@@ -32,8 +31,7 @@ const form: SignupForm = {
 };
 
 function app(storage: Record<string, string> = {}): TestApp {
-  const t = createTestApp({ storage });
-  registerAccount(t.registry);
+  const t = createTestApp({ areas: ['account', 'garage', 'workshop'], storage });
   t.ctx.services.scheduler.start(t.ctx);
   t.store.setState({ user: null });
   return t;

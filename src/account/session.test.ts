@@ -7,7 +7,6 @@ import type { ClubResult } from '@/club/types';
 import { createMemoryHttp } from '@/device/memory/http';
 import { KEYS, carPhotoKey } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
-import { registerAccount } from './setup';
 import { checkSession, closeActivation, deleteAccount, logOut, openActivation, sessionTexts, submitActivation } from './session';
 import { saveProfileFacts } from './settings';
 import { hashPassword } from './password';
@@ -17,8 +16,7 @@ const ok = (extra: Record<string, unknown> = {}): ClubResult => ({ ok: true, sta
 const refused = (extra: Record<string, unknown> = {}): ClubResult => ({ ok: false, status: 200, ...extra });
 
 function app(storage: Record<string, string>, user: UserRecord | null = member, start = true): TestApp {
-  const t = createTestApp({ storage });
-  registerAccount(t.registry);
+  const t = createTestApp({ areas: ['account', 'garage', 'workshop'], storage });
   t.store.setState({ user });
   if (start) t.ctx.services.scheduler.start(t.ctx);
   return t;
@@ -168,7 +166,7 @@ describe('online activation', () => {
     const { t } = await local();
     answerAsNewApplicantWaiting(t);
     await submitActivation(t.ctx, 'coupe406');
-    pressBack(t.ctx, t.registry);
+    pressBack(t.ctx);
     expect(t.store.getState().account.pendingLink).toBeNull();
     expect(t.store.getState().sheets.activateOnline).toBe(true);
     await submitActivation(t.ctx, 'coupe406');

@@ -1,4 +1,4 @@
-import type { OpContext } from '@/app/services';
+import type { OpContext } from '@/app/context';
 import { closeSheet, openSheet, presentUser } from '@/app/state';
 import { removeAccountKeys } from '@/storage/account-keys';
 import { writeJson } from '@/storage/json';

@@ -14,7 +14,7 @@ function rows(cars: (typeof car)[]) {
       <RestoreGarageRow />
       <BackupGarageRow />
     </>,
-    { state: { cars }, storage: { [KEYS.session]: 'jeton-1' } },
+    { areas: ['garage'], state: { cars }, storage: { [KEYS.session]: 'jeton-1' } },
   );
 }
 

@@ -11,6 +11,7 @@ const car = { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4s', year: '2001', 
 
 function show(maintenance: Record<string, unknown>[] = []) {
   const app = renderWithApp(<MaintenanceSection carId="car-1" />, {
+    areas: ['garage'],
     state: { cars: [car], maintenance, openSections: new Set(['carnet:car-1']) },
   });
   return app;

@@ -16,7 +16,6 @@ import {
   backupSync,
   backUpFromSettings,
   noteCarDeleted,
-  registerBackupSync,
   restoreFromSettings,
 } from './backup-sync';
 
@@ -47,11 +46,10 @@ interface Setup {
 
 /** The application started on fakes with the backup plugged in; the club answers as told. */
 async function start(setup: Setup = {}): Promise<TestApp> {
-  const t = createTestApp({ storage: setup.storage ?? {} });
+  const t = createTestApp({ areas: ['garage'], storage: setup.storage ?? {} });
   t.club.answers.set('backup_get', setup.backupGet ?? { ok: true, status: 200, payload: '' });
   t.club.answers.set('backup_put', setup.backupPut ?? { ok: true, status: 200 });
-  registerBackupSync(t.registry);
-  startApp(t.ctx, t.registry);
+  startApp(t.ctx);
   await t.clock.settle();
   return t;
 }
@@ -291,11 +289,10 @@ describe('a copy that does not hold together leaves the phone as it was', () => 
 
   it('when the phone refuses to store it', async () => {
     const initial = storedMember(camille, []);
-    const t = createTestApp({ storage: initial });
+    const t = createTestApp({ areas: ['garage'], storage: initial });
     t.club.answers.set('backup_get', { ok: true, status: 200, payload: clubPayload({ photos: { 'car-10': JPEG + 'x'.repeat(5000) } }) });
     t.storage.quota = [...t.storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0) + 800;
-    registerBackupSync(t.registry);
-    startApp(t.ctx, t.registry);
+    startApp(t.ctx);
     await t.clock.settle();
     expect(gets(t)).toHaveLength(1);
     expect(t.store.getState().cars).toEqual([]);

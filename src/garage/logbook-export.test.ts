@@ -15,6 +15,7 @@ const entry = {
 
 function app(): TestApp {
   return createTestApp({
+    areas: ['garage'],
     state: {
       cars: [car],
       maintenance: [entry, { ...entry, id: 'op-2', carId: 'car-2', kind: 'freins' }],

@@ -25,7 +25,7 @@ function app(
 ): TestApp & { settled: () => Promise<void> } {
   const preferences = defaultPreferences();
   preferences.notifications.appUpdates = options.appUpdates ?? true;
-  const t = createTestApp({ state: { cars: [car], preferences }, storage: options.storage });
+  const t = createTestApp({ areas: ['garage'], state: { cars: [car], preferences }, storage: options.storage });
   const { settled } = watchMaintenanceReminders(t.ctx);
   return { ...t, settled };
 }
@@ -122,7 +122,7 @@ describe('the entry form and the log', () => {
   });
 
   it('reads entries of earlier releases with missing fields', () => {
-    const t = createTestApp({ state: { maintenance: [{ id: 'op-1', carId: 'car-1', date: '2024-01-01' }] } });
+    const t = createTestApp({ areas: ['garage'], state: { maintenance: [{ id: 'op-1', carId: 'car-1', date: '2024-01-01' }] } });
     expect(currentLog(t.store.getState())[0]).toMatchObject({ kind: '', km: '', filters: [], additives: [] });
   });
 });
