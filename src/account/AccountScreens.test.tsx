@@ -54,7 +54,7 @@ describe('AccountScreens', () => {
 
   it('sends the typed sign-up with the preselected region and default answers', async () => {
     const t = renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'signup' } });
-    t.club.answers.set('register', { ok: false, status: 200, message: 'Refusé.' } satisfies ClubResult);
+    t.club.answer('register', { ok: false, status: 200, message: 'Refusé.' } satisfies ClubResult);
     fireEvent.change(screen.getByLabelText('Pseudo ou prénom'), { target: { value: 'Léa' } });
     fireEvent.change(screen.getByLabelText('Adresse e-mail'), { target: { value: 'lea@example.fr' } });
     fireEvent.change(screen.getByLabelText('Ville'), { target: { value: 'Nantes' } });

@@ -4,6 +4,7 @@ import { notificationId } from '@/device/notification-id';
 import { KEYS } from '@/storage/keys';
 import { defaultPreferences } from '@/storage/preferences';
 import { STORAGE_FULL } from './cars';
+import { carRecord } from './testing';
 import {
   changeOilRhythm,
   chooseEntryKind,
@@ -18,7 +19,7 @@ import {
   watchMaintenanceReminders,
 } from './maintenance-store';
 
-const car = { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4s', year: '2001', color: 'Gris Hadès' };
+const car = carRecord();
 
 function app(
   options: { appUpdates?: boolean; storage?: Record<string, string> } = {},

@@ -5,6 +5,7 @@ import { RESUME } from '@/app/orders';
 import type { UserRecord } from '@/storage/records';
 import { KEYS } from '@/storage/keys';
 import { IMMEDIATE_ID_MAX, IMMEDIATE_ID_MIN, notificationId } from '@/device/notification-id';
+import { memberRecord } from '@/account/testing';
 import {
   askNotificationPermission,
   cancelNotification,
@@ -23,12 +24,12 @@ import {
   type TapRoute,
 } from './notify';
 
-const member: UserRecord = { name: 'Camille Martin', email: 'camille@example.org', city: 'Lyon', region: 'Bretagne', role: 'member' };
+const member: UserRecord = memberRecord();
 const admin: UserRecord = { ...member, email: 'admin@example.org', role: 'admin' };
 
 function app(user: UserRecord | null = member, storage: Record<string, string> = {}, areas: AreaName[] = []): TestApp {
   const t = createTestApp({ areas, state: { user }, storage: { [KEYS.session]: 'jeton-session', ...storage } });
-  t.club.answers.set('push_register', { ok: true, status: 200 });
+  t.club.answer('push_register', { ok: true, status: 200 });
   return t;
 }
 
