@@ -51,6 +51,7 @@ describe('the community list answer', () => {
         { id: 12, title: 'Boîte', wanted: '1', mine: 1, favorite: 0, status: 'closed', relance: '0', at: 5 } as never,
         { id: 13, wanted: '0', status: 'open', photo: '/photos/a.jpg' } as never,
         'not a listing' as never,
+        { title: 'Sans id' } as never,
       ],
       events: [{ id: 4, title: 'Route', date: '2026-09-12T09:30', attendees: 2.7, joined: true, ecarte: 0 } as never],
     });
@@ -59,6 +60,7 @@ describe('the community list answer', () => {
       ['13', false, false, false, false, false, 0, '/photos/a.jpg'],
     ]);
     expect(lists?.parts[1]?.title).toBe('');
+    expect(lists?.parts).toHaveLength(2);
     expect(lists?.events).toMatchObject([{ id: '4', attendees: 2, joined: true, ecarte: false, photo: '' }]);
   });
 
@@ -119,6 +121,7 @@ describe('filters and region groups', () => {
       listing({ id: 'd', region: 'Auvergne-Rhône-Alpes' }),
       listing({ id: 'e', region: 'Pays de la Loire' }),
       listing({ id: 'f', region: 'Hauts-de-France' }),
+      listing({ id: 'g', region: '  ' }),
     ]);
     expect(groups.map((g) => [g.title, g.key, ids(g.listings)])).toEqual([
       ['Auvergne-Rhône-Alpes', 'pieces:Auvergne-Rhône-Alpes', ['d']],
@@ -126,7 +129,7 @@ describe('filters and region groups', () => {
       // "Île" sorts with the I's, before "Pays", and not after "Z" as a code-unit order would put it
       ['Île-de-France', 'pieces:Île-de-France', ['c']],
       ['Pays de la Loire', 'pieces:Pays de la Loire', ['a', 'e']],
-      ['Sans précision', 'pieces:', ['b']],
+      ['Sans précision', 'pieces:Sans précision', ['b', 'g']],
     ]);
   });
 

@@ -5,6 +5,8 @@
 import type { MemberId, Outing, PartListing, UnixSeconds } from '@/club/catalogue';
 import type { ClubResult } from '@/club/types';
 import { compareFrench } from '@/format/format';
+import { answerId, answerNumber, answerRows, answerText } from '../shared/answer';
+import { UNNAMED_MEMBER } from '../shared/member-label';
 import { regions } from './choices';
 
 /** A flag of the server: true, a non-zero number, or a text other than "" and "0" (databases send 0/1 or "0"/"1"). */
@@ -14,98 +16,82 @@ export function flag(value: unknown): boolean {
   return value === true;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const seconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const memberId = (value: unknown): MemberId => (typeof value === 'number' || typeof value === 'string' ? value : '');
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A listing as the phone holds it: the id as text, every flag a boolean. */
-export interface ShownListing {
+/** A listing as the phone holds it: the id as text, every flag a boolean, `status` read as `closed`. */
+export interface ShownListing
+  extends Omit<PartListing, 'id' | 'wanted' | 'mine' | 'favorite' | 'status' | 'relance' | 'photo'> {
   id: string;
-  title: string;
-  price: string;
-  condition: string;
-  description: string;
-  city: string;
-  region: string;
-  phase: string;
-  carYear: string;
-  color: string;
   wanted: boolean;
   mine: boolean;
   favorite: boolean;
   closed: boolean;
   relance: boolean;
-  at: UnixSeconds;
   photo: string;
-  memberId: MemberId;
-  author: string;
-  authorRole: string;
 }
 
 /** An outing as the phone holds it (the outings view reads it). */
-export interface ShownOuting {
+export interface ShownOuting extends Omit<Outing, 'id' | 'photo' | 'mine' | 'joined' | 'ecarte'> {
   id: string;
-  title: string;
-  /** local date-time text "YYYY-MM-DDTHH:MM" */
-  date: string;
-  city: string;
-  region: string;
-  description: string;
   photo: string;
-  attendees: number;
-  author: string;
-  memberId: MemberId;
-  authorRole: string;
   mine: boolean;
   joined: boolean;
   ecarte: boolean;
 }
 
-function shownListing(raw: Record<string, unknown>): ShownListing {
+const memberId = (value: unknown): MemberId => answerId(value) ?? '';
+
+function shownListing(raw: Record<string, unknown>, id: string): ShownListing {
   return {
-    id: text(raw.id),
-    title: text(raw.title),
-    price: text(raw.price),
-    condition: text(raw.condition),
-    description: text(raw.description),
-    city: text(raw.city),
-    region: text(raw.region),
-    phase: text(raw.phase),
-    carYear: text(raw.carYear),
-    color: text(raw.color),
+    id,
+    title: answerText(raw.title),
+    price: answerText(raw.price),
+    condition: answerText(raw.condition),
+    description: answerText(raw.description),
+    city: answerText(raw.city),
+    region: answerText(raw.region),
+    phase: answerText(raw.phase),
+    carYear: typeof raw.carYear === 'number' ? String(raw.carYear) : answerText(raw.carYear),
+    color: answerText(raw.color),
     wanted: flag(raw.wanted),
     mine: flag(raw.mine),
     favorite: flag(raw.favorite),
     closed: raw.status === 'closed',
     relance: flag(raw.relance),
-    at: seconds(raw.at),
-    photo: text(raw.photo),
+    at: answerNumber(raw.at),
+    photo: answerText(raw.photo),
     memberId: memberId(raw.memberId),
-    author: text(raw.author),
-    authorRole: text(raw.authorRole),
+    author: answerText(raw.author),
+    authorRole: answerText(raw.authorRole),
   };
 }
 
-function shownOuting(raw: Record<string, unknown>): ShownOuting {
-  const attendees = seconds(raw.attendees);
+function shownOuting(raw: Record<string, unknown>, id: string): ShownOuting {
+  const attendees = answerNumber(raw.attendees);
   return {
-    id: text(raw.id),
-    title: text(raw.title),
-    date: text(raw.date),
-    city: text(raw.city),
-    region: text(raw.region),
-    description: text(raw.description),
-    photo: text(raw.photo),
+    id,
+    title: answerText(raw.title),
+    date: answerText(raw.date),
+    city: answerText(raw.city),
+    region: answerText(raw.region),
+    description: answerText(raw.description),
+    photo: answerText(raw.photo),
     attendees: attendees > 0 ? Math.floor(attendees) : 0,
-    author: text(raw.author),
+    author: answerText(raw.author),
     memberId: memberId(raw.memberId),
-    authorRole: text(raw.authorRole),
+    authorRole: answerText(raw.authorRole),
     mine: flag(raw.mine),
     joined: flag(raw.joined),
     ecarte: flag(raw.ecarte),
   };
+}
+
+/** The rows of a list that carry an id, each read with its id as text. */
+function rowsWithId<T>(value: unknown, read: (row: Record<string, unknown>, id: string) => T): T[] {
+  const out: T[] = [];
+  for (const row of answerRows(value) ?? []) {
+    const id = answerId(row.id);
+    if (id !== null) out.push(read(row, String(id)));
+  }
+  return out;
 }
 
 export interface CommunityLists {
@@ -115,15 +101,13 @@ export interface CommunityLists {
 
 /**
  * The lists a `community_list` answer brings, or null when the lists on the phone must stay as they are
- * (an answer that is not `ok`). A missing array reads as empty; an item that is not an object is dropped.
+ * (an answer that is not `ok`). A missing array reads as empty; a row without an id is left out.
  */
 export function communityListsOf(
   answer: Pick<ClubResult<{ parts: PartListing[]; events: Outing[] }>, 'ok' | 'parts' | 'events'>,
 ): CommunityLists | null {
   if (!answer.ok) return null;
-  const parts: unknown[] = Array.isArray(answer.parts) ? answer.parts : [];
-  const events: unknown[] = Array.isArray(answer.events) ? answer.events : [];
-  return { parts: parts.filter(isRecord).map(shownListing), events: events.filter(isRecord).map(shownOuting) };
+  return { parts: rowsWithId(answer.parts, shownListing), events: rowsWithId(answer.events, shownOuting) };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -167,8 +151,7 @@ export function filterListings(
 }
 
 export interface RegionGroup {
-  /** the listings' region, '' for those without one */
-  region: string;
+  /** the region, or "Sans précision" for listings without one */
   title: string;
   /** the group's key in the application's set of open sections */
   key: string;
@@ -181,17 +164,16 @@ export function regionSectionKey(region: string): string {
 
 /** Groups by region, the groups in French alphabetical order of their titles, each in the server's order. */
 export function groupByRegion(listings: readonly ShownListing[]): RegionGroup[] {
-  const groups = new Map<string, RegionGroup>();
+  const groups = new Map<string, ShownListing[]>();
   for (const listing of listings) {
-    let group = groups.get(listing.region);
-    if (!group) {
-      const title = listing.region === '' ? UNKNOWN_REGION_TITLE : listing.region;
-      group = { region: listing.region, title, key: regionSectionKey(listing.region), listings: [] };
-      groups.set(listing.region, group);
-    }
-    group.listings.push(listing);
+    const title = listing.region.trim() === '' ? UNKNOWN_REGION_TITLE : listing.region;
+    const group = groups.get(title);
+    if (group) group.push(listing);
+    else groups.set(title, [listing]);
   }
-  return [...groups.values()].sort((a, b) => compareFrench(a.title, b.title));
+  return [...groups.entries()]
+    .sort(([a], [b]) => compareFrench(a, b))
+    .map(([title, list]) => ({ title, key: regionSectionKey(title), listings: list }));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -306,7 +288,6 @@ export interface ListingCard {
   actions: CardButton[];
 }
 
-export const AUTHOR_FALLBACK = 'Membre';
 export const OWN_SUFFIX = ' (vous)';
 
 function footActions(listing: ShownListing): CardButton[] {
@@ -329,7 +310,7 @@ export function listingCard(listing: ShownListing, nowSeconds: UnixSeconds): Lis
       ? { label: '★', accessibleLabel: 'Retirer des favoris' }
       : { label: '☆', accessibleLabel: 'Mettre en favori' },
     chips: [listing.phase, listing.carYear, listing.color].filter((c) => c !== ''),
-    authorName: listing.author.trim() === '' ? AUTHOR_FALLBACK : listing.author,
+    authorName: listing.author.trim() === '' ? UNNAMED_MEMBER : listing.author,
     own: listing.mine,
     adminTag: listing.authorRole === 'admin',
     actions: footActions(listing),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appealContext, appealFields, appealOutcome, type ShownConversation } from './appeal';
 import { refusedSheetTexts, refusedTextOf, refusalReason, type RefusalOrigin, type RefusedText } from './refused-text';
-import { conversationReport, ideaReport, reportOutcomeText, reportQuestion } from './report';
+import { ideaReport, reportOutcomeText, reportQuestion } from './report';
 
 describe('what each sender hands to the refused-text sheet', () => {
   it.each<[RefusalOrigin, Omit<RefusedText, 'reason'>]>([
@@ -104,23 +104,6 @@ describe('the appeal', () => {
 });
 
 describe('reporting', () => {
-  it.each([
-    ['nothing written by the other member', [{ mine: true, body: 'Bonjour' }], ''],
-    [
-      'more than three of theirs: the last three',
-      [
-        { mine: false, body: 'a' },
-        { mine: false, body: 'b' },
-        { mine: true, body: 'moi' },
-        { mine: false, body: 'c' },
-        { mine: false, body: 'd' },
-      ],
-      'b · c · d',
-    ],
-  ])('from a conversation with %s quotes %j', (_case, messages, quote) => {
-    expect(conversationReport(9, messages)).toEqual({ targetId: 9, reason: 'Message inapproprié', message: quote });
-  });
-
   it('from an idea reports its author with its text', () => {
     expect(ideaReport({ authorId: 'a7', body: 'Texte de l’idée' })).toEqual({
       targetId: 'a7',

@@ -3,9 +3,9 @@
  * member's text, and the sheet's texts. At most one refused text is held; a new refusal replaces it.
  */
 import type { MemberId } from '@/club/catalogue';
+import { refusalReason } from '../messages/send';
 
-/** The ground of a refusal when the server names none. */
-export const DEFAULT_REFUSAL_REASON = 'propos haineux';
+export { DEFAULT_REFUSAL_REASON, refusalReason } from '../messages/send';
 
 export interface RefusedText {
   kind: 'message' | 'idea';
@@ -28,10 +28,6 @@ export type RefusalOrigin =
   | { action: 'idea_add'; body: string; category: string }
   | { action: 'community_add'; title: string; description: string }
   | { action: 'registry_publish'; note: string };
-
-export function refusalReason(reason: unknown): string {
-  return typeof reason === 'string' && reason.trim() !== '' ? reason : DEFAULT_REFUSAL_REASON;
-}
 
 /** Whether an answer is the filter's refusal (as opposed to any other failure). */
 export function isRefusal(answer: { error?: unknown }): boolean {

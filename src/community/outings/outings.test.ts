@@ -149,7 +149,7 @@ describe('the guest block', () => {
   });
 
   it('reads the guests of an answer, or none when it brings no list', () => {
-    expect(guestsOf({ guests: [{ memberId: 8, name: 'Paul', ecarte: 1 }, null] })).toEqual([
+    expect(guestsOf({ guests: [{ memberId: 8, name: 'Paul', ecarte: 1 }, null, { name: 'Sans id' }] })).toEqual([
       { memberId: 8, name: 'Paul', city: '', car: '', ecarte: true },
     ]);
     expect(guestsOf({})).toBeNull();

@@ -5,7 +5,9 @@
 import { initials } from '@/app/header';
 import type { OutingGuest } from '@/club/catalogue';
 import { plural } from '@/format/format';
-import { AUTHOR_FALLBACK, flag, type ShownOuting } from '../listings/listings';
+import { flag, type ShownOuting } from '../listings/listings';
+import { answerId, answerRows, answerText } from '../shared/answer';
+import { UNNAMED_MEMBER } from '../shared/member-label';
 import { parseOutingDate, startClock } from './outing-date';
 
 export const outingScreenTexts = {
@@ -111,18 +113,23 @@ export function toggleGuestList(openId: string, id: string): { openId: string; f
   return openId === id ? { openId: '', fetch: false } : { openId: id, fetch: true };
 }
 
-/** The guests an `event_guests` or `event_kick` answer brings, or null when it brings no list. */
+/** The guests an `event_guests` or `event_kick` answer brings (each needs an id to be removed), or null when it brings no list. */
 export function guestsOf(answer: { guests?: unknown }): OutingGuest[] | null {
-  if (!Array.isArray(answer.guests)) return null;
-  return (answer.guests as unknown[])
-    .filter((g): g is Record<string, unknown> => typeof g === 'object' && g !== null && !Array.isArray(g))
-    .map((g) => ({
-      memberId: typeof g.memberId === 'number' || typeof g.memberId === 'string' ? g.memberId : '',
-      name: typeof g.name === 'string' ? g.name : '',
-      city: typeof g.city === 'string' ? g.city : '',
-      car: typeof g.car === 'string' ? g.car : '',
+  const rows = answerRows(answer.guests);
+  if (rows === null) return null;
+  const guests: OutingGuest[] = [];
+  for (const g of rows) {
+    const memberId = answerId(g.memberId);
+    if (memberId === null) continue;
+    guests.push({
+      memberId,
+      name: answerText(g.name),
+      city: answerText(g.city),
+      car: answerText(g.car),
       ecarte: flag(g.ecarte),
-    }));
+    });
+  }
+  return guests;
 }
 
 /** The four avatar tones, taken by the row's position. */
@@ -139,7 +146,7 @@ export interface GuestRow {
 }
 
 export function guestRow(guest: OutingGuest, position: number): GuestRow {
-  const name = guest.name.trim() === '' ? AUTHOR_FALLBACK : guest.name;
+  const name = guest.name.trim() === '' ? UNNAMED_MEMBER : guest.name;
   const detail = [guest.city, guest.car].filter((t) => t.trim() !== '').join(' · ');
   return {
     initials: initials(name),
