@@ -162,18 +162,29 @@ export function regionSectionKey(region: string): string {
   return `pieces:${region}`;
 }
 
-/** Groups by region, the groups in French alphabetical order of their titles, each in the server's order. */
-export function groupByRegion(listings: readonly ShownListing[]): RegionGroup[] {
-  const groups = new Map<string, ShownListing[]>();
-  for (const listing of listings) {
-    const title = listing.region.trim() === '' ? UNKNOWN_REGION_TITLE : listing.region;
+/**
+ * Items by region under a section-key prefix: the groups in French alphabetical order of their titles
+ * (items without a region under "Sans précision"), each group in the given order.
+ */
+export function regionGroupsOf<T extends { region: string }>(
+  items: readonly T[],
+  keyPrefix: string,
+): Array<{ title: string; key: string; items: T[] }> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const title = item.region.trim() === '' ? UNKNOWN_REGION_TITLE : item.region;
     const group = groups.get(title);
-    if (group) group.push(listing);
-    else groups.set(title, [listing]);
+    if (group) group.push(item);
+    else groups.set(title, [item]);
   }
   return [...groups.entries()]
     .sort(([a], [b]) => compareFrench(a, b))
-    .map(([title, list]) => ({ title, key: regionSectionKey(title), listings: list }));
+    .map(([title, list]) => ({ title, key: `${keyPrefix}${title}`, items: list }));
+}
+
+/** The listings' groups, keyed `pieces:{region}`, each in the server's order. */
+export function groupByRegion(listings: readonly ShownListing[]): RegionGroup[] {
+  return regionGroupsOf(listings, regionSectionKey('')).map(({ title, key, items }) => ({ title, key, listings: items }));
 }
 
 // ---------------------------------------------------------------------------------------------------------
