@@ -19,16 +19,13 @@ export const adminMessages = {
  * A member id as the console sends it back: the number the lists gave, or the same digits as a text. Any
  * other value names no member.
  */
+const noSuchMember = { error: adminMessages.memberMissing };
 export const memberIdField = z.union(
   [
-    z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
-    z
-      .string()
-      .trim()
-      .regex(/^[1-9][0-9]{0,14}$/)
-      .transform(Number),
+    z.number(noSuchMember).int(noSuchMember).positive(noSuchMember).max(Number.MAX_SAFE_INTEGER, noSuchMember),
+    z.string(noSuchMember).trim().regex(/^[1-9][0-9]{0,14}$/, noSuchMember).transform(Number),
   ],
-  { error: adminMessages.memberMissing },
+  noSuchMember,
 );
 
 export const choiceField = z.boolean({ error: adminMessages.badChoice });
