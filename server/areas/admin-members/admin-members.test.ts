@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addTestMember, RecordingPush, type TestServer } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
+import { versionName } from '../../../src/club/config';
 import type { MailMessage, Mailer } from '../../mail/index';
 import { findMemberByEmail } from '../../db/members';
 import { accountMessages } from '../accounts/messages';
@@ -136,7 +137,7 @@ describe('administrators’ actions on accounts', () => {
     clock += 120;
     expect((await call('me', { session: m.token })).body.ok).toBe(true);
     const info = await call('admin_member_info', { session: a.token, id: String(m.id) });
-    expect(info.body.memberProfile).toMatchObject({ lastSeenAt: clock, version: expect.stringMatching(/\S/) });
+    expect(info.body.memberProfile).toMatchObject({ lastSeenAt: clock, version: versionName });
   });
 
   it('builds the profile with the cars of the latest garage copy, their phase read from the production number or years', async () => {
