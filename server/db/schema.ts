@@ -30,6 +30,10 @@ export interface MembersTable {
   last_seen_at: number | null;
   /** The `appVersion` of the member's latest request; empty when the application was never opened. */
   app_version: ColumnType<string, string | undefined, string>;
+  /** `name`, `email` and `city` folded for the search; written with them by insertMember and updateMember. */
+  name_folded: ColumnType<string, string | undefined, string>;
+  email_folded: ColumnType<string, string | undefined, string>;
+  city_folded: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionsTable {

@@ -9,10 +9,10 @@ import { revokeMemberSessions } from '../../db/sessions';
 import { email, memberCity, memberName, memberRegion } from '../accounts/actions';
 import { backupCars } from '../backup/db';
 import type { StoredCar } from '../backup/cars';
-import { findMemberIn, listAccounts, workingAdminsBesides, type AccountRow } from './db';
+import { accountCounters, findMemberIn, listAccounts, workingAdminsBesides, type AccountRow } from './db';
 import { adminMessages, choiceField, memberIdField, refuse } from './fields';
 import { addressChangedMail, newPasswordMail, transactionWithMail } from './mail';
-import { byFrenchName, matchesWords, queryWords } from './search';
+import { byFrenchName, queryWords } from './search';
 
 /**
  * The most accounts one answer lists. Above the size of any owners' club, so that an empty search lists
@@ -64,22 +64,15 @@ const adminMembers = defineAction({
     query: z.string({ error: adminMessages.badQuery }).max(200, { error: adminMessages.badQuery }).optional().default(''),
   }),
   async handler({ query }, ctx) {
-    const rows = await listAccounts(ctx.db);
-    const words = queryWords(query);
-    const matched = words.length === 0 ? rows : rows.filter((r) => matchesWords(words, r));
-    matched.sort(byFrenchName);
-    let verified = 0;
-    let banned = 0;
-    for (const r of rows) {
-      verified += r.confirmed;
-      banned += r.suspended;
-    }
+    // French order is not one the databases share: the matching accounts are sorted here.
+    const matched = (await listAccounts(ctx.db, queryWords(query))).sort(byFrenchName);
+    const counters = await accountCounters(ctx.db);
     return {
       ok: true,
       members: matched.slice(0, MEMBERS_LIST_MAX).map(adminMember),
       matched: matched.length,
       // `reports` counts the members' reports once they are recorded.
-      stats: { total: rows.length, verified, banned, reports: 0 },
+      stats: { ...counters, reports: 0 },
     };
   },
 });

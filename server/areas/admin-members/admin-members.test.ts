@@ -37,7 +37,7 @@ async function liveSessions(server: TestServer, memberId: number): Promise<numbe
 }
 
 /** A garage copy as the application writes it, with a photo large enough to matter. */
-function garage(cars: object[]): string {
+function garage(cars: unknown[]): string {
   return JSON.stringify({
     version: 1,
     cars,
@@ -127,6 +127,10 @@ describe('administrators’ actions on accounts', () => {
     expect(await names('h.faure@')).toEqual(['Hélène Faure']);
     expect(await names('faure saint-etienne')).toEqual(['Hélène Faure']);
     expect(await names('faure lyon')).toEqual([]);
+    // What the administrator types is text, never a pattern.
+    await addTestMember(server, { name: 'Garage_406', email: 'garage@exemple.fr', now: clock });
+    expect(await names('_')).toEqual(['Garage_406']);
+    expect(await names('%')).toEqual([]);
     const long = await call('admin_members', { session: a.token, query: 'x'.repeat(201) });
     expect(long.body).toEqual({ ok: false, message: adminMessages.badQuery });
   });

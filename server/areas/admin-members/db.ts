@@ -1,6 +1,7 @@
-import { PostgresAdapter } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../../db/index';
 import type { Member } from '../../db/schema';
+import { containsPattern } from './search';
 
 // The administrators' reads of the members table. Every value is a bound parameter.
 
@@ -10,12 +11,31 @@ export type AccountRow = Pick<
   'id' | 'name' | 'email' | 'city' | 'region' | 'role' | 'status' | 'confirmed' | 'suspended' | 'app_version' | 'last_seen_at'
 >;
 
-/** Every account, whatever its state: the search folds texts the database cannot fold alike on SQLite and PostgreSQL. */
-export function listAccounts(db: Db): Promise<AccountRow[]> {
-  return db
+/** Every account whatever its state, or those where each word appears in the name, the address or the town. */
+export function listAccounts(db: Db, words: readonly string[]): Promise<AccountRow[]> {
+  let q = db
     .selectFrom('members')
-    .select(['id', 'name', 'email', 'city', 'region', 'role', 'status', 'confirmed', 'suspended', 'app_version', 'last_seen_at'])
-    .execute();
+    .select(['id', 'name', 'email', 'city', 'region', 'role', 'status', 'confirmed', 'suspended', 'app_version', 'last_seen_at']);
+  for (const word of words) {
+    const pattern = containsPattern(word);
+    q = q.where(
+      sql<boolean>`(name_folded like ${pattern} escape '\\' or email_folded like ${pattern} escape '\\' or city_folded like ${pattern} escape '\\')`,
+    );
+  }
+  return q.execute();
+}
+
+/** The club's counters: every account, the confirmed addresses, the suspended accounts. */
+export async function accountCounters(db: Db): Promise<{ total: number; verified: number; banned: number }> {
+  const row = await db
+    .selectFrom('members')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('total'),
+      eb.fn.sum<number | string | null>('confirmed').as('verified'),
+      eb.fn.sum<number | string | null>('suspended').as('banned'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { total: Number(row.total), verified: Number(row.verified ?? 0), banned: Number(row.banned ?? 0) };
 }
 
 /**

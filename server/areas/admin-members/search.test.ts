@@ -1,33 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { byFrenchName, foldForSearch, matchesWords, queryWords } from './search';
-
-const account = (name: string, city = '', email = 'x@example.org') => ({ name, city, email });
+import { foldForSearch } from '../../db/folding';
+import { byFrenchName, containsPattern, queryWords } from './search';
 
 describe('the administrators’ members search', () => {
   it.each([
-    ['beziers', account('Luc', 'Béziers'), true],
-    ['BÉZIERS', account('Luc', 'Beziers'), true],
-    ['oeuvre', account('Chef d’Œuvre'), true],
-    ['lea', account('LÉA'), true],
-    ['fiona', account('ﬁona'), true],
-    ['dupont', account('Luc', '', 'Luc.Dupont@Example.org'), true],
-    ['luc lyon', account('Luc', 'Lyon'), true],
-    ['luc lyon', account('Luc', 'Paris'), false],
-    ['bez', account('Luc', 'Lyon'), false],
-    ['  ', account('Luc'), true],
-  ])('"%s" against %o → %s', (query, a, expected) => {
-    expect(matchesWords(queryWords(query), a)).toBe(expected);
+    ['Béziers', 'beziers'],
+    ['BÉZIERS', 'beziers'],
+    ['Saint-Étienne', 'saint-etienne'],
+    ['Chef d’Œuvre', 'chef d’oeuvre'],
+    ['Æsa Groß', 'aesa gross'],
+    ['ﬁona', 'fiona'],
+    ['Luc.Dupont@Example.org', 'luc.dupont@example.org'],
+  ])('folds %s to %s', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
   });
 
-  it('folds the same text alike on the short road and the remembered one', () => {
-    expect(foldForSearch('Saint-Étienne')).toBe('saint-etienne');
-    expect(foldForSearch('Saint-Étienne')).toBe('saint-etienne');
-    expect(foldForSearch('ABC d')).toBe('abc d');
-  });
-
-  it('keeps at most eight distinct words of a query', () => {
-    expect(queryWords('a a b')).toEqual(['a', 'b']);
+  it('keeps the distinct words of a query, at most eight, and none of an empty one', () => {
+    expect(queryWords('  Luc   LYON luc ')).toEqual(['luc', 'lyon']);
     expect(queryWords('a b c d e f g h i j')).toHaveLength(8);
+    expect(queryWords(' \t ')).toEqual([]);
+  });
+
+  it('takes the query’s own wildcard characters literally', () => {
+    expect(containsPattern('lyon')).toBe('%lyon%');
+    expect(containsPattern('100%_a\\b')).toBe('%100\\%\\_a\\\\b%');
   });
 
   it('sorts names in French order, case and accents aside, equal names by id', () => {
