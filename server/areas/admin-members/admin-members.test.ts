@@ -362,6 +362,26 @@ describe('the club keeps an administrator', () => {
       .toEqual({ ok: false, message: adminMessages.lastAdmin });
   });
 
+  it.each([
+    ['suspend', 'admin_set_ban', { banned: true, reason: '' }],
+    ['delete', 'admin_delete_member', {}],
+  ])('lets two administrators who %s each other at once leave one of them', async (_verb, action, fields) => {
+    const a = await addTestMember(server, { role: 'admin', name: 'Alice' });
+    const b = await addTestMember(server, { role: 'admin', name: 'Bruno' });
+    const answers = await Promise.all([
+      call(action, { session: a.token, id: b.id, ...fields }),
+      call(action, { session: b.token, id: a.id, ...fields }),
+    ]);
+    expect(answers.filter((r) => r.body.ok)).toHaveLength(1);
+    const working = await server.database.db
+      .selectFrom('members')
+      .select('id')
+      .where('role', '=', 'admin')
+      .where('suspended', '=', 0)
+      .execute();
+    expect(working).toHaveLength(1);
+  });
+
   it('lets an administrator step down while another remains', async () => {
     const a = await addTestMember(server, { role: 'admin', name: 'Alice' });
     await addTestMember(server, { role: 'admin', name: 'Bruno', session: false });
