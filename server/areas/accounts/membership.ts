@@ -18,7 +18,7 @@ export interface AccountMailDeps {
 
 export type MembershipDecision =
   | { ok: true; mailed: boolean }
-  | { ok: false; reason: 'missing' | 'decided'; message: string };
+  | { ok: false; message: string };
 
 /**
  * The club's decision on a membership request: records it and tells the applicant by e-mail. It applies
@@ -33,7 +33,7 @@ export async function decideMembership(
   from: readonly MemberStatus[] = ['pending'],
 ): Promise<MembershipDecision> {
   const member = await findMemberById(deps.db, memberId);
-  if (!member) return { ok: false, reason: 'missing', message: accountMessages.memberMissing };
+  if (!member) return { ok: false, message: accountMessages.memberMissing };
   const r = await deps.db
     .updateTable('members')
     .set(
@@ -44,7 +44,7 @@ export async function decideMembership(
     .where('id', '=', member.id)
     .where('status', 'in', from)
     .executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) return { ok: false, reason: 'decided', message: accountMessages.alreadyDecided };
+  if (Number(r.numUpdatedRows) === 0) return { ok: false, message: accountMessages.alreadyDecided };
   try {
     await deps.mail.send(approve ? admittedMail(member.email, member.name) : refusedMail(member.email, member.name));
     return { ok: true, mailed: true };

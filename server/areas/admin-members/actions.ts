@@ -4,9 +4,9 @@ import type { AdminMember, MemberProfile } from '../../../src/club/catalogue';
 import { carPhase } from '../../../src/vehicle/car-identity';
 import { defineAction, type ActionDef } from '../../api/action';
 import { findMemberByEmail, findMemberById, updateMember } from '../../db/members';
-import type { Member, MemberUpdate } from '../../db/schema';
+import type { Member } from '../../db/schema';
 import { revokeMemberSessions } from '../../db/sessions';
-import { email, memberCity, memberName, memberRegion } from '../accounts/actions';
+import { email as memberEmail, memberCity, memberName, memberRegion } from '../accounts/actions';
 import { backupCars } from '../backup/db';
 import type { StoredCar } from '../backup/cars';
 import { accountCounters, findMemberIn, listAccounts, workingAdminsBesides, type AccountRow } from './db';
@@ -106,40 +106,29 @@ const adminUpdateMember = defineAction({
   fields: z.object({
     id: memberIdField,
     name: memberName,
-    email,
+    email: memberEmail,
     city: memberCity,
     region: memberRegion,
     role: z.enum(['member', 'admin'], { error: adminMessages.badRole }),
   }),
   async handler(input, ctx) {
-    const m = await findMemberById(ctx.db, input.id);
-    if (!m) return refuse(adminMessages.memberMissing);
-    const changedAddress = input.email !== m.email;
-    if (changedAddress) {
-      const owner = await findMemberByEmail(ctx.db, input.email);
-      if (owner && owner.id !== m.id) return refuse(adminMessages.emailTaken);
-    }
-    const changes: MemberUpdate = {
-      name: input.name,
-      email: input.email,
-      city: input.city,
-      region: input.region,
-      role: input.role,
-    };
     try {
       return await transactionWithMail(ctx.db, ctx.mail, async (trx, send) => {
-        const current = await findMemberIn(trx, m.id);
-        if (!current) return refuse(adminMessages.memberMissing);
-        if (input.role === 'member' && isWorkingAdmin(current) && (await workingAdminsBesides(trx, current.id)) === 0) {
+        const m = await findMemberIn(trx, input.id);
+        if (!m) return refuse(adminMessages.memberMissing);
+        const changedAddress = input.email !== m.email;
+        if (changedAddress && (await findMemberByEmail(trx, input.email))) return refuse(adminMessages.emailTaken);
+        if (input.role === 'member' && isWorkingAdmin(m) && (await workingAdminsBesides(trx, m.id)) === 0) {
           return refuse(adminMessages.lastAdmin);
         }
-        await updateMember(trx, current.id, changes);
+        const { name, email, city, region, role } = input;
+        await updateMember(trx, m.id, { name, email, city, region, role });
         // Told at the new address, since it is now the member's login.
-        if (changedAddress) await send(addressChangedMail(input.email, input.name));
-        return { ok: true, message: `Fiche de ${input.name} enregistrée.` };
+        if (changedAddress) await send(addressChangedMail(email, name));
+        return { ok: true, message: `Fiche de ${name} enregistrée.` };
       });
     } catch (e) {
-      // The address was taken between the check and the write.
+      // The address was taken by another account between the check and the write.
       if (isUniqueViolation(e)) return refuse(adminMessages.emailTaken);
       throw e;
     }
@@ -147,8 +136,8 @@ const adminUpdateMember = defineAction({
 });
 
 function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: unknown; message?: unknown };
-  return err.code === '23505' || err.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  const code = (e as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** 12 characters of an alphabet without look-alikes (no 0/o, 1/l/i): about 60 bits. */
