@@ -5,19 +5,7 @@ import { actionCaller } from '../../test-client';
 import { accountMessages } from '../accounts/messages';
 import { pendingRequestCount } from './index';
 
-const signup = (email: string, extra: Record<string, unknown> = {}) => ({
-  name: 'Camille',
-  email,
-  city: 'Lyon',
-  region: 'Auvergne-Rhône-Alpes',
-  password: 'coupe406',
-  ownsCoupe: 'Oui',
-  gender: 'femme',
-  ageBand: '35-44',
-  motivation: 'Je restaure un Coupé V6 de 1998.',
-  charter: true,
-  ...extra,
-});
+import { signupFields as signup } from '../accounts/testing';
 
 async function mailsTo(server: TestServer, to: string) {
   return (await server.outbox()).filter((m) => m.to.includes(to));
