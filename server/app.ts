@@ -3,13 +3,14 @@ import multipart from '@fastify/multipart';
 import type { Config } from './config';
 import { openMigratedDatabase, type Db } from './db/index';
 import { createMailer, type Mailer } from './mail/index';
+import { MailQueue } from './mail/queue';
 import { createPushSender } from './push/index';
 import type { PushSender } from './push/types';
 import { registerPushKey } from './push/routes';
 import { FileStore } from './files/index';
 import { RateLimiter } from './api/rate-limit';
 import { Sessions } from './auth/sessions';
-import { passwords } from './auth/passwords';
+import { passwords as realPasswords, type Passwords } from './auth/passwords';
 import { messages, type ActionDef, type SharedContext } from './api/action';
 import { buildActionTable } from './api/table';
 import { JSON_BODY_LIMIT, PDF_LIMIT, registerApi } from './api/endpoint';
@@ -32,6 +33,8 @@ export interface AppDeps {
   extraActions?: ActionDef[];
   /** Scheduled work; defaults to the foundation's and the areas' jobs. Pass [] to run none. */
   jobs?: JobDef[];
+  /** Password hashing; tests slow it down to open a race on purpose. */
+  passwords?: Passwords;
   /** Where the log lines go (standard output when absent); tests read what the server would log. */
   logStream?: { write(line: string): void };
 }
@@ -66,7 +69,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logController: new LogController({ disableRequestLogging: true }),
     // The server logs only faults, each with its own facts; a child logger per request would cost every request.
     childLoggerFactory: (logger) => logger,
-    trustProxy: config.trustProxy,
+    // A hop count believes that many proxies in front; a list believes only those addresses.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        : config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 310_000,
     // Plain JSON.parse: bodies are never merged into other objects, only read member by member through zod
@@ -79,16 +86,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const push = deps.push ?? createPushSender(config);
   const files = new FileStore(db, config.dataDir, () => config.publicUrl);
   await files.init();
+  const now = deps.now ?? (() => Math.floor(Date.now() / 1000));
+  const mailQueue = new MailQueue({ db, mail, now, log: app.log });
+  app.decorate('mailQueue', mailQueue);
   const shared: SharedContext = {
     db,
-    now: deps.now ?? (() => Math.floor(Date.now() / 1000)),
+    now,
     config,
     mail,
+    mailQueue,
     push,
     files,
     limits: new RateLimiter(config.rateLimits),
     sessions: new Sessions(db, config.sessionIdleSeconds),
-    passwords,
+    passwords: deps.passwords ?? realPasswords,
     eraseMember: (memberId) => eraseMember(db, plugged.erasers, memberId),
     log: app.log,
   };
@@ -162,6 +173,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared);
   app.addHook('onClose', async () => {
     await stopJobs();
+    await mailQueue.flush().catch(() => undefined);
     mail.close();
     if (ownDb) await ownDb.close();
   });

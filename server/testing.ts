@@ -33,7 +33,7 @@ export interface TestServer {
   database: OpenedDatabase;
   app: FastifyInstance;
   stop(): Promise<void>;
-  /** The messages in the outbox, oldest first. */
+  /** The messages in the outbox, oldest first, once the mail queue has sent what was due. */
   outbox(): Promise<Array<{ to: string; subject: string; text: string; html: string }>>;
   /** Runs an operator command (`npm run club -- …`) against this server's data. */
   cli(args: string[], env?: Record<string, string>): Promise<{ code: number; output: string }>;
@@ -90,6 +90,10 @@ const TEST_DEFAULTS: Record<string, string> = {
   RATE_LIMIT_PER_ADDRESS: '1000000',
   RATE_LIMIT_PER_EMAIL: '1000000',
   RATE_LIMIT_POLL_PER_ADDRESS: '1000000',
+  RATE_LIMIT_LOGIN_FAILURES: '1000000',
+  RATE_LIMIT_PASSWORD_CHECKS: '1000000',
+  LINK_MAILS_PER_HOUR: '1000000',
+  LINK_MAILS_PER_DAY: '1000000',
 };
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
@@ -139,6 +143,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       await rm(dataDir, { recursive: true, force: true });
     },
     async outbox() {
+      // What the queue holds and may send now is sent first, as the server's job would soon.
+      await app.mailQueue.flush();
       let names: string[] = [];
       try {
         names = (await readdir(outboxDir)).filter((n) => n.endsWith('.eml')).sort();

@@ -2,11 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { ageBandValues, genderValues, ownsCoupeChoices, regions } from '../../../src/account/choices';
 import { defineAction, messages, type ActionContext, type ActionDef, type Answer } from '../../api/action';
+import { longText, shortText } from '../../api/fields';
+import { TOO_MANY_MAILS_DAY_MESSAGE, TOO_MANY_MAILS_HOUR_MESSAGE, TOO_MANY_MESSAGE } from '../../api/rate-limit';
 import { findMemberByEmail, findMemberById, insertMember, recordPresence, updateMember } from '../../db/members';
+import { endAllSessions } from '../../db/sessions';
 import type { Member, MemberUpdate } from '../../db/schema';
-import { findLinkByRef, markLinkUsed } from './db';
+import { enqueueMail } from '../../mail/queue';
+import { findLinkByRef, markLinkUsed, voidMemberLinks } from './db';
 import { createLink, linkAddress } from './links';
-import { resetMail, verifyMail } from './mail';
+import { passwordChangedMail, resetMail, verifyMail } from './mail';
 import { accountMessages } from './messages';
 
 const email = z
@@ -24,20 +28,20 @@ const ref = z.string({ error: 'Référence de lien manquante.' }).trim().min(1).
 const purpose = z.enum(['verify', 'reset'], { error: 'Type de lien inconnu.' });
 
 const registerFields = z.object({
-  name: z.string({ error: 'Indiquez votre pseudo ou prénom.' }).trim().min(1, { error: 'Indiquez votre pseudo ou prénom.' }).max(60, { error: 'Pseudo trop long (60 caractères au plus).' }),
+  name: shortText({ min: 1, max: 60, missing: 'Indiquez votre pseudo ou prénom.', tooLong: 'Pseudo trop long (60 caractères au plus).' }),
   email,
-  city: z.string().trim().max(80, { error: 'Nom de ville trop long.' }).optional().default(''),
+  city: shortText({ max: 80, tooLong: 'Nom de ville trop long.' }).optional().default(''),
   region: z.union([z.enum(regions), z.literal('')], { error: 'Région inconnue.' }).optional().default(''),
   password: newPassword,
   ownsCoupe: z.union([z.enum(ownsCoupeChoices), z.literal('')], { error: 'Réponse inconnue à « Possédez-vous un Coupé 406 ? ».' }).optional(),
   gender: z.enum(genderValues, { error: 'Choix inconnu pour « Vous êtes ».' }).optional(),
   ageBand: z.enum(ageBandValues, { error: 'Tranche d’âge inconnue.' }).optional(),
-  motivation: z
-    .string()
-    .trim()
-    .min(10, { error: 'La motivation fait au moins 10 caractères.' })
-    .max(600, { error: 'La motivation fait au plus 600 caractères.' })
-    .optional(),
+  motivation: longText({
+    min: 10,
+    max: 600,
+    tooShort: 'La motivation fait au moins 10 caractères.',
+    tooLong: 'La motivation fait au plus 600 caractères.',
+  }).optional(),
   charter: z.boolean({ error: 'Réponse à la charte illisible.' }).optional(),
 });
 
@@ -85,8 +89,12 @@ const register = defineAction({
 
     try {
       if (existing) {
-        // A pending applicant who has not confirmed yet signs up again: the request is updated.
-        await updateMember(ctx.db, existing.id, facts);
+        // A pending applicant who has not confirmed yet signs up again: the request is updated, and the links
+        // sent for the earlier one are void, so that an older e-mail cannot confirm the password typed now.
+        await ctx.db.transaction().execute(async (trx) => {
+          await updateMember(trx, existing.id, facts);
+          await voidMemberLinks(trx, existing.id, now);
+        });
       } else {
         await insertMember(ctx.db, {
           email: input.email,
@@ -116,26 +124,28 @@ const sendLink = defineAction({
   name: 'send_link',
   access: 'public',
   rateLimit: 'account',
-  fields: z.object({ email, purpose, name: z.string().trim().max(60).optional().default('') }),
+  fields: z.object({ email, purpose, name: shortText({ max: 60 }).optional().default('') }),
   async handler(input, ctx) {
-    const member = await findMemberByEmail(ctx.db, input.email);
     const now = ctx.now();
-    if (!member) {
-      if (input.purpose === 'verify') return refuse(accountMessages.unknownApplicant);
-      // A reset answers alike for every address, so that it does not tell which ones belong to the club:
-      // an unknown address gets a link of its own that no e-mail carries, and so never confirms.
-      const decoy = await createLink(ctx.db, null, input.email, 'reset', now);
-      return { ok: true, ref: decoy.ref };
-    }
-    const link = await createLink(ctx.db, member.id, member.email, input.purpose, now);
-    const mail = input.purpose === 'verify' ? verifyMail : resetMail;
-    try {
-      await ctx.mail.send(mail(member.email, member.name || input.name, linkAddress(ctx.config.publicUrl, link.token)));
-    } catch {
-      ctx.log.warn({ memberId: member.id, purpose: input.purpose }, 'link e-mail not sent');
-      return refuse(accountMessages.mailFailed);
-    }
-    return { ok: true, ref: link.ref };
+    // Counted per recipient whether or not the address belongs to the club, so the cap tells nothing either.
+    const allowance = await ctx.limits.linkMail(input.email, now);
+    if (allowance !== 'ok') return refuse(allowance === 'hour' ? TOO_MANY_MAILS_HOUR_MESSAGE : TOO_MANY_MAILS_DAY_MESSAGE);
+    const member = await findMemberByEmail(ctx.db, input.email);
+    if (!member && input.purpose === 'verify') return refuse(accountMessages.unknownApplicant);
+    // A reset answers alike, and in the same time, for every address, so that it does not tell which ones
+    // belong to the club: an unknown address gets a link of its own that no e-mail carries, and so never
+    // confirms; a known one has its e-mail queued in the same transaction, sent after this answer.
+    const ref = await ctx.db.transaction().execute(async (trx) => {
+      const link = await createLink(trx, member?.id ?? null, member?.email ?? input.email, input.purpose, now);
+      if (member) {
+        const mail = input.purpose === 'verify' ? verifyMail : resetMail;
+        const url = linkAddress(ctx.config.publicUrl, link.token);
+        await enqueueMail(trx, mail(member.email, member.name || input.name, url), now);
+      }
+      return link.ref;
+    });
+    if (member) ctx.mailQueue.kick();
+    return { ok: true, ref };
   },
 });
 
@@ -146,7 +156,7 @@ const linkStatus = defineAction({
   fields: z.object({ ref }),
   async handler(input, ctx) {
     const link = await findLinkByRef(ctx.db, input.ref);
-    return { ok: true, confirmed: link !== undefined && link.confirmed_at !== null };
+    return { ok: true, confirmed: link !== undefined && link.confirmed_at !== null && link.voided_at === null };
   },
 });
 
@@ -157,7 +167,7 @@ const setPassword = defineAction({
   fields: z.object({ email, ref, password: newPassword }),
   async handler(input, ctx) {
     const link = await findLinkByRef(ctx.db, input.ref);
-    if (!link || link.purpose !== 'reset' || link.email !== input.email || link.member_id === null) {
+    if (!link || link.purpose !== 'reset' || link.email !== input.email || link.member_id === null || link.voided_at !== null) {
       return refuse(accountMessages.resetInvalid);
     }
     if (link.used_at !== null) return refuse(accountMessages.resetUsed);
@@ -168,14 +178,17 @@ const setPassword = defineAction({
     if (!member || member.email !== input.email) return refuse(accountMessages.resetInvalid);
 
     const passwordHash = await ctx.passwords.hash(input.password);
+    // One transaction: the new password, the end of every session (whoever knew the old password is logged
+    // out everywhere, even from a login that was checking the old one meanwhile) and the owner's notice.
     const used = await ctx.db.transaction().execute(async (trx) => {
       if (!(await markLinkUsed(trx, link.id, now))) return false;
       await updateMember(trx, member.id, { password_hash: passwordHash });
+      await endAllSessions(trx, member.id, now);
+      await enqueueMail(trx, passwordChangedMail(member.email, member.name), now);
       return true;
     });
     if (!used) return refuse(accountMessages.resetUsed);
-    // Whoever knew the old password is logged out everywhere.
-    await ctx.sessions.revokeAllOf(member.id, now);
+    ctx.mailQueue.kick();
     return { ok: true };
   },
 });
@@ -186,23 +199,42 @@ const login = defineAction({
   rateLimit: 'account',
   fields: z.object({ email, password: anyPassword }),
   async handler(input, ctx) {
+    const now = ctx.now();
+    // Only refusals counted for this address stop it; a stranger's guesses never stop the owner elsewhere.
+    if (!(await ctx.limits.loginAllowed(input.email, ctx.ip, now))) return refuse(TOO_MANY_MESSAGE);
     const member = await findMemberByEmail(ctx.db, input.email);
     const matches =
       member && member.password_hash !== ''
         ? await ctx.passwords.verify(input.password, member.password_hash)
         : (await ctx.passwords.verify(input.password, await decoy(ctx)), false);
-    if (!member || !matches) return refuse(accountMessages.wrongCredentials);
+    if (!member || !matches) {
+      await ctx.limits.loginRefused(input.email, ctx.ip, now);
+      return refuse(accountMessages.wrongCredentials);
+    }
     if (member.suspended === 1) return refuse(accountMessages.suspended);
     if (member.status === 'refused') return refuse(accountMessages.refused);
     if (member.confirmed === 0) return refuse(accountMessages.unconfirmed);
     if (member.status !== 'admitted') return refuse(accountMessages.pending);
 
-    const now = ctx.now();
-    const { token } = await ctx.sessions.create(member.id, now);
+    if (ctx.passwords.needsUpgrade(member.password_hash)) await upgradeHash(ctx, member, input.password);
+    // The session carries the epoch read with the hash just checked: a new password or a suspension
+    // committed meanwhile has raised it, and this session is then dead from its first use.
+    const { token } = await ctx.sessions.create(member.id, now, member.session_epoch);
     await recordPresence(ctx.db, member.id, now, ctx.appVersion);
     return { ok: true, session: token, profile: profileOf(member) };
   },
 });
+
+/** Rewrites a hash made at an older cost, unless the password changed meanwhile. */
+async function upgradeHash(ctx: ActionContext, member: Member, password: string): Promise<void> {
+  const stronger = await ctx.passwords.hash(password);
+  await ctx.db
+    .updateTable('members')
+    .set({ password_hash: stronger })
+    .where('id', '=', member.id)
+    .where('password_hash', '=', member.password_hash)
+    .execute();
+}
 
 const me = defineAction({
   name: 'me',
@@ -241,7 +273,11 @@ const deleteAccount = defineAction({
   async handler(input, ctx) {
     const member = await findMemberById(ctx.db, ctx.caller.memberId);
     if (!member) return refuse(messages.noSession);
+    const now = ctx.now();
+    // Per member too: a stolen session spread over many addresses still gets only a few guesses.
+    if (!(await ctx.limits.passwordCheckAllowed(member.id, now))) return refuse(TOO_MANY_MESSAGE);
     if (member.password_hash === '' || !(await ctx.passwords.verify(input.password, member.password_hash))) {
+      await ctx.limits.passwordCheckRefused(member.id, now);
       return refuse(accountMessages.wrongPassword);
     }
     await ctx.eraseMember(member.id);
@@ -252,10 +288,11 @@ const deleteAccount = defineAction({
 
 const logout = defineAction({
   name: 'logout',
-  access: 'member',
+  // Any session, live or not: a session that already ended (a suspended member's) is logged out already.
+  access: 'public',
   fields: z.object({}),
   async handler(_input, ctx) {
-    await ctx.sessions.revoke(ctx.caller.sessionId, ctx.now());
+    if (ctx.caller) await ctx.sessions.revoke(ctx.caller.sessionId, ctx.now());
     return { ok: true };
   },
 });
