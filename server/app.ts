@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Config } from './config';
 import { openMigratedDatabase, type Db } from './db/index';
@@ -14,6 +14,7 @@ import { passwords as realPasswords, type Passwords } from './auth/passwords';
 import { messages, type ActionDef, type SharedContext } from './api/action';
 import { buildActionTable } from './api/table';
 import { JSON_BODY_LIMIT, PDF_LIMIT, registerApi } from './api/endpoint';
+import { jsonBodyReader } from './api/body';
 import { registerWeb } from './web';
 import { collectAreas, eraseMember, type Area } from './areas/area';
 import { areas } from './areas/index';
@@ -33,6 +34,8 @@ export interface AppDeps {
   extraActions?: ActionDef[];
   /** Scheduled work; defaults to the foundation's and the areas' jobs. Pass [] to run none. */
   jobs?: JobDef[];
+  /** How long a JSON body may take to arrive (30 s); uploads have their own, longer bound. */
+  bodyTimeoutMs?: number;
   /** Password hashing; tests slow it down to open a race on purpose. */
   passwords?: Passwords;
   /** Where the log lines go (standard output when absent); tests read what the server would log. */
@@ -44,6 +47,7 @@ const ERROR_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu refusé.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, messages.notObject],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, messages.notObject],
+  FST_ERR_REQUEST_TIMEOUT: [408, 'Requête trop lente : réessayez.'],
   FST_REQ_FILE_TOO_LARGE: [413, messages.fileTooLarge],
   FST_PARTS_LIMIT: [413, messages.tooLarge],
   FST_FILES_LIMIT: [400, 'Un seul fichier par envoi.'],
@@ -106,29 +110,26 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const table = buildActionTable(plugged.actions, deps.extraActions ?? []);
 
-  // A phone's client may send its JSON as text/plain; the body is parsed the same way.
-  app.addContentTypeParser(
-    'text/plain',
-    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
-    (_req, body, done) => {
-      try {
-        done(null, JSON.parse(body as string) as unknown);
-      } catch {
-        const err = new Error('invalid JSON') as FastifyError;
-        err.statusCode = 400;
-        err.code = 'FST_ERR_CTP_INVALID_JSON_BODY';
-        done(err, undefined);
-      }
-    },
+  // A phone's client may send its JSON as text/plain; the body is read and parsed the same way, and only a
+  // present member's garage backup may be large.
+  const readJson = jsonBodyReader({
+    sessions: shared.sessions,
+    now: shared.now,
+    timeoutMs: deps.bodyTimeoutMs ?? 30_000,
+  });
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], (req: FastifyRequest, payload: NodeJS.ReadableStream) =>
+    readJson(req, payload),
   );
   await app.register(multipart, {
     limits: {
+      // The form's own fields are short texts: at most 16 of 64 KiB, so no one makes the server read much.
       fieldNameSize: 100,
-      fieldSize: 1024 * 1024,
-      fields: 50,
+      fieldSize: 64 * 1024,
+      fields: 16,
       fileSize: PDF_LIMIT + 1,
       files: 1,
-      parts: 60,
+      parts: 20,
       headerPairs: 100,
     },
   });

@@ -176,9 +176,11 @@ describe('the envelope and the key', () => {
     expect(r.json).toEqual({ ok: false, message: 'Requête trop volumineuse.' });
   });
 
-  it('accepts a body of 6 MB (a garage backup with photos)', async () => {
-    const r = await rawPost(server, envelope('test_public', { word: 'a', pad: 'x'.repeat(6 * 1024 * 1024) }));
+  it('accepts a body of 6 MB from a present member’s garage backup', async () => {
+    const m = await addTestMember(server);
+    const r = await rawPost(server, envelope('backup_put', { session: m.token, payload: 'x'.repeat(6 * 1024 * 1024) }));
     expect(r.status).toBe(200);
+    expect(r.json).toEqual({ ok: true });
   });
 
   it('answers a handler failure with 500 and the internal-error message, no stack', async () => {

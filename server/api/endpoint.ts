@@ -250,6 +250,8 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
         if (part.type === 'field') {
           if (upload) continue;
           if (typeof part.value !== 'string') throw new Refusal(400, messages.notObject);
+          // A field cut at its limit is refused, never taken shortened.
+          if (part.valueTruncated || part.fieldnameTruncated) throw new Refusal(413, messages.tooLarge);
           form[part.fieldname] = part.value;
           continue;
         }

@@ -8,19 +8,6 @@ const OUTBOX_KEEP_SECONDS = 3600;
 /** The foundation's own upkeep: the mail queue, ended sessions, cut-short uploads, old rate-limit windows. */
 export const coreJobs: JobDef[] = [
   defineJob({
-    name: 'send-mail',
-    everySeconds: 15,
-    run: (ctx) => ctx.mailQueue.flush(),
-  }),
-  defineJob({
-    name: 'purge-outbox',
-    everySeconds: 600,
-    async run(ctx) {
-      if (ctx.config.smtpUrl === null)
-        await purgeOutbox(join(ctx.config.dataDir, 'outbox'), Date.now(), OUTBOX_KEEP_SECONDS);
-    },
-  }),
-  defineJob({
     name: 'purge-sessions',
     everySeconds: 3600,
     async run(ctx) {
@@ -38,5 +25,18 @@ export const coreJobs: JobDef[] = [
     name: 'sweep-rate-limits',
     everySeconds: 300,
     run: (ctx) => ctx.limits.sweep(ctx.now()),
+  }),
+  defineJob({
+    name: 'send-mail',
+    everySeconds: 15,
+    run: (ctx) => ctx.mailQueue.flush(),
+  }),
+  defineJob({
+    name: 'purge-outbox',
+    everySeconds: 600,
+    async run(ctx) {
+      if (ctx.config.smtpUrl === null)
+        await purgeOutbox(join(ctx.config.dataDir, 'outbox'), Date.now(), OUTBOX_KEEP_SECONDS);
+    },
   }),
 ];
