@@ -19,6 +19,15 @@ export async function open(
   return { status: res.status, html: await res.text(), headers: res.headers };
 }
 
+/** Posts the link's secret as its page's form would, whatever the page shows. */
+export function postToken(url: string): Promise<{ status: number; html: string; headers: Headers }> {
+  return open(new URL('lien', url).toString(), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ jeton: new URL(url).searchParams.get('jeton') ?? '' }).toString(),
+  });
+}
+
 /** Opens the link's page and presses its one button, as the member does; the page shown after the press. */
 export async function press(url: string): Promise<{ status: number; html: string; headers: Headers }> {
   const page = await open(url);
