@@ -73,10 +73,18 @@ export function jsonBodyReader(deps: BodyReaderDeps) {
     let size = 0;
     let admitted: string | null = null;
     let release: (() => void) | null = null;
-    const stream = payload as NodeJS.ReadableStream & { destroy(err?: Error): void };
-    const timer = setTimeout(() => stream.destroy(failure(408, 'FST_ERR_REQUEST_TIMEOUT', 'body too slow')), deps.timeoutMs);
+    // A late body is answered (408, then the connection is closed), not cut off without a word.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(failure(408, 'FST_ERR_REQUEST_TIMEOUT', 'body too slow')), deps.timeoutMs);
+    });
+    late.catch(() => undefined);
+    const chunksIn = payload[Symbol.asyncIterator]();
     try {
-      for await (const chunk of stream) {
+      for (;;) {
+        const next = await Promise.race([chunksIn.next(), late]);
+        if (next.done) break;
+        const chunk = next.value as Buffer | string;
         const buf = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
         chunks.push(buf);
         size += buf.length;
