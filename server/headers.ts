@@ -18,9 +18,9 @@ const PERMISSIONS_POLICY = [
 ].join(', ');
 
 /**
- * The application's policy. Its scripts and styles are files of its own build; photos are data: and blob:
- * addresses made on the phone; it talks to the club server (this origin, or PUBLIC_URL's) and to nothing
- * else: Web Push subscriptions are made by the browser itself, not by the page.
+ * The application's policy. Its scripts and styles are files of its own build; photos and the logbook PDF
+ * are data: and blob: addresses made on the phone (and read back through fetch); it talks to the club server
+ * (this origin, or PUBLIC_URL's) and to nothing else: Web Push subscriptions are made by the browser itself.
  */
 export function appPolicy(config: Pick<Config, 'publicUrl'>): string {
   const club = new URL(config.publicUrl).origin;
@@ -30,7 +30,7 @@ export function appPolicy(config: Pick<Config, 'publicUrl'>): string {
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self' ${club}`,
+    `connect-src 'self' ${club} blob: data:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-src 'none'",
