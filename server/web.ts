@@ -105,10 +105,9 @@ export async function registerWeb(
     app.get(`${base}${page.path}`, async (req, reply) =>
       sendPage(reply, await page.handler(texts(req.query), { ...shared, ip: req.ip })),
     );
-    const post = page.post;
-    if (post)
+    if (page.post)
       app.post(`${base}${page.path}`, async (req, reply) =>
-        sendPage(reply, await post(texts(req.body), { ...shared, ip: req.ip })),
+        sendPage(reply, await page.post!(texts(req.body), { ...shared, ip: req.ip })),
       );
   }
 

@@ -84,7 +84,7 @@ export function jsonBodyReader(deps: BodyReaderDeps) {
       for (;;) {
         const next = await Promise.race([chunksIn.next(), late]);
         if (next.done) break;
-        const chunk = next.value as Buffer | string;
+        const chunk: Buffer | string = next.value;
         const buf = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
         chunks.push(buf);
         size += buf.length;

@@ -6,11 +6,13 @@ export const FORBIDDEN_CHARACTERS_MESSAGE = 'Ce texte contient des caractères n
 // C0 and C1 controls (tab and line breaks included), the Unicode line and paragraph separators, the
 // bidirectional embeddings, overrides, isolates and marks (which can make a name read backwards in a list),
 // and lone surrogates (which no encoding can store).
+/* eslint-disable no-control-regex -- control characters are exactly what these look for */
 const FORBIDDEN_IN_LINE =
   /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 // The same, but a text area keeps its line breaks (line feeds; carriage returns are folded into them).
 const FORBIDDEN_IN_AREA =
   /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/* eslint-enable no-control-regex */
 
 export interface TextRule {
   /** Most characters kept, counted after trimming. */

@@ -84,7 +84,8 @@ export class MailQueue {
   }
 
   private async drainOnce(): Promise<void> {
-    const { db, mail, now: clock, log } = this.deps;
+    const { db, mail, log } = this.deps;
+    const clock = () => this.deps.now();
     const now = clock();
     await db.deleteFrom('mail_queue').where('give_up_at', '<=', now).where('claimed_until', '<=', now).execute();
     const due = await db

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addTestMember, RecordingPush } from '../../testing';
 import { useTestServer } from '../../test-hooks';
-import { TOO_MANY_MESSAGE } from '../../api/rate-limit';
 import { hashToken } from '../../auth/tokens';
 import { LINK_LIFETIME_SECONDS, purgeEndedLinks } from './links';
 import { accountMessages } from './messages';
