@@ -4,36 +4,17 @@
 // 2. `send_link` `reset` for a known and an unknown address, 200 calls each, alternating: the medians must
 //    be within 1 ms of each other (the e-mail is queued, never sent inside the request).
 // 3. The cost of one password hash at the stored parameters.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openMigratedDatabase } from '../server/db/index';
-import { insertMember } from '../server/db/members';
-import { Sessions } from '../server/auth/sessions';
 import { passwords, SCRYPT_COST } from '../server/auth/passwords';
-import { SERVER_NODE_FLAGS } from './server-flags.mjs';
+import { SERVER_READY, seedBenchMember, startProcess } from './bench-process';
 
 const KEY = 'corvane-club-key-2026-01';
 const POLLS = Number(process.env.BENCH_POLLS ?? 1000);
-
-function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'server/main.ts'], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString('utf8');
-      const m = /serveur prêt\. Ouvrez http:\/\/[^:]+:(\d+)\//.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
-  });
-}
 
 /** One POST; answers the status once the answer has fully arrived (or the connection closed). */
 function post(port: number, body: Buffer | string): Promise<number> {
@@ -59,20 +40,8 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-safety-'));
   let server: ChildProcess | undefined;
   try {
-    const database = await openMigratedDatabase(`sqlite:${join(dataDir, 'corvane.sqlite')}`);
-    const now = Math.floor(Date.now() / 1000);
-    const id = await insertMember(database.db, {
-      email: 'membre@example.org',
-      name: 'Membre',
-      status: 'admitted',
-      confirmed: 1,
-      password_hash: await passwords.hash('bench-mdp'),
-      created_at: now,
-    });
-    const { token } = await new Sessions(database.db, 86400).create(id, now);
-    await database.close();
-
-    const started = await startServer({
+    const token = await seedBenchMember(dataDir, { password_hash: await passwords.hash('bench-mdp') });
+    const started = await startProcess(['server/main.ts'], {
       DATA_DIR: dataDir,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -81,7 +50,7 @@ async function main(): Promise<void> {
       RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
       LINK_MAILS_PER_HOUR: '10000000',
       LINK_MAILS_PER_DAY: '10000000',
-    });
+    }, SERVER_READY);
     server = started.child;
     const port = started.port;
     const poll = envelope('me', { session: token });
@@ -117,9 +86,9 @@ async function main(): Promise<void> {
       await post(port, envelope('send_link', { email, purpose: 'reset', name: '' }));
       into.push(performance.now() - t0);
     };
-    for (let i = 0; i < 20; i++) await time([], i % 2 ? 'membre@example.org' : `echauffement${i}@example.org`);
+    for (let i = 0; i < 20; i++) await time([], i % 2 ? 'bench@example.org' : `echauffement${i}@example.org`);
     for (let i = 0; i < 200; i++) {
-      await time(known, 'membre@example.org');
+      await time(known, 'bench@example.org');
       await time(unknown, `inconnu${i}@example.org`);
     }
     known.sort((a, b) => a - b);

@@ -5,21 +5,7 @@ import { hashToken } from '../../auth/tokens';
 import { LINK_LIFETIME_SECONDS, purgeEndedLinks } from './links';
 import { accountMessages } from './messages';
 import { actionCaller } from '../../test-client';
-import { linkIn, open, press } from './test-links';
-
-const signup = (email: string, extra: Record<string, unknown> = {}) => ({
-  name: 'Camille',
-  email,
-  city: 'Lyon',
-  region: 'Auvergne-Rhône-Alpes',
-  password: 'coupe406',
-  ownsCoupe: 'Oui',
-  gender: 'femme',
-  ageBand: '35-44',
-  motivation: 'Je restaure un Coupé V6 de 1998.',
-  charter: true,
-  ...extra,
-});
+import { signup, linkIn, open, press } from './test-links';
 
 describe('account actions', () => {
   let clock = 1_800_000_000;

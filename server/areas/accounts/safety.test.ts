@@ -13,19 +13,7 @@ import { MailQueue, enqueueMail, purgeOutbox } from '../../mail/queue';
 import type { Mailer, MailMessage } from '../../mail/index';
 import { jobs } from './jobs';
 import { accountMessages } from './messages';
-import { linkIn, open, postToken, press } from './test-links';
-
-const signup = (email: string, extra: Record<string, unknown> = {}) => ({
-  name: 'Camille',
-  email,
-  city: 'Lyon',
-  region: 'Auvergne-Rhône-Alpes',
-  password: 'coupe406',
-  ownsCoupe: 'Oui',
-  motivation: 'Je restaure un Coupé V6 de 1998.',
-  charter: true,
-  ...extra,
-});
+import { signup, linkIn, open, postToken, press } from './test-links';
 
 const PASSWORD_NOTICE =
   'Le mot de passe de votre compte Corvane vient d’être changé. Si ce n’est pas vous, demandez un nouveau mot de passe et prévenez le club.';

@@ -1,5 +1,20 @@
-// What the account tests share: the e-mailed link, its page, and the press of its button.
+// What the account tests share: a sign-up's fields, the e-mailed link, its page, and the press of its button.
 import type { TestServer } from '../../testing';
+
+/** The fields of a sign-up from the application's form; `extra` changes or adds some. */
+export const signup = (email: string, extra: Record<string, unknown> = {}) => ({
+  name: 'Camille',
+  email,
+  city: 'Lyon',
+  region: 'Auvergne-Rhône-Alpes',
+  password: 'coupe406',
+  ownsCoupe: 'Oui',
+  gender: 'femme',
+  ageBand: '35-44',
+  motivation: 'Je restaure un Coupé V6 de 1998.',
+  charter: true,
+  ...extra,
+});
 
 /** The secret address carried by the latest e-mail sent to `to`. */
 export async function linkIn(server: Pick<TestServer, 'outbox'>, to: string): Promise<string> {

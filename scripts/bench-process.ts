@@ -1,0 +1,50 @@
+// What the server benchmarks share: a member put into a fresh data folder, and the server in its own process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { openMigratedDatabase } from '../server/db/index';
+import { insertMember } from '../server/db/members';
+import { Sessions } from '../server/auth/sessions';
+import type { NewMember } from '../server/db/schema';
+import { SERVER_NODE_FLAGS } from './server-flags.mjs';
+
+/** An admitted member in the SQLite file of `dataDir`, with a session; answers its token. */
+export async function seedBenchMember(dataDir: string, extra: Partial<NewMember> = {}): Promise<string> {
+  const database = await openMigratedDatabase(`sqlite:${join(dataDir, 'corvane.sqlite')}`);
+  const now = Math.floor(Date.now() / 1000);
+  const id = await insertMember(database.db, {
+    email: 'bench@example.org',
+    name: 'Bench',
+    status: 'admitted',
+    confirmed: 1,
+    created_at: now,
+    ...extra,
+  });
+  const { token } = await new Sessions(database.db, 86400).create(id, now);
+  await database.close();
+  return token;
+}
+
+/** Starts a Node process with the server's flags; resolves with the port its first output line names. */
+export function startProcess(
+  args: string[],
+  env: Record<string, string>,
+  ready: RegExp,
+): Promise<{ child: ChildProcess; port: number }> {
+  // Every process runs with the flags npm start gives the server, so they compare like for like.
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString('utf8');
+      const m = ready.exec(out);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`process ended (${code}): ${out}`)));
+  });
+}
+
+/** What the club server prints once it listens. */
+export const SERVER_READY = /serveur prêt\. Ouvrez http:\/\/[^:]+:(\d+)\//;
