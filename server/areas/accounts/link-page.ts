@@ -137,11 +137,8 @@ export function renderLinkPage(view: LinkPageView): { status: number; html: stri
   return { status, html: page({ title: v.title, mark: v.ok ? '✓' : '!', lines: v.lines.map((text) => ({ text })) }) };
 }
 
-const requestTime = new Intl.DateTimeFormat('fr-FR', {
-  dateStyle: 'long',
-  timeStyle: 'short',
-  timeZone: 'Europe/Paris',
-});
+// Made at the first reset page: time-zone data costs memory an idle server need not carry.
+let requestTime: Intl.DateTimeFormat | undefined;
 
 /** The page of a link still waiting for its press: what the press will do, and the one button. */
 export function renderLinkOffer(offer: { purpose: LinkPurpose; email: string; requestedAt: number }, token: string): { status: number; html: string } {
@@ -159,6 +156,7 @@ export function renderLinkOffer(offer: { purpose: LinkPurpose; email: string; re
       }),
     };
   }
+  requestTime ??= new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Europe/Paris' });
   const at = requestTime.format(new Date(offer.requestedAt * 1000));
   return {
     status: 200,
