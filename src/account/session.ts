@@ -18,7 +18,20 @@ export const sessionTexts = {
   activationSent: (email: string) => `E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`,
   deleteFailed: 'Suppression impossible.',
   wrongPassword: 'Mot de passe incorrect.',
+  /** the club's refusal of a right password for an address not confirmed yet: a new link is the way on */
+  loginUnconfirmed: 'Votre adresse e-mail n’est pas encore confirmée : touchez le bouton de l’e-mail reçu.',
 } as const;
+
+/**
+ * A login refusal that says the password was right but the account cannot enter yet (waiting for the
+ * administrator, suspended, refused): registering again cannot change that, so the member reads it as
+ * it is. A wrong password, an address still to confirm, or a refusal without text go on to `register`.
+ */
+function refusalToShow(login: { message?: unknown }): string | null {
+  const message = typeof login.message === 'string' ? login.message.trim() : '';
+  if (message === '' || message === loginTexts.wrongCredentials || message === sessionTexts.loginUnconfirmed) return null;
+  return message;
+}
 
 const SESSION_CHECK = 'account:session-check';
 
@@ -58,6 +71,8 @@ export async function checkSession(ctx: OpContext): Promise<void> {
     region: str(p.region) ?? current.region,
     role: str(p.role) ?? '',
   };
+  // The local verifier of an account created or reset on this phone is what the offline login checks.
+  if (current.passwordHash) record.passwordHash = current.passwordHash;
   writeJson(services.storage, KEYS.user, record);
   store.setState({ user: record });
 }
@@ -94,6 +109,8 @@ export async function submitActivation(ctx: OpContext, password: string): Promis
     return;
   }
   if (login.status === 0) return patchAccount(store, { busy: false, error: sessionTexts.activationOffline });
+  const shown = refusalToShow(login);
+  if (shown !== null) return patchAccount(store, { busy: false, error: shown });
   const reg = await services.club.request('register', { email: user.email, password, name: user.name, city: user.city, region: user.region });
   if (!reg.ok) {
     const error = reg.message === sessionTexts.confirmedExists ? sessionTexts.onlineExists : messageOr(reg.message, sessionTexts.activationFailed);
