@@ -260,6 +260,15 @@ describe('logOut', () => {
     loadLocalState(next.ctx);
     expect(next.store.getState()).toMatchObject({ user: null, authMode: 'login' });
   });
+
+  it('brings the next member of a shared phone to the home tab, without the settings choices of the last one', () => {
+    const t = app({ [KEYS.user]: JSON.stringify(member), [KEYS.session]: 'tok' });
+    t.store.setState({ tab: 'sorties', tabHistory: ['home', 'garage'] });
+    saveProfileFacts(t.ctx, 'femme', '55-64');
+    logOut(t.ctx);
+    expect(t.store.getState()).toMatchObject({ tab: 'home', tabHistory: [] });
+    expect(t.store.getState().account.facts).toEqual({ gender: '', ageBand: '', confirmation: '' });
+  });
 });
 
 describe('deleteAccount', () => {

@@ -4,7 +4,7 @@ import { removeAccountKeys } from '@/storage/account-keys';
 import { writeJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
-import { cryptoOf, messageOr, patchAccount } from './account-state';
+import { cryptoOf, initialAccountSlice, messageOr, patchAccount } from './account-state';
 import { MIN_PASSWORD, profileOf, storeLogin, texts as loginTexts, withProfile } from './login';
 import { verifyPassword } from './password';
 import { answeredWithJson } from '@/club/client';
@@ -54,12 +54,7 @@ export async function checkSession(ctx: OpContext): Promise<void> {
     services.storage.remove(KEYS.session);
     // Like a logout: the next start opens on the login too, not on a member without a session.
     services.storage.set(KEYS.loggedOut, '1');
-    store.setState((s) => ({
-      user: null,
-      authMode: 'login',
-      sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
-      account: { ...s.account, pendingLink: null, error: messageOr(r.message, sessionTexts.expired), notice: '' },
-    }));
+    store.setState((s) => memberLeft(s, 'login', messageOr(r.message, sessionTexts.expired)));
     return;
   }
   const p = profileOf(r);
@@ -75,6 +70,22 @@ export async function checkSession(ctx: OpContext): Promise<void> {
   if (current.passwordHash) record.passwordHash = current.passwordHash;
   writeJson(services.storage, KEYS.user, record);
   store.setState({ user: record });
+}
+
+/**
+ * No member is present any more: the account sheets close, and what the application showed or held in
+ * memory for that member goes, so the next member on a shared phone starts on the home screen and does
+ * not see the settings sheet's choices of the previous one.
+ */
+function memberLeft(s: AppState, authMode: 'login' | 'signup', error: string): Partial<AppState> {
+  return {
+    user: null,
+    authMode,
+    tab: 'home',
+    tabHistory: [],
+    sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
+    account: { ...s.account, busy: false, pendingLink: null, linkConfirmed: false, error, notice: '', facts: initialAccountSlice().facts },
+  };
 }
 
 /** The home screen's activation banner: a fresh activate-online sheet. */
@@ -139,12 +150,7 @@ export function logOut(ctx: OpContext): void {
   services.storage.remove(KEYS.session);
   if (token) void services.club.request('logout', { session: token });
   services.storage.set(KEYS.loggedOut, '1');
-  store.setState((s) => ({
-    user: null,
-    authMode: 'login',
-    sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
-    account: { ...s.account, pendingLink: null, linkConfirmed: false, error: '', notice: '', busy: false },
-  }));
+  store.setState((s) => memberLeft(s, 'login', ''));
 }
 
 export function openDeleteAccount(ctx: OpContext): void {
@@ -165,13 +171,7 @@ function wipeAccount(ctx: OpContext): void {
   // The areas' account data (the garage, the log, the offline list) goes back to its initial value.
   const erased: Partial<AppState> = {};
   for (const slice of services.plugs.slices) if (slice.erasedWithAccount) Object.assign(erased, slice.init());
-  store.setState((s) => ({
-    ...erased,
-    user: null,
-    authMode: 'signup',
-    sheets: { ...s.sheets, deleteAccount: false, settings: false, activateOnline: false },
-    account: { ...s.account, busy: false, pendingLink: null, linkConfirmed: false, error: '', notice: '' },
-  }));
+  store.setState((s) => ({ ...erased, ...memberLeft(s, 'signup', '') }));
 }
 
 /**
