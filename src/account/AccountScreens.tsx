@@ -94,7 +94,7 @@ function SignupFormView() {
       <Field label="Adresse e-mail" id={`${id}-email`}>
         <input id={`${id}-email`} name="email" type="email" required autoComplete="email" placeholder={EMAIL_PLACEHOLDER} value={form.email} onChange={(e) => set('email', e.target.value)} />
       </Field>
-      <div className="auth-pair">
+      <div className="auth-pair wraps">
         <Field label="Ville" id={`${id}-city`}>
           <input id={`${id}-city`} name="city" required maxLength={80} autoComplete="address-level2" placeholder="Votre ville" value={form.city} onChange={(e) => set('city', e.target.value)} />
         </Field>

@@ -66,7 +66,7 @@ describe('keepTogether', () => {
   const shown = (text: string) => keepTogether(text).replace(/\u00a0/g, '⍽');
   it.each([
     ['an amount as typed', '1 234,50 €', '1⍽234,50⍽€'],
-    ['a large reading with its unit', '10/03/2024 · 1 234 567 km · 89,90 €', '10/03/2024 · 1⍽234⍽567⍽km · 89,90⍽€'],
+    ['a large reading with its unit', '10/03/2024 · 1 234 567 km · 89,90 €', '10/03/2024⍽· 1⍽234⍽567⍽km⍽· 89,90⍽€'],
     ['a percentage and a temperature', '100 % à 230 °C', '100⍽% à 230⍽°C'],
     ['guillemets around words', 'Touchez « Modifier ce véhicule » pour la choisir.', 'Touchez «⍽Modifier ce véhicule⍽» pour la choisir.'],
     ['numbers that are not digit groups', 'Jantes 17 pouces, 2 vidanges en 2024', 'Jantes 17 pouces, 2 vidanges en 2024'],
