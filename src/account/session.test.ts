@@ -179,10 +179,11 @@ describe('online activation', () => {
     ['refused', accountMessages.refused],
   ])('shows the login’s own refusal to a member %s, without registering again', async (_label, message) => {
     const { t } = await local();
+    t.store.setState((s) => ({ account: { ...s.account, notice: accountMessages.pending } }));
     t.club.answer('login', refused({ message }));
     t.club.answer('register', refused({ message: accountMessages.confirmedExists }));
     await submitActivation(t.ctx, 'coupe406');
-    expect(t.store.getState().account).toMatchObject({ error: message, busy: false, pendingLink: null });
+    expect(t.store.getState().account).toMatchObject({ error: message, notice: '', busy: false, pendingLink: null });
     expect(t.club.sent('register')).toHaveLength(0);
     expect(t.store.getState().sheets.activateOnline).toBe(true);
   });

@@ -110,7 +110,8 @@ export async function submitActivation(ctx: OpContext, password: string): Promis
   const user = presentUser(store.getState());
   if (!user || store.getState().account.busy) return;
   if (password.length < MIN_PASSWORD) return patchAccount(store, { error: loginTexts.shortPassword });
-  patchAccount(store, { busy: true });
+  // The answer to this attempt replaces the notice of the last one ("Adresse confirmée…" after the link).
+  patchAccount(store, { busy: true, notice: '' });
   const login = await services.club.request('login', { email: user.email, password });
   if (login.ok) {
     patchAccount(store, { busy: false });
