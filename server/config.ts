@@ -104,6 +104,25 @@ function folder(env: Env, name: string, fallback: string, cwd: string): string {
 }
 
 /** Reads and checks the configuration; a wrong value throws a ConfigError whose message names the setting. */
+/**
+ * What the legal notice says of the hosting when the operator has not written it (CLUB_HOSTING): who runs
+ * the server and how to reach them, and where the members' data really lies (this machine, or the
+ * PostgreSQL server DATABASE_URL names).
+ */
+export function hostingSentence(site: string, editor: string, contact: string, databaseUrl: string): string {
+  let dataHost = '';
+  if (!databaseUrl.startsWith('sqlite:')) {
+    try {
+      const u = new URL(databaseUrl);
+      dataHost = ['', 'localhost', '127.0.0.1', '[::1]'].includes(u.hostname) ? '' : u.hostname;
+    } catch {
+      dataHost = '';
+    }
+  }
+  const where = dataHost === '' ? 'sur ce même serveur' : `dans une base PostgreSQL du serveur ${dataHost}`;
+  return `Le service ${site} est hébergé sur un serveur exploité par ${editor} (contact : ${contact}). Les données des membres sont conservées ${where}.`;
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST') ?? '0.0.0.0';
@@ -174,6 +193,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (!/@[^\s@>]+/.test(mailFrom)) throw new ConfigError('MAIL_FROM doit contenir une adresse e-mail.');
 
   const clubName = text(env, 'CLUB_NAME') ?? 'Club Corvane';
+  const clubContact = text(env, 'CLUB_CONTACT') ?? /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom;
+  const clubEditor = text(env, 'CLUB_EDITOR') ?? clubName;
 
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info') as Config['logLevel'];
   if (!LOG_LEVELS.includes(logLevel))
@@ -206,11 +227,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: trustProxy(env),
     club: {
       name: clubName,
-      contact: text(env, 'CLUB_CONTACT') ?? /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom,
-      editor: text(env, 'CLUB_EDITOR') ?? clubName,
-      hosting:
-        text(env, 'CLUB_HOSTING') ??
-        `Le serveur du club est exploité par ${clubName} à l’adresse ${publicUrl.host}. Les données sont conservées sur ce seul serveur.`,
+      contact: clubContact,
+      editor: clubEditor,
+      hosting: text(env, 'CLUB_HOSTING') ?? hostingSentence(publicUrl.host, clubEditor, clubContact, databaseUrl),
     },
   };
 }

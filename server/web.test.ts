@@ -110,6 +110,27 @@ describe('static files beside api.php', () => {
     }
   });
 
+  it('names the club once, as a name, on every page: no "club Club Corvane"', async () => {
+    for (const name of STATIC_PAGES) {
+      const html = await (await fetch(`${server.url}${name}`)).text();
+      // Paragraph by paragraph: a heading and the text after it may well begin with the same word.
+      const text = html.replace(/<\/(p|li|h\d|td|th|title)>/g, ' ¶ ').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+      expect(text, name).not.toMatch(/\b(\p{L}+),? \1\b/iu);
+      expect(text, name).not.toMatch(/club,? Club Corvane|Club Corvane, club/i);
+    }
+    const conditions = await (await fetch(`${server.url}conditions.html`)).text();
+    expect(conditions.replace(/\s+/g, ' ')).toContain('réservée aux membres du Club Corvane, qui réunit');
+    const notice = await (await fetch(`${server.url}mentions-legales.html`)).text();
+    expect(notice).toMatch(/est hébergé sur un serveur exploité par Club Corvane \(contact : [^)]+@[^)]+\)\. Les données des membres sont conservées sur ce même serveur\./);
+  });
+
+  it('gives each cell of the privacy table the name of its column, for the narrow layout', async () => {
+    const html = await (await fetch(`${server.url}confidentialite.html`)).text();
+    const cells = [...html.matchAll(/<td( data-label="([^"]*)")?>/g)];
+    expect(cells.length).toBeGreaterThan(20);
+    expect(new Set(cells.map((c) => c[2]))).toEqual(new Set(['Donnée', 'Pourquoi', 'Combien de temps']));
+  });
+
   it('tells the session lifetime and the rate-limit memory the server really uses', async () => {
     const other = await startTestServer({ env: { SESSION_IDLE_DAYS: '30', RATE_LIMIT_WINDOW: '600' } });
     try {
