@@ -54,7 +54,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // A name given twice in any table stops the start, before anything is opened.
   const plugged = collectAreas([coreArea, ...(deps.areas ?? areas)]);
   let ownDb: Awaited<ReturnType<typeof openMigratedDatabase>> | undefined;
-  const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl)).db;
+  const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl, config.database)).db;
 
   const app = Fastify({
     logger: {
@@ -66,7 +66,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logController: new LogController({ disableRequestLogging: true }),
     // The server logs only faults, each with its own facts; a child logger per request would cost every request.
     childLoggerFactory: (logger) => logger,
-    trustProxy: config.trustProxy,
+    // The socket's peer and the hops before it are the club's proxies; the next address is the caller's.
+    trustProxy: config.trustProxy > 0 ? (_address: string, hop: number) => hop < config.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 310_000,
     // Plain JSON.parse: bodies are never merged into other objects, only read member by member through zod

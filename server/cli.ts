@@ -48,7 +48,7 @@ async function main(argv: string[]): Promise<number> {
     return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
   }
   const config = loadConfig(process.env);
-  const database = await openMigratedDatabase(config.databaseUrl);
+  const database = await openMigratedDatabase(config.databaseUrl, config.database);
   const mail = createMailer(config);
   try {
     return await command.run(args, {

@@ -20,7 +20,8 @@ describe('configuration', () => {
       smtpUrl: null,
       distDir: '/srv/club/dist',
       sessionIdleSeconds: 180 * 86400,
-      trustProxy: false,
+      trustProxy: 0,
+      database: { poolSize: 10, statementTimeoutMs: 30_000 },
     });
   });
 
@@ -39,7 +40,9 @@ describe('configuration', () => {
         RATE_LIMIT_WINDOW: '60',
         RATE_LIMIT_PER_ADDRESS: '5',
         RATE_LIMIT_PER_EMAIL: '2',
-        TRUST_PROXY: 'true',
+        TRUST_PROXY: '2',
+        DATABASE_POOL_SIZE: '25',
+        DATABASE_STATEMENT_TIMEOUT: '0',
       },
       '/srv',
     );
@@ -52,8 +55,11 @@ describe('configuration', () => {
       smtpUrl: 'smtps://user:pw@smtp.example.org:465',
       distDir: '/srv/build',
       rateLimits: { windowSeconds: 60, perAddress: 5, perEmail: 2 },
-      trustProxy: true,
+      trustProxy: 2,
+      database: { poolSize: 25, statementTimeoutMs: 0 },
     });
+    expect(loadConfig({ TRUST_PROXY: 'true' }).trustProxy).toBe(1);
+    expect(loadConfig({ TRUST_PROXY: 'false' }).trustProxy).toBe(0);
   });
 
   it.each([
@@ -68,6 +74,9 @@ describe('configuration', () => {
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
     [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '-1' }, /TRUST_PROXY/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_STATEMENT_TIMEOUT: '2s' }, /DATABASE_STATEMENT_TIMEOUT/],
     [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL/],
   ])('stops on a wrong value, naming the setting: %o', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);

@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** `sqlite:<absolute file>` or a `postgres://` address. */
   databaseUrl: string;
+  /** PostgreSQL only: connections this process keeps open, and how long one statement may run. */
+  database: DatabaseSettings;
   /** Address members open (links in e-mails, absolute file addresses); always ends with "/". */
   publicUrl: string;
   /** Path under which api.php and the static files are served; starts and ends with "/". */
@@ -26,8 +28,17 @@ export interface Config {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** What the legal pages say of the club (CLUB_NAME, CLUB_CONTACT, CLUB_EDITOR, CLUB_HOSTING). */
   club: { name: string; contact: string; editor: string; hosting: string };
-  /** Behind a reverse proxy: take the caller's address from X-Forwarded-For (rate limits count per address). */
-  trustProxy: boolean;
+  /**
+   * Reverse proxies in front of the server (0: none). The caller's address is the one the farthest of them
+   * saw, read from X-Forwarded-For; what the caller wrote there themselves is never believed.
+   */
+  trustProxy: number;
+}
+
+export interface DatabaseSettings {
+  poolSize: number;
+  /** Milliseconds; 0 lets a statement run as long as it takes. */
+  statementTimeoutMs: number;
 }
 
 export interface RateLimitConfig {
@@ -64,11 +75,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return n;
 }
 
-function flag(env: Env, name: string): boolean {
+/** A number of proxy hops: false (none), true (one) or a count. */
+function hops(env: Env, name: string): number {
   const raw = text(env, name)?.toLowerCase();
-  if (raw === undefined || raw === '0' || raw === 'false' || raw === 'non') return false;
-  if (raw === '1' || raw === 'true' || raw === 'oui') return true;
-  throw new ConfigError(`${name} doit valoir true ou false (reçu « ${raw} »).`);
+  if (raw === undefined || raw === 'false' || raw === 'non') return 0;
+  if (raw === 'true' || raw === 'oui') return 1;
+  if (!/^\d+$/.test(raw) || Number(raw) > 10)
+    throw new ConfigError(`${name} doit valoir false, true ou le nombre de relais devant le serveur, de 0 à 10 (reçu « ${raw} »).`);
+  return Number(raw);
 }
 
 function folder(env: Env, name: string, fallback: string, cwd: string): string {
@@ -157,6 +171,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     host,
     dataDir,
     databaseUrl,
+    database: {
+      poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+      statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT', 30, 0, 86400) * 1000,
+    },
     publicUrl: publicUrl.toString(),
     basePath,
     appKey,
@@ -172,7 +190,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       pollPerAddress: integer(env, 'RATE_LIMIT_POLL_PER_ADDRESS', 1200, 1, 10_000_000),
     },
     logLevel,
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: hops(env, 'TRUST_PROXY'),
     club: {
       name: clubName,
       contact: text(env, 'CLUB_CONTACT') ?? /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom,

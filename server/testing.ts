@@ -105,7 +105,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   let database: OpenedDatabase | undefined;
   let app: FastifyInstance;
   try {
-    database = await openMigratedDatabase(preConfig.databaseUrl);
+    database = await openMigratedDatabase(preConfig.databaseUrl, preConfig.database);
     // The public address is known only once the port is: build with it after a first listen on port 0
     // would be circular, so links point at 127.0.0.1 with the port filled in below.
     app = await buildApp(preConfig, { ...opts.deps, db: database.db });

@@ -1,10 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type Compilable } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+} from 'kysely';
 import { createRequire } from 'node:module';
+import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrate';
+import { isPostgres } from './migrations/helpers';
 
 export type Db = Kysely<Database>;
 export type DbKind = 'sqlite' | 'postgres';
@@ -154,11 +163,30 @@ function withStatementCache(sqlite: SQLite.Database): {
   };
 }
 
-/** Opens the database named by `databaseUrl` (`sqlite:<file>` or `postgres://…`), without migrating. */
-export function openDatabase(databaseUrl: string): OpenedDatabase {
-  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+const DEFAULT_SETTINGS: DatabaseSettings = { poolSize: 10, statementTimeoutMs: 30_000 };
+
+/** True for a `postgres://` (or `postgresql://`) address. */
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//.test(databaseUrl);
+}
+
+/** Which database a Kysely instance (or a transaction of it) talks to. */
+export function kindOf(db: Kysely<unknown>): DbKind {
+  return isPostgres(db) ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Opens the database named by `databaseUrl` (`sqlite:<file>` or `postgres://…`), without migrating.
+ * `settings` size the PostgreSQL pool and bound each statement; SQLite has one connection and no time-out.
+ */
+export function openDatabase(databaseUrl: string, settings: DatabaseSettings = DEFAULT_SETTINGS): OpenedDatabase {
+  if (isPostgresUrl(databaseUrl)) {
     const pg = loadPg();
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: settings.poolSize,
+      ...(settings.statementTimeoutMs > 0 ? { statement_timeout: settings.statementTimeoutMs } : {}),
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
@@ -198,14 +226,23 @@ export function openDatabase(databaseUrl: string): OpenedDatabase {
   };
 }
 
-/** Opens and brings the schema up to date. */
-export async function openMigratedDatabase(databaseUrl: string): Promise<OpenedDatabase> {
-  const opened = openDatabase(databaseUrl);
+/**
+ * Opens and brings the schema up to date. On PostgreSQL the migrations run on a connection of their own,
+ * free of the statement time-out (building an index on a large table may take longer than any request).
+ */
+export async function openMigratedDatabase(
+  databaseUrl: string,
+  settings: DatabaseSettings = DEFAULT_SETTINGS,
+): Promise<OpenedDatabase> {
+  const migrating = isPostgresUrl(databaseUrl) ? openDatabase(databaseUrl, { poolSize: 1, statementTimeoutMs: 0 }) : undefined;
+  const opened = openDatabase(databaseUrl, settings);
   try {
-    await migrateToLatest(opened.db);
+    await migrateToLatest((migrating ?? opened).db);
   } catch (e) {
     await opened.close();
     throw e;
+  } finally {
+    await migrating?.close();
   }
   return opened;
 }
