@@ -7,7 +7,7 @@ import { createPushSender } from './push/index';
 import type { PushSender } from './push/types';
 import { registerPushKey } from './push/routes';
 import { FileStore } from './files/index';
-import { RateLimiter } from './api/rate-limit';
+import { RateLimiter, rateLimitStoreFor } from './api/rate-limit';
 import { Sessions } from './auth/sessions';
 import { passwords } from './auth/passwords';
 import { messages, type ActionDef, type SharedContext } from './api/action';
@@ -17,7 +17,7 @@ import { registerWeb } from './web';
 import { collectAreas, eraseMember, type Area } from './areas/area';
 import { areas } from './areas/index';
 import { coreArea } from './core';
-import { startJobs, type JobDef } from './jobs/index';
+import { startJobs, TableJobLedger, type JobDef } from './jobs/index';
 
 export interface AppDeps {
   /** An open, migrated database; opened from `config.databaseUrl` (and closed with the app) when absent. */
@@ -32,6 +32,8 @@ export interface AppDeps {
   extraActions?: ActionDef[];
   /** Scheduled work; defaults to the foundation's and the areas' jobs. Pass [] to run none. */
   jobs?: JobDef[];
+  /** How often each job is looked at, in milliseconds (tests); by default a fraction of its period. */
+  jobCheckEveryMs?: number;
   /** Where the log lines go (standard output when absent); tests read what the server would log. */
   logStream?: { write(line: string): void };
 }
@@ -87,7 +89,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     mail,
     push,
     files,
-    limits: new RateLimiter(config.rateLimits),
+    limits: new RateLimiter(config.rateLimits, rateLimitStoreFor(db)),
     sessions: new Sessions(db, config.sessionIdleSeconds),
     passwords,
     eraseMember: (memberId) => eraseMember(db, plugged.erasers, memberId),
@@ -160,7 +162,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await registerWeb(scope, config.basePath, shared, plugged.pages);
   });
 
-  const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared);
+  const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared, {
+    ledger: new TableJobLedger(db),
+    ...(deps.jobCheckEveryMs ? { checkEveryMs: () => deps.jobCheckEveryMs ?? 0 } : {}),
+  });
   app.addHook('onClose', async () => {
     await stopJobs();
     mail.close();

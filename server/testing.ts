@@ -60,14 +60,34 @@ function defaultDatabaseKind(): TestDatabaseKind {
   return chosen;
 }
 
+/** The database a test run uses unless a test says otherwise (CORVANE_TEST_DATABASE). */
+export function testDatabaseKind(): TestDatabaseKind {
+  return defaultDatabaseKind();
+}
+
 /** A database of the test server's own: its DATABASE_URL (none for SQLite in the data folder) and its removal. */
 async function freshDatabase(kind: TestDatabaseKind): Promise<{ url?: string; drop(): Promise<void> }> {
   if (kind === 'sqlite') return { drop: () => Promise.resolve() };
+  return freshPostgresDatabase();
+}
+
+function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = process.env.CORVANE_TEST_POSTGRES;
   if (!admin) throw new Error('CORVANE_TEST_POSTGRES must name a PostgreSQL server the tests may create databases on');
+  return createScratchDatabase(admin, 'corvane_test');
+}
+
+/**
+ * Creates an empty PostgreSQL database on the server `adminUrl` names (its user must be allowed to create
+ * databases), and answers its address and its removal. Tests and benchmarks use one each.
+ */
+export async function createScratchDatabase(
+  adminUrl: string,
+  prefix: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const pg = createRequire(import.meta.url)('pg') as typeof import('pg');
   const asAdmin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: admin });
+    const client = new pg.Client({ connectionString: adminUrl });
     await client.connect();
     try {
       await client.query(statement);
@@ -75,12 +95,49 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<{ url?: string; dr
       await client.end();
     }
   };
-  // A name cannot be a bound parameter; this one is made here, of hex digits only.
-  const name = `corvane_test_${randomBytes(6).toString('hex')}`;
+  // A name cannot be a bound parameter; this one is made here, of a fixed prefix and hex digits only.
+  if (!/^[a-z_]+$/.test(prefix)) throw new Error(`not a database name prefix: ${prefix}`);
+  const name = `${prefix}_${randomBytes(6).toString('hex')}`;
   await asAdmin(`create database ${name}`);
-  const url = new URL(admin);
+  const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => asAdmin(`drop database if exists ${name}`) };
+  // WITH (FORCE) ends the connections a killed test process may have left behind.
+  return { url: url.toString(), drop: () => asAdmin(`drop database if exists ${name} with (force)`) };
+}
+
+export interface TestDatabase {
+  /** The DATABASE_URL of this database, for a process or a second handle of a test's own. */
+  url: string;
+  database: OpenedDatabase;
+  /** Closes the handle and removes the database. */
+  drop(): Promise<void>;
+}
+
+/**
+ * A fresh, migrated database of the run's kind (or `kind`), for tests that need one without a server:
+ * a SQLite file in a folder of its own, or a new PostgreSQL database.
+ */
+export async function openTestDatabase(kind: TestDatabaseKind = defaultDatabaseKind()): Promise<TestDatabase> {
+  let url: string;
+  let remove: () => Promise<void>;
+  if (kind === 'sqlite') {
+    const dir = await mkdtemp(join(tmpdir(), 'corvane-db-'));
+    url = `sqlite:${join(dir, 'corvane.sqlite')}`;
+    remove = () => rm(dir, { recursive: true, force: true });
+  } else {
+    const fresh = await freshPostgresDatabase();
+    url = fresh.url;
+    remove = () => fresh.drop();
+  }
+  const database = await openMigratedDatabase(url);
+  return {
+    url,
+    database,
+    async drop() {
+      await database.close();
+      await remove();
+    },
+  };
 }
 
 const TEST_DEFAULTS: Record<string, string> = {

@@ -1,45 +1,70 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { RateLimiter, TOO_MANY_MESSAGE } from './rate-limit';
-import { defineTestAction } from '../testing';
+import {
+  MemoryRateLimitStore,
+  RateLimiter,
+  TableRateLimitStore,
+  TOO_MANY_MESSAGE,
+  type RateLimitStore,
+} from './rate-limit';
+import { defineTestAction, openTestDatabase } from '../testing';
 import { useTestServer } from '../test-hooks';
 import { rawPost } from '../test-client';
 
 const config = { windowSeconds: 60, perAddress: 3, perEmail: 2, pollPerAddress: 5 };
 
-describe('the limiter', () => {
-  it('counts per address within a window, then lets through again', () => {
-    const l = new RateLimiter(config);
-    expect([1, 2, 3, 4].map(() => l.byAddress('login', '1.2.3.4', 1000))).toEqual([true, true, true, false]);
-    expect(l.byAddress('login', '5.6.7.8', 1000)).toBe(true);
-    expect(l.byAddress('register', '1.2.3.4', 1000)).toBe(true);
-    expect(l.byAddress('login', '1.2.3.4', 1060)).toBe(true);
+describe.each([
+  ['in memory', () => Promise.resolve({ store: new MemoryRateLimitStore(), done: () => Promise.resolve() })],
+  [
+    'in the database',
+    async () => {
+      const t = await openTestDatabase();
+      return { store: new TableRateLimitStore(t.database.db), done: () => t.drop() };
+    },
+  ],
+] as const)('the limiter, %s', (_label, open) => {
+  let store: RateLimitStore;
+  let done: () => Promise<void>;
+  beforeAll(async () => ({ store, done } = await open()));
+  afterAll(() => done());
+  const limiter = () => new RateLimiter(config, store);
+
+  it('counts per address within a window, then lets through again', async () => {
+    const l = limiter();
+    const four: boolean[] = [];
+    for (let i = 0; i < 4; i++) four.push(await l.byAddress('login', '1.2.3.4', 1000));
+    expect(four).toEqual([true, true, true, false]);
+    expect(await l.byAddress('login', '5.6.7.8', 1000)).toBe(true);
+    expect(await l.byAddress('register', '1.2.3.4', 1000)).toBe(true);
+    expect(await l.byAddress('login', '1.2.3.4', 1060)).toBe(true);
+    expect(await l.byAddress('login', '1.2.3.4', 1061)).toBe(true);
   });
 
-  it('counts per e-mail, whatever its case', () => {
-    const l = new RateLimiter(config);
-    expect(l.byEmail('send_link', 'A@Example.org', 0)).toBe(true);
-    expect(l.byEmail('send_link', ' a@example.org', 0)).toBe(true);
-    expect(l.byEmail('send_link', 'a@example.org', 0)).toBe(false);
+  it('counts per e-mail, whatever its case', async () => {
+    const l = limiter();
+    expect(await l.byEmail('send_link', 'A@Example.org', 0)).toBe(true);
+    expect(await l.byEmail('send_link', ' a@example.org', 0)).toBe(true);
+    expect(await l.byEmail('send_link', 'a@example.org', 0)).toBe(false);
   });
 
-  it('gives polls their own higher allowance', () => {
-    const l = new RateLimiter(config);
-    expect(Array.from({ length: 6 }, () => l.pollByAddress('link_status', 'ip', 0))).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-      false,
-    ]);
+  it('gives polls their own higher allowance', async () => {
+    const l = limiter();
+    const six: boolean[] = [];
+    for (let i = 0; i < 6; i++) six.push(await l.pollByAddress('link_status', 'ip', 0));
+    expect(six).toEqual([true, true, true, true, true, false]);
   });
 
-  it('forgets ended windows when swept', () => {
-    const l = new RateLimiter(config);
-    l.take('s', 'k', { max: 1, windowSeconds: 10 }, 0);
-    l.sweep(20);
-    expect(l.size).toBe(0);
+  it('counts requests made at the same moment one by one', async () => {
+    const counts = await Promise.all(Array.from({ length: 20 }, () => store.hit('burst k', 60, 5000)));
+    expect([...counts].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('forgets ended windows when swept, and keeps the running ones', async () => {
+    await store.hit('sweep ended', 10, 100);
+    await store.hit('sweep running', 100, 100);
+    await store.sweep(120);
+    expect(await store.hit('sweep ended', 10, 120)).toBe(1);
+    expect(await store.hit('sweep running', 100, 120)).toBe(2);
   });
 });
 

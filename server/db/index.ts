@@ -171,7 +171,7 @@ export function isPostgresUrl(databaseUrl: string): boolean {
 }
 
 /** Which database a Kysely instance (or a transaction of it) talks to. */
-export function kindOf(db: Kysely<unknown>): DbKind {
+export function kindOf<T>(db: Kysely<T>): DbKind {
   return isPostgres(db) ? 'postgres' : 'sqlite';
 }
 
@@ -187,6 +187,10 @@ export function openDatabase(databaseUrl: string, settings: DatabaseSettings = D
       max: settings.poolSize,
       ...(settings.statementTimeoutMs > 0 ? { statement_timeout: settings.statementTimeoutMs } : {}),
     });
+    // A connection the database ends (a restart, a time-out) fails the query under way, if any, and the pool
+    // replaces it; unheard, its error event would end the whole process.
+    pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,

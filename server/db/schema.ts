@@ -93,6 +93,21 @@ export interface LinksTable {
   used_at: number | null;
 }
 
+/** One rate-limit counter shared by the server processes: a scope and a key, counted until `reset_at`. */
+export interface RateLimitsTable {
+  bucket: string;
+  count: number;
+  reset_at: number;
+}
+
+/** When each scheduled job is next due, across every server process. */
+export interface JobRunsTable {
+  name: string;
+  due_at: number;
+  held_until: ColumnType<number, number | undefined, number>;
+  last_run_at: number | null;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -101,6 +116,8 @@ export interface Database {
   backups: BackupsTable;
   files: FilesTable;
   links: LinksTable;
+  rate_limits: RateLimitsTable;
+  job_runs: JobRunsTable;
 }
 
 export type Member = Selectable<MembersTable>;

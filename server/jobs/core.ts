@@ -20,8 +20,7 @@ export const coreJobs: JobDef[] = [
     name: 'sweep-rate-limits',
     everySeconds: 300,
     run(ctx) {
-      ctx.limits.sweep(ctx.now());
-      return Promise.resolve();
+      return ctx.limits.sweep(ctx.now());
     },
   }),
 ];
