@@ -55,22 +55,40 @@ function count(label, ok, tally) {
   totals.passed += tally.passed;
   totals.failed += tally.failed;
   totals.skipped += tally.skipped;
-  counts.push(`${label} : ${tally.passed} passed, ${tally.failed} failed${tally.skipped ? `, ${tally.skipped} skipped` : ''}`);
+  counts.push(
+    `${label} : ${tally.passed} passed, ${tally.failed} failed${tally.skipped ? `, ${tally.skipped} skipped` : ''}`,
+  );
 }
 
 /** Vitest over the given projects, its report written to `report`; answers what to count, once all are done. */
 async function vitest(label, report, args, options) {
   rmSync(report, { force: true });
-  const ok = await run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${report}`], options);
+  const ok = await run(
+    label,
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${report}`],
+    options,
+  );
   const r = readJson(report);
   if (!ok) broken = true;
-  return () => count(label, ok, r && { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + (r.numTodoTests ?? 0) });
+  return () =>
+    count(
+      label,
+      ok,
+      r && {
+        passed: r.numPassedTests,
+        failed: r.numFailedTests,
+        skipped: r.numPendingTests + (r.numTodoTests ?? 0),
+      },
+    );
 }
 
 /** Playwright over the given files, its report written to `report`. */
 async function playwright(label, report, args, env = {}) {
   rmSync(report, { force: true });
-  const ok = await run(label, 'npx', ['playwright', 'test', ...args], { env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: report } });
+  const ok = await run(label, 'npx', ['playwright', 'test', ...args], {
+    env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+  });
   const s = readJson(report)?.stats;
   count(label, ok, s && { passed: s.expected + (s.flaky ?? 0), failed: s.unexpected, skipped: s.skipped });
   if (!ok) broken = true;
@@ -84,7 +102,8 @@ if (want('e2e') && !findChromium()) {
   process.exit(1);
 }
 if (want('postgres') && !postgres) {
-  const why = 'CORVANE_TEST_POSTGRES est vide : les tests sur PostgreSQL ne tournent pas (npm run test:postgres les lance).';
+  const why =
+    'CORVANE_TEST_POSTGRES est vide : les tests sur PostgreSQL ne tournent pas (npm run test:postgres les lance).';
   console.log(`\n=== ${why}`);
   // CI must run both databases: a machine without PostgreSQL there is a failure, not a skip.
   if (process.env.CI) {
@@ -117,11 +136,19 @@ if (want('build') || want('e2e')) {
 
 if (want('e2e') && built) {
   await playwright('browser tests, SQLite', '.playwright.json', []);
-  if (postgres) await playwright('accounts road, PostgreSQL', '.playwright-postgres.json', ['e2e/accounts.test.ts'], onPostgres);
+  if (postgres)
+    await playwright(
+      'accounts road, PostgreSQL',
+      '.playwright-postgres.json',
+      ['e2e/accounts.test.ts'],
+      onPostgres,
+    );
 }
 
 if (broken && totals.failed === 0) totals.failed = 1;
 console.log('');
 for (const line of counts) console.log(line);
-console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+console.log(
+  `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`,
+);
 process.exit(broken ? 1 : 0);

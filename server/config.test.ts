@@ -75,7 +75,7 @@ describe('configuration', () => {
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
     [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '-1' }, /TRUST_PROXY/],
-    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_POOL_SIZE: '1' }, /DATABASE_POOL_SIZE/],
     [{ DATABASE_STATEMENT_TIMEOUT: '2s' }, /DATABASE_STATEMENT_TIMEOUT/],
     [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL/],
   ])('stops on a wrong value, naming the setting: %o', (env, name) => {

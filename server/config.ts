@@ -81,7 +81,9 @@ function hops(env: Env, name: string): number {
   if (raw === undefined || raw === 'false' || raw === 'non') return 0;
   if (raw === 'true' || raw === 'oui') return 1;
   if (!/^\d+$/.test(raw) || Number(raw) > 10)
-    throw new ConfigError(`${name} doit valoir false, true ou le nombre de relais devant le serveur, de 0 à 10 (reçu « ${raw} »).`);
+    throw new ConfigError(
+      `${name} doit valoir false, true ou le nombre de relais devant le serveur, de 0 à 10 (reçu « ${raw} »).`,
+    );
   return Number(raw);
 }
 
@@ -172,7 +174,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     dataDir,
     databaseUrl,
     database: {
-      poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+      // A running job holds one connection while its work takes others.
+      poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 2, 1000),
       statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT', 30, 0, 86400) * 1000,
     },
     publicUrl: publicUrl.toString(),

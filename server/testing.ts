@@ -73,7 +73,8 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<{ url?: string; dr
 
 function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = process.env.CORVANE_TEST_POSTGRES;
-  if (!admin) throw new Error('CORVANE_TEST_POSTGRES must name a PostgreSQL server the tests may create databases on');
+  if (!admin)
+    throw new Error('CORVANE_TEST_POSTGRES must name a PostgreSQL server the tests may create databases on');
   return createScratchDatabase(admin, 'corvane_test');
 }
 
@@ -117,7 +118,9 @@ export interface TestDatabase {
  * A fresh, migrated database of the run's kind (or `kind`), for tests that need one without a server:
  * a SQLite file in a folder of its own, or a new PostgreSQL database.
  */
-export async function openTestDatabase(kind: TestDatabaseKind = defaultDatabaseKind()): Promise<TestDatabase> {
+export async function openTestDatabase(
+  kind: TestDatabaseKind = defaultDatabaseKind(),
+): Promise<TestDatabase> {
   let url: string;
   let remove: () => Promise<void>;
   if (kind === 'sqlite') {
@@ -285,10 +288,10 @@ export async function addTestMember(
     admitted_at: status === 'admitted' ? now : null,
   });
   if (opts.session === false) return { id, email };
-  const { token, sessionId } = await new Sessions(server.database.db, server.config.sessionIdleSeconds).create(
-    id,
-    now,
-  );
+  const { token, sessionId } = await new Sessions(
+    server.database.db,
+    server.config.sessionIdleSeconds,
+  ).create(id, now);
   return { id, email, token, sessionId };
 }
 

@@ -39,7 +39,10 @@ function club(args: string[], env: Record<string, string>): Promise<{ code: numb
   });
 }
 
-const sha = async (file: string) => createHash('sha256').update(await readFile(file)).digest('hex');
+const sha = async (file: string) =>
+  createHash('sha256')
+    .update(await readFile(file))
+    .digest('hex');
 
 describe.runIf(testDatabaseKind() === 'postgres')('npm run club -- migrate-to-postgres', () => {
   let dataDir = '';
@@ -48,7 +51,11 @@ describe.runIf(testDatabaseKind() === 'postgres')('npm run club -- migrate-to-po
   let member: TestMember;
   let photoName = '';
   const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(2000)]);
-  const garage = JSON.stringify({ version: 1, cars: [{ id: 'car-1', plate: 'MI-GR-06' }], note: 'Échappement « Inox »' });
+  const garage = JSON.stringify({
+    version: 1,
+    cars: [{ id: 'car-1', plate: 'MI-GR-06' }],
+    note: 'Échappement « Inox »',
+  });
   let server: TestServer | undefined;
 
   beforeAll(async () => {
@@ -60,7 +67,10 @@ describe.runIf(testDatabaseKind() === 'postgres')('npm run club -- migrate-to-po
     member = await addTestMember(target0, { email: 'camille@example.fr', password: 'coupe406' });
     await addTestMember(target0, { email: 'pending@example.fr', status: 'pending', session: false });
     const now = Math.floor(Date.now() / 1000);
-    await sqlite.db.insertInto('backups').values({ member_id: member.id, payload: garage, updated_at: now }).execute();
+    await sqlite.db
+      .insertInto('backups')
+      .values({ member_id: member.id, payload: garage, updated_at: now })
+      .execute();
     photoName = `${randomBytes(16).toString('hex')}.jpg`;
     await mkdir(join(dataDir, 'files'), { recursive: true });
     await writeFile(join(dataDir, 'files', photoName), photo);
@@ -94,14 +104,23 @@ describe.runIf(testDatabaseKind() === 'postgres')('npm run club -- migrate-to-po
     expect(moved.code).toBe(0);
     expect(await sha(sqliteFile)).toBe(before);
 
-    server = await startTestServer({ env: { DATABASE_URL: target.url, DATA_DIR: dataDir }, deps: { jobs: [] } });
+    server = await startTestServer({
+      env: { DATABASE_URL: target.url, DATA_DIR: dataDir },
+      deps: { jobs: [] },
+    });
     expect(server.database.kind).toBe('postgres');
     const call = actionCaller(server);
     // The session opened on SQLite still holds, and the password still opens a new one.
-    expect((await call('me', { session: member.token })).body).toMatchObject({ ok: true, profile: { email: member.email } });
+    expect((await call('me', { session: member.token })).body).toMatchObject({
+      ok: true,
+      profile: { email: member.email },
+    });
     const login = await call('login', { email: member.email, password: 'coupe406' });
     expect(login.body.ok).toBe(true);
-    expect((await call('backup_get', { session: login.body.session })).body).toEqual({ ok: true, payload: garage });
+    expect((await call('backup_get', { session: login.body.session })).body).toEqual({
+      ok: true,
+      payload: garage,
+    });
     const served = await fetch(`${server.url}files/${photoName}`);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);

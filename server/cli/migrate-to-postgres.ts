@@ -45,9 +45,7 @@ function sourceTables(source: SQLite.Database): SourceTable[] {
     .filter((t) => !virtual.some((v) => t.name === v || t.name.startsWith(`${v}_`)))
     .map((t) => ({
       name: t.name,
-      columns: (source.pragma(`table_info(${quoted(t.name)})`) as Array<{ name: string }>).map(
-        (c) => c.name,
-      ),
+      columns: (source.pragma(`table_info(${quoted(t.name)})`) as Array<{ name: string }>).map((c) => c.name),
       references: [
         ...new Set(
           (source.pragma(`foreign_key_list(${quoted(t.name)})`) as Array<{ table: string }>)
@@ -71,7 +69,12 @@ function sourceTables(source: SQLite.Database): SourceTable[] {
 
 /** Every column PostgreSQL lets a row give (not generated), per table, and the tables' identity columns. */
 async function targetColumns(db: Db): Promise<Map<string, { writable: Set<string>; identity: string[] }>> {
-  const rows = await sql<{ table_name: string; column_name: string; is_generated: string; is_identity: string }>`
+  const rows = await sql<{
+    table_name: string;
+    column_name: string;
+    is_generated: string;
+    is_identity: string;
+  }>`
     select table_name, column_name, is_generated, is_identity from information_schema.columns
     where table_schema = current_schema()`.execute(db);
   const tables = new Map<string, { writable: Set<string>; identity: string[] }>();
@@ -104,7 +107,9 @@ export const migrateToPostgres: StandaloneCommand = {
       return 2;
     }
     if (isPostgresUrl(config.databaseUrl)) {
-      out('DATABASE_URL désigne déjà PostgreSQL : la copie part du fichier SQLite du club (retirez DATABASE_URL).');
+      out(
+        'DATABASE_URL désigne déjà PostgreSQL : la copie part du fichier SQLite du club (retirez DATABASE_URL).',
+      );
       return 1;
     }
     const file = config.databaseUrl.slice('sqlite:'.length);
@@ -135,7 +140,8 @@ export const migrateToPostgres: StandaloneCommand = {
           const there = columns.get(t.name);
           if (!there) throw new Error(`la table ${t.name} n’existe pas sur PostgreSQL`);
           const missing = t.columns.filter((c) => !there.writable.has(c));
-          if (missing.length > 0) throw new Error(`colonnes absentes sur PostgreSQL : ${t.name}.${missing.join(', ')}`);
+          if (missing.length > 0)
+            throw new Error(`colonnes absentes sur PostgreSQL : ${t.name}.${missing.join(', ')}`);
         }
         const members = await sql<{ n: number }>`select count(*)::int as n from members`.execute(pg.db);
         if ((members.rows[0]?.n ?? 0) > 0) {
@@ -149,7 +155,9 @@ export const migrateToPostgres: StandaloneCommand = {
           await sql`truncate table ${sql.join(tables.map((t) => ident(t.name)))}`.execute(trx);
           for (const t of tables) {
             const batch = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / t.columns.length));
-            const select = source.prepare(`select ${t.columns.map(quoted).join(', ')} from ${quoted(t.name)}`).raw();
+            const select = source
+              .prepare(`select ${t.columns.map(quoted).join(', ')} from ${quoted(t.name)}`)
+              .raw();
             let rows: unknown[][] = [];
             let copied = 0;
             for (const row of select.iterate() as IterableIterator<unknown[]>) {
@@ -162,8 +170,11 @@ export const migrateToPostgres: StandaloneCommand = {
             }
             if (rows.length > 0) await insertRows(t.name, t.columns, rows).execute(trx);
             copied += rows.length;
-            const counted = await sql<{ n: number }>`select count(*)::int as n from ${ident(t.name)}`.execute(trx);
-            if (counted.rows[0]?.n !== copied) throw new Error(`la table ${t.name} n’a pas été copiée entière`);
+            const counted = await sql<{ n: number }>`select count(*)::int as n from ${ident(t.name)}`.execute(
+              trx,
+            );
+            if (counted.rows[0]?.n !== copied)
+              throw new Error(`la table ${t.name} n’a pas été copiée entière`);
             // The next row numbered by PostgreSQL follows the copied ones.
             for (const id of columns.get(t.name)?.identity ?? []) {
               await sql`select setval(pg_get_serial_sequence(${t.name}, ${id}),
@@ -173,8 +184,12 @@ export const migrateToPostgres: StandaloneCommand = {
             total += copied;
           }
         });
-        out(`Copie terminée : ${tables.length} tables, ${total} lignes. Le fichier SQLite n’a pas été modifié.`);
-        out('Démarrez maintenant le serveur avec DATABASE_URL sur cette base et le même DATA_DIR (fichiers, clés des notifications).');
+        out(
+          `Copie terminée : ${tables.length} tables, ${total} lignes. Le fichier SQLite n’a pas été modifié.`,
+        );
+        out(
+          'Démarrez maintenant le serveur avec DATABASE_URL sur cette base et le même DATA_DIR (fichiers, clés des notifications).',
+        );
         return 0;
       } finally {
         source.close();

@@ -1,14 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type Compilable,
-} from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type Compilable } from 'kysely';
 import { createRequire } from 'node:module';
 import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
@@ -71,7 +64,11 @@ function toFastObject(row: unknown): unknown {
   return JSON.parse(JSON.stringify(row)) as unknown;
 }
 
-/** Forgets the kept rows as soon as anything was written since they were read. */
+/**
+ * Forgets the kept rows as soon as anything was written since they were read: the one place that decides
+ * whether a kept row may still be answered. Only SQLite keeps rows; on PostgreSQL, where other server
+ * processes commit without any signal this one could read for free, every lookup reads the database.
+ */
 function freshRows(raw: RawConnection): Map<string, unknown> {
   const changes = raw.totalChanges.get() as number;
   if (changes !== raw.changes) {
@@ -179,7 +176,10 @@ export function kindOf<T>(db: Kysely<T>): DbKind {
  * Opens the database named by `databaseUrl` (`sqlite:<file>` or `postgres://…`), without migrating.
  * `settings` size the PostgreSQL pool and bound each statement; SQLite has one connection and no time-out.
  */
-export function openDatabase(databaseUrl: string, settings: DatabaseSettings = DEFAULT_SETTINGS): OpenedDatabase {
+export function openDatabase(
+  databaseUrl: string,
+  settings: DatabaseSettings = DEFAULT_SETTINGS,
+): OpenedDatabase {
   if (isPostgresUrl(databaseUrl)) {
     const pg = loadPg();
     const pool = new pg.Pool({
@@ -238,7 +238,9 @@ export async function openMigratedDatabase(
   databaseUrl: string,
   settings: DatabaseSettings = DEFAULT_SETTINGS,
 ): Promise<OpenedDatabase> {
-  const migrating = isPostgresUrl(databaseUrl) ? openDatabase(databaseUrl, { poolSize: 1, statementTimeoutMs: 0 }) : undefined;
+  const migrating = isPostgresUrl(databaseUrl)
+    ? openDatabase(databaseUrl, { poolSize: 1, statementTimeoutMs: 0 })
+    : undefined;
   const opened = openDatabase(databaseUrl, settings);
   try {
     await migrateToLatest((migrating ?? opened).db);

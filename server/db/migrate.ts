@@ -25,7 +25,11 @@ export async function migrateToLatest<T>(db: Kysely<T>): Promise<string[]> {
   if (names.join() !== sorted.join())
     throw new MigrationError('Les migrations doivent être listées dans l’ordre de leurs numéros.');
   const postgres = isPostgres(db);
-  const migrator = new Migrator({ db: db, provider: new ListProvider(migrations), disableTransactions: !postgres });
+  const migrator = new Migrator({
+    db: db,
+    provider: new ListProvider(migrations),
+    disableTransactions: !postgres,
+  });
   // SQLite's one connection carries the transaction opened here through every statement of the migrator.
   if (!postgres) await sql`begin immediate`.execute(db);
   const { error, results } = await migrator.migrateToLatest();

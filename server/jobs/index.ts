@@ -106,7 +106,11 @@ const defaultCheckEvery = (job: JobDef) => Math.min(60_000, Math.max(1000, (job.
  * one job at a time in this process, so a PostgreSQL job holding its lock never waits for a connection
  * another job holds. The returned function clears the timers and waits for the job under way.
  */
-export function startJobs(jobs: readonly JobDef[], ctx: SharedContext, options: JobRunnerOptions): () => Promise<void> {
+export function startJobs(
+  jobs: readonly JobDef[],
+  ctx: SharedContext,
+  options: JobRunnerOptions,
+): () => Promise<void> {
   const checkEvery = options.checkEveryMs ?? defaultCheckEvery;
   const timers: NodeJS.Timeout[] = [];
   const waiting = new Set<string>();

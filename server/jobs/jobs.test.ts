@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
-import { startJobs, defineJob, TableJobLedger, SQLITE_HOLD_SECONDS, type JobDef, type JobLedger } from './index';
+import {
+  startJobs,
+  defineJob,
+  TableJobLedger,
+  SQLITE_HOLD_SECONDS,
+  type JobDef,
+  type JobLedger,
+} from './index';
 import { coreJobs } from './core';
 import type { SharedContext } from '../api/action';
 import { openDatabase, type OpenedDatabase } from '../db/index';
@@ -25,7 +32,11 @@ describe('scheduled work', () => {
     vi.useFakeTimers();
     try {
       const runs: number[] = [];
-      const job = defineJob({ name: 'count', everySeconds: 10, run: () => Promise.resolve(void runs.push(Date.now())) });
+      const job = defineJob({
+        name: 'count',
+        everySeconds: 10,
+        run: () => Promise.resolve(void runs.push(Date.now())),
+      });
       const ctx = {
         log: { error: () => undefined },
         now: () => Math.floor(Date.now() / 1000),
@@ -127,7 +138,11 @@ describe('the ledger of due jobs, shared by the processes on one database', () =
 
   const job = (name: string): JobDef => ({ name, everySeconds: 600, run: () => Promise.resolve() });
   const lastRun = async (name: string) =>
-    (await t.database.db.selectFrom('job_runs').select(['due_at', 'last_run_at']).where('name', '=', name).executeTakeFirst());
+    await t.database.db
+      .selectFrom('job_runs')
+      .select(['due_at', 'last_run_at'])
+      .where('name', '=', name)
+      .executeTakeFirst();
 
   it('runs a due job once when two processes look at it together, then not before its next due time', async () => {
     const a = new TableJobLedger(t.database.db);
@@ -137,7 +152,10 @@ describe('the ledger of due jobs, shared by the processes on one database', () =
       runs += 1;
       await new Promise((r) => setTimeout(r, 50));
     };
-    const ran = await Promise.all([a.runIfDue(job('together'), 1000, work), b.runIfDue(job('together'), 1000, work)]);
+    const ran = await Promise.all([
+      a.runIfDue(job('together'), 1000, work),
+      b.runIfDue(job('together'), 1000, work),
+    ]);
     expect(runs).toBe(1);
     expect(ran.filter(Boolean)).toHaveLength(1);
     expect(await lastRun('together')).toEqual({ due_at: 1600, last_run_at: 1000 });
@@ -148,7 +166,9 @@ describe('the ledger of due jobs, shared by the processes on one database', () =
 
   it('counts a failed run as this due time’s run, and lets its error through', async () => {
     const a = new TableJobLedger(t.database.db);
-    await expect(a.runIfDue(job('failing'), 2000, () => Promise.reject(new Error('panne')))).rejects.toThrow('panne');
+    await expect(a.runIfDue(job('failing'), 2000, () => Promise.reject(new Error('panne')))).rejects.toThrow(
+      'panne',
+    );
     expect(await lastRun('failing')).toEqual({ due_at: 2600, last_run_at: 2000 });
   });
 

@@ -68,7 +68,11 @@ const unreadable = (file: string) =>
  * server's own network is a subscription to forget. `transport.agent` replaces that agent (tests, with their
  * own certificate authority and a local endpoint).
  */
-export function webPushSender(keys: VapidKeys, subject: string, transport: { agent?: Agent } = {}): PushSender {
+export function webPushSender(
+  keys: VapidKeys,
+  subject: string,
+  transport: { agent?: Agent } = {},
+): PushSender {
   const vapidDetails = { subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
   const agent = transport.agent ?? publicOnlyAgent();
   const checkEndpoint = transport.agent === undefined;
@@ -79,7 +83,8 @@ export function webPushSender(keys: VapidKeys, subject: string, transport: { age
       let subscription: webpush.PushSubscription;
       try {
         subscription = JSON.parse(device.token) as webpush.PushSubscription;
-        if (typeof subscription.endpoint !== 'string' || !/^https:\/\//.test(subscription.endpoint)) return 'gone';
+        if (typeof subscription.endpoint !== 'string' || !/^https:\/\//.test(subscription.endpoint))
+          return 'gone';
         if (checkEndpoint && endpointIsInside(subscription.endpoint)) return 'gone';
       } catch {
         return 'gone';
@@ -122,7 +127,10 @@ export function createPushSender(
   env: Record<string, string | undefined> = process.env,
 ): PushSender {
   const fcm: FcmSettings | null = loadFcmSettings(env);
-  return platformPushSender(webPushSender(loadVapidKeys(config.dataDir), vapidSubject(config)), fcm ? fcmSender(fcm) : null);
+  return platformPushSender(
+    webPushSender(loadVapidKeys(config.dataDir), vapidSubject(config)),
+    fcm ? fcmSender(fcm) : null,
+  );
 }
 
 /**
