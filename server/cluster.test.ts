@@ -12,10 +12,9 @@ import { openDatabase, type OpenedDatabase } from './db/index';
 import { migrations } from './db/migrations/index';
 import { parseEml } from './mail/eml';
 import { TOO_MANY_MESSAGE } from './api/rate-limit';
-import { createScratchDatabase, testDatabaseKind } from './testing';
+import { createScratchDatabase, runCli, signupFields, testDatabaseKind } from './testing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 const KEY = 'corvane-club-key-2026-01';
 
 interface Proc {
@@ -59,17 +58,7 @@ describe.runIf(testDatabaseKind() === 'postgres')('two server processes on one P
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   }
 
-  function cli(args: string[]): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
-        cwd: ROOT,
-        env: { ...process.env, ...env },
-        stdio: 'ignore',
-      });
-      child.on('error', reject);
-      child.on('close', (code) => resolve(code ?? 1));
-    });
-  }
+  const cli = async (args: string[]) => (await runCli(args, { ...process.env, ...env })).code;
 
   /** The secret of the latest link mailed to `to`, from the outbox both processes write into. */
   async function mailedSecret(to: string): Promise<string> {
@@ -133,22 +122,7 @@ describe.runIf(testDatabaseKind() === 'postgres')('two server processes on one P
   it('lets a member registered on one, confirmed and admitted, log in on the other', async () => {
     const [a, b] = procs as [Proc, Proc];
     const email = 'deux@example.fr';
-    expect(
-      (
-        await call(a, 'register', {
-          name: 'Camille',
-          email,
-          city: 'Lyon',
-          region: 'Auvergne-Rhône-Alpes',
-          password: 'coupe406',
-          ownsCoupe: 'Oui',
-          gender: 'femme',
-          ageBand: '35-44',
-          motivation: 'Je restaure un Coupé V6 de 1998.',
-          charter: true,
-        })
-      ).body.ok,
-    ).toBe(true);
+    expect((await call(a, 'register', signupFields(email))).body.ok).toBe(true);
     const sent = await call(b, 'send_link', { email, purpose: 'verify', name: 'Camille' });
     expect(sent.body.ok).toBe(true);
     expect((await fetch(`${a.url}lien?jeton=${await mailedSecret(email)}`)).status).toBe(200);

@@ -209,20 +209,40 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       for (const n of names) out.push(parseEml(await readFile(join(outboxDir, n), 'utf8')));
       return out.map(({ to, subject, text, html }) => ({ to, subject, text, html }));
     },
-    cli(args, extraEnv = {}) {
-      return new Promise((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
-          cwd: ROOT,
-          env: { ...process.env, ...env, PORT: '8080', ...extraEnv },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        let output = '';
-        child.stdout.on('data', (d: Buffer) => (output += d.toString('utf8')));
-        child.stderr.on('data', (d: Buffer) => (output += d.toString('utf8')));
-        child.on('error', reject);
-        child.on('close', (code) => resolve({ code: code ?? 1, output }));
-      });
-    },
+    cli: (args, extraEnv = {}) => runCli(args, { ...process.env, ...env, PORT: '8080', ...extraEnv }),
+  };
+}
+
+/** Runs an operator command (`npm run club -- …`) with exactly `env`; answers its exit code and its output. */
+export function runCli(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString('utf8')));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString('utf8')));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** The fields of a complete sign-up (`register`) for that address. */
+export function signupFields(email: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    name: 'Camille',
+    email,
+    city: 'Lyon',
+    region: 'Auvergne-Rhône-Alpes',
+    password: 'coupe406',
+    ownsCoupe: 'Oui',
+    gender: 'femme',
+    ageBand: '35-44',
+    motivation: 'Je restaure un Coupé V6 de 1998.',
+    charter: true,
+    ...extra,
   };
 }
 

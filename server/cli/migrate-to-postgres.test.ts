@@ -1,42 +1,28 @@
 // Moving a SQLite club to PostgreSQL: every table copied, the SQLite file left as it was, and the club
 // served from PostgreSQL with the same data folder as before. Runs in the PostgreSQL run of the suite.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openMigratedDatabase } from '../db/index';
 import { insertFile } from '../db/files';
 import { actionCaller } from '../test-client';
 import {
   addTestMember,
   createScratchDatabase,
+  runCli,
   startTestServer,
   testDatabaseKind,
   type TestMember,
   type TestServer,
 } from '../testing';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const CLI = fileURLToPath(new URL('../cli.ts', import.meta.url));
-
-function club(args: string[], env: Record<string, string>): Promise<{ code: number; output: string }> {
-  return new Promise((resolve, reject) => {
-    const clean = { ...process.env };
-    delete clean.DATABASE_URL;
-    const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
-      cwd: ROOT,
-      env: { ...clean, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString('utf8')));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString('utf8')));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
-  });
+/** The operator's command line on the club of DATA_DIR, whatever DATABASE_URL the test run has. */
+function club(args: string[], env: Record<string, string>) {
+  const clean = { ...process.env };
+  delete clean.DATABASE_URL;
+  return runCli(args, { ...clean, ...env });
 }
 
 const sha = async (file: string) =>
