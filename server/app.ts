@@ -92,7 +92,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     limits: new RateLimiter(config.rateLimits, rateLimitStoreFor(db)),
     sessions: new Sessions(db, config.sessionIdleSeconds),
     passwords,
-    eraseMember: (memberId) => eraseMember(db, plugged.erasers, memberId),
+    eraseMember: (memberId, allowed) => eraseMember(db, plugged.erasers, memberId, allowed),
     log: app.log,
   };
 

@@ -12,7 +12,8 @@ import { openDatabase, type OpenedDatabase } from './db/index';
 import { migrations } from './db/migrations/index';
 import { parseEml } from './mail/eml';
 import { TOO_MANY_MESSAGE } from './api/rate-limit';
-import { createScratchDatabase, runCli, signupFields, testDatabaseKind } from './testing';
+import { createScratchDatabase, runCli, testDatabaseKind } from './testing';
+import { signupFields } from './areas/accounts/testing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const KEY = 'corvane-club-key-2026-01';

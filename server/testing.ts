@@ -229,23 +229,6 @@ export function runCli(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: 
   });
 }
 
-/** The fields of a complete sign-up (`register`) for that address. */
-export function signupFields(email: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    name: 'Camille',
-    email,
-    city: 'Lyon',
-    region: 'Auvergne-Rhône-Alpes',
-    password: 'coupe406',
-    ownsCoupe: 'Oui',
-    gender: 'femme',
-    ageBand: '35-44',
-    motivation: 'Je restaure un Coupé V6 de 1998.',
-    charter: true,
-    ...extra,
-  };
-}
-
 export interface TestMemberOptions {
   email?: string;
   name?: string;

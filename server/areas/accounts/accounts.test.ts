@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addTestMember, RecordingPush, signupFields, type TestServer } from '../../testing';
+import { addTestMember, RecordingPush, type TestServer } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { TOO_MANY_MESSAGE } from '../../api/rate-limit';
 import { hashToken } from '../../auth/tokens';
@@ -7,7 +7,7 @@ import { LINK_LIFETIME_SECONDS, purgeEndedLinks } from './links';
 import { accountMessages } from './messages';
 import { actionCaller } from '../../test-client';
 
-const signup = signupFields;
+import { signupFields as signup } from './testing';
 
 /** The secret address carried by the latest e-mail sent to `to`. */
 async function linkIn(server: TestServer, to: string): Promise<string> {
