@@ -124,6 +124,21 @@ export interface MailQueueTable {
   give_up_at: number;
 }
 
+/** One rate-limit counter shared by the server processes: a scope and a key, counted until `reset_at`. */
+export interface RateLimitsTable {
+  bucket: string;
+  count: number;
+  reset_at: number;
+}
+
+/** When each scheduled job is next due, across every server process. */
+export interface JobRunsTable {
+  name: string;
+  due_at: number;
+  held_until: ColumnType<number, number | undefined, number>;
+  last_run_at: number | null;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -134,6 +149,8 @@ export interface Database {
   files: FilesTable;
   links: LinksTable;
   mail_queue: MailQueueTable;
+  rate_limits: RateLimitsTable;
+  job_runs: JobRunsTable;
 }
 
 export type Member = Selectable<MembersTable>;
