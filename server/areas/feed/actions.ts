@@ -1,0 +1,67 @@
+import { z } from 'zod';
+import { defineAction, type ActionDef } from '../../api/action';
+import { pendingPhotoCount } from '../photos/db';
+import { clubSettings, pendingRequestCount, saveClubSetting } from './db';
+import { composeFeed, type FeedSource } from './sources';
+
+/** The longest address a club setting takes. */
+export const SETTING_ADDRESS_MAX = 500;
+
+const BAD_ADDRESS = 'Adresse refusée : collez l’adresse complète de la page, commençant par https://.';
+
+/** An address every member's phone may open: empty, or absolute http(s) with a host and nothing hidden in it. */
+function isOpenableAddress(value: string): boolean {
+  if (value === '') return true;
+  // eslint-disable-next-line no-control-regex
+  if (value.length > SETTING_ADDRESS_MAX || /[\s\u0000-\u001f\u007f-\u009f]/.test(value)) return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && url.username === '' && url.password === '';
+}
+
+const adminSettingFields = z.object({
+  // The phone reads one setting only; an unknown name would be served to every member for nothing.
+  cle: z.literal('facebook', { error: 'Réglage inconnu.' }),
+  valeur: z
+    .string({ error: BAD_ADDRESS })
+    .trim()
+    .refine(isOpenableAddress, { error: BAD_ADDRESS }),
+});
+
+export function feedActions(sources: readonly FeedSource[]): ActionDef[] {
+  const clubFeed = defineAction({
+    name: 'club_feed',
+    access: 'member',
+    fields: z.object({}),
+    async handler(_input, ctx) {
+      const { db, caller } = ctx;
+      const admin = caller.role === 'admin';
+      const feed = await composeFeed(db, sources, ctx.now());
+      const reglages = await clubSettings(db);
+      return {
+        ok: true,
+        feed,
+        demandes: admin ? await pendingRequestCount(db) : 0,
+        photosEnAttente: admin ? await pendingPhotoCount(db) : 0,
+        reglages,
+        role: caller.role,
+      };
+    },
+  });
+
+  const adminSetting = defineAction({
+    name: 'admin_setting',
+    access: 'admin',
+    fields: adminSettingFields,
+    async handler({ cle, valeur }, ctx) {
+      await saveClubSetting(ctx.db, cle, valeur, ctx.now());
+      return { ok: true, message: 'Réglage enregistré.' };
+    },
+  });
+
+  return [clubFeed, adminSetting];
+}
