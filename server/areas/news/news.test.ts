@@ -31,15 +31,10 @@ describe('club news', () => {
 
     const feed = (await call('club_feed', { session: member.token })).body.feed as Array<Record<string, unknown>>;
     const line = feed.find((l) => l.id === news[1]!.id);
-    expect(line).toEqual({
-      genre: 'actualite',
-      id: news[1]!.id,
-      titre: 'Sortie du 12 septembre',
-      detail: expect.stringMatching(/^Rendez-vous à 9 h sur le parking du club, café offert\. Suite du programme\./),
-      body: body.trim(),
-      at: news[1]!.at,
-    });
-    expect(Array.from(line!.detail as string)).toHaveLength(NEWS_DETAIL_MAX);
+    const { detail, ...rest } = line!;
+    expect(rest).toEqual({ genre: 'actualite', id: news[1]!.id, titre: 'Sortie du 12 septembre', body: body.trim(), at: news[1]!.at });
+    expect(detail).toMatch(/^Rendez-vous à 9 h sur le parking du club, café offert\. Suite du programme\./);
+    expect(Array.from(detail as string)).toHaveLength(NEWS_DETAIL_MAX);
     expect(line!.detail).not.toMatch(/\n/);
     expect(feed.indexOf(line!)).toBe(1);
   });
