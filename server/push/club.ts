@@ -8,7 +8,11 @@ export type ClubAudience = 'members' | 'admins';
 
 /** Admitted members who are not suspended (a suspended member hears nothing from the club). */
 export async function clubMemberIds(db: Db, audience: ClubAudience): Promise<number[]> {
-  let query = db.selectFrom('members').select('id').where('status', '=', 'admitted').where('suspended', '=', 0);
+  let query = db
+    .selectFrom('members')
+    .select('id')
+    .where('status', '=', 'admitted')
+    .where('suspended', '=', 0);
   if (audience === 'admins') query = query.where('role', '=', 'admin');
   return (await query.execute()).map((r) => r.id);
 }
@@ -35,7 +39,10 @@ export function pushToClubAfterAnswer(
     clubMemberIds(ctx.db, audience)
       .then((ids) => pushToMembers(ctx, ids, msg))
       .catch((e: unknown) =>
-        ctx.log.warn({ type: msg.data.type, err: e instanceof Error ? e.message : String(e) }, 'club push not sent'),
+        ctx.log.warn(
+          { type: msg.data.type, err: e instanceof Error ? e.message : String(e) },
+          'club push not sent',
+        ),
       );
   });
 }

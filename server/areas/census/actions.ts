@@ -1,23 +1,21 @@
 import { z } from 'zod';
-import type { CensusEntry } from '../../../src/club/catalogue';
 import { defineAction, type ActionContext, type ActionDef, type Answer } from '../../api/action';
 import type { RegistryEntry } from '../../db/schema';
 import { retryOnUniqueViolation } from '../../db/unique';
 import { takeItemPhotos, type PhotoFiles } from '../photos/db';
 import { discardPhotoFiles } from '../photos/store';
 import {
-  countBy,
   deleteEntry,
   findEntry,
   findEntryByVin,
   findOwnEntry,
   insertEntry,
-  listEntries,
   releaseEntry,
   setEntryStatus,
   updateEntry,
 } from './db';
 import { entryId, fullVin, publishFields, refreshFields } from './fields';
+import { censusList } from './list';
 import { censusMessages } from './messages';
 
 export const REGISTRY_PHOTO_KIND = 'registry';
@@ -39,36 +37,7 @@ const registryList = defineAction({
   access: 'member',
   fields: z.object({}),
   async handler(_input, ctx) {
-    const me = ctx.caller.memberId;
-    const rows = await listEntries(ctx.db);
-    const cars = rows.map((r): Partial<CensusEntry> => {
-      const entry: Partial<CensusEntry> = {
-        id: r.id,
-        numero: r.numero,
-        carKey: r.car_key,
-        mine: r.member_id === me,
-        author: r.member_id === null ? censusMessages.outsideOwner : (r.author ?? ''),
-        motorId: r.motor_id,
-        year: r.year,
-        color: r.color,
-        serial: r.serial,
-        trim: r.trim,
-        gearbox: r.gearbox,
-        note: r.note,
-        phase: r.phase,
-        plate: r.plate,
-        vin: r.vin,
-        dam: r.dam,
-        statut: r.statut,
-      };
-      // A released car has no owner to write to.
-      if (r.member_id !== null) entry.memberId = r.member_id;
-      if (r.photo) entry.photo = ctx.files.url({ name: r.photo });
-      return entry;
-    });
-    const counts = async (column: 'motor_id' | 'color') =>
-      Object.fromEntries((await countBy(ctx.db, column)).map((c) => [c.key, c.n]));
-    return { ok: true, cars: cars as CensusEntry[], byMotor: await counts('motor_id'), byColor: await counts('color') };
+    return { ok: true, ...(await censusList(ctx, ctx.caller.memberId)) };
   },
 });
 
@@ -80,7 +49,8 @@ const registryPublish = defineAction({
   fields: publishFields,
   async handler({ carKey, ...values }, ctx) {
     const verdict = ctx.textCheck.check(values.note);
-    if (!verdict.ok) return { ok: false, error: verdict.error, reason: verdict.reason, message: censusMessages.blocked };
+    if (!verdict.ok)
+      return { ok: false, error: verdict.error, reason: verdict.reason, message: censusMessages.blocked };
     const me = ctx.caller.memberId;
     const vinKey = fullVin(values.vin);
     const now = ctx.now();

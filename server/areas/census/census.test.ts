@@ -39,7 +39,8 @@ function censusCalls(server: TestServer) {
     expect(r.body.ok).toBe(true);
     return r.body as { cars: Entry[]; byMotor: Record<string, number>; byColor: Record<string, number> };
   };
-  const publish = (m: TestMember, fields: Record<string, string>) => call('registry_publish', { session: m.token, ...fields });
+  const publish = (m: TestMember, fields: Record<string, string>) =>
+    call('registry_publish', { session: m.token, ...fields });
   const rows = () => server.database.db.selectFrom('registry_entries').selectAll().orderBy('id').execute();
   const photo = (m: TestMember, listingId: number | string) =>
     clubClientFor(server, m.token).upload('listing_photo', { kind: 'registry', listingId }, 'photo', {
@@ -88,6 +89,9 @@ describe('the census', () => {
     expect(seenByB.cars[0]).toMatchObject({ mine: false, memberId: a.id, author: 'Alix' });
     expect(seenByB.byMotor).toEqual({ es9j4s: 1 });
     expect(seenByB.byColor).toEqual({ 'Rouge Lucifer': 1 });
+    // The list follows a change made elsewhere than by the census actions (an administrator renaming).
+    await server.database.db.updateTable('members').set({ name: 'Alix R.' }).where('id', '=', a.id).execute();
+    expect((await list(b)).cars[0]!.author).toBe('Alix R.');
   });
 
   it('makes one entry of a car published twice, or five times at once, and updates it', async () => {
@@ -121,11 +125,31 @@ describe('the census', () => {
   });
 
   it.each([
-    ['another member’s state change', 'registry_status', (id: number) => ({ id, statut: 'detruite' }), censusMessages.notYours],
+    [
+      'another member’s state change',
+      'registry_status',
+      (id: number) => ({ id, statut: 'detruite' }),
+      censusMessages.notYours,
+    ],
     ['another member’s release', 'registry_release', (id: number) => ({ id }), censusMessages.notYours],
-    ['a refresh of a car not in the caller’s census', 'registry_refresh', () => refreshOf(car('car-owned')), censusMessages.notInCensus],
-    ['a state change of an entry that does not exist', 'registry_status', () => ({ id: 999_999, statut: 'circulation' }), censusMessages.notFound],
-    ['a deletion by a member', 'registry_delete', (id: number) => ({ id }), 'Réservé aux administrateurs du club.'],
+    [
+      'a refresh of a car not in the caller’s census',
+      'registry_refresh',
+      () => refreshOf(car('car-owned')),
+      censusMessages.notInCensus,
+    ],
+    [
+      'a state change of an entry that does not exist',
+      'registry_status',
+      () => ({ id: 999_999, statut: 'circulation' }),
+      censusMessages.notFound,
+    ],
+    [
+      'a deletion by a member',
+      'registry_delete',
+      (id: number) => ({ id }),
+      'Réservé aux administrateurs du club.',
+    ],
   ])('refuses %s and changes nothing', async (_label, action, fields, message) => {
     const owner = await addTestMember(server);
     const other = await addTestMember(server);
@@ -151,15 +175,23 @@ describe('the census', () => {
 
   it('refreshes the identity of the caller’s entry and keeps its note, number, state and photo', async () => {
     const m = await addTestMember(server);
-    const { id } = (await publish(m, car('car-refresh', { note: 'Jamais restaurée' }))).body as { id: number };
+    const { id } = (await publish(m, car('car-refresh', { note: 'Jamais restaurée' }))).body as {
+      id: number;
+    };
     await call('registry_status', { session: m.token, id, statut: 'immobilisee' });
     const before = (await list(m)).cars.find((c) => c.id === id)!;
-    const r = await call('registry_refresh', { session: m.token, ...refreshOf(car('car-refresh', { color: 'Bleu Récife', vin: VIN.replace('1000001', '1000077') })) });
+    const r = await call('registry_refresh', {
+      session: m.token,
+      ...refreshOf(car('car-refresh', { color: 'Bleu Récife', vin: VIN.replace('1000001', '1000077') })),
+    });
     expect(r.body).toEqual({ ok: true });
     const after = (await list(m)).cars.find((c) => c.id === id)!;
     expect(after).toEqual({ ...before, color: 'Bleu Récife', vin: 'VF38CXFX281000077' });
     const count = (await rows()).length;
-    const none = await call('registry_refresh', { session: m.token, ...refreshOf(car('car-never-published')) });
+    const none = await call('registry_refresh', {
+      session: m.token,
+      ...refreshOf(car('car-never-published')),
+    });
     expect(none.body).toEqual({ ok: false, message: censusMessages.notInCensus });
     expect(await rows()).toHaveLength(count);
   });
@@ -168,7 +200,12 @@ describe('the census', () => {
     const m = await addTestMember(server);
     const count = (await rows()).length;
     const r = await publish(m, car('car-blocked', { note: 'Vendue par un connard' }));
-    expect(r.body).toEqual({ ok: false, error: 'BLOCKED', reason: 'propos injurieux', message: censusMessages.blocked });
+    expect(r.body).toEqual({
+      ok: false,
+      error: 'BLOCKED',
+      reason: 'propos injurieux',
+      message: censusMessages.blocked,
+    });
     expect(await rows()).toHaveLength(count);
   });
 
@@ -204,24 +241,45 @@ describe('a car counted once through its owners', () => {
   it('hands a released entry to the next owner who publishes its VIN, and refuses it to anyone else', async () => {
     const seller = await addTestMember(server, { name: 'Vendeur' });
     const buyer = await addTestMember(server, { name: 'Acheteur' });
-    const { id } = (await publish(seller, car('car-sold', { vin: VIN.toLowerCase(), plate: 'AB-406-CD' }))).body as { id: number };
+    const { id } = (await publish(seller, car('car-sold', { vin: VIN.toLowerCase(), plate: 'AB-406-CD' })))
+      .body as { id: number };
     await call('registry_status', { session: seller.token, id, statut: 'immobilisee' });
     expect((await photo(seller, id)).ok).toBe(true);
     const [pending] = await server.database.db.selectFrom('listing_photos').select('id').execute();
-    expect(await approvePendingPhoto({ db: server.database.db, files: files(), now: () => 1 }, pending!.id)).toBe(true);
+    expect(
+      await approvePendingPhoto({ db: server.database.db, files: files(), now: () => 1 }, pending!.id),
+    ).toBe(true);
 
     const released = await call('registry_release', { session: seller.token, id });
     expect(released.body).toEqual({ ok: true, message: censusMessages.released });
     const seen = (await list(buyer)).cars.find((c) => c.id === id)!;
-    expect(seen).toMatchObject({ mine: false, author: 'Propriétaire hors club', plate: '', carKey: '', statut: 'immobilisee' });
+    expect(seen).toMatchObject({
+      mine: false,
+      author: 'Propriétaire hors club',
+      plate: '',
+      carKey: '',
+      statut: 'immobilisee',
+    });
     expect(seen).not.toHaveProperty('memberId');
     expect((await list(seller)).cars.find((c) => c.id === id)!.mine).toBe(false);
 
-    const taken = await publish(buyer, car('car-bought', { vin: `${VIN.slice(0, 8)} ${VIN.slice(8)}`, note: 'Achetée au club' }));
+    const taken = await publish(
+      buyer,
+      car('car-bought', { vin: `${VIN.slice(0, 8)} ${VIN.slice(8)}`, note: 'Achetée au club' }),
+    );
     expect(taken.body).toMatchObject({ ok: true, id });
     const after = await list(buyer);
     expect(after.cars).toHaveLength(1);
-    expect(after.cars[0]).toMatchObject({ id, numero: seen.numero, mine: true, memberId: buyer.id, author: 'Acheteur', carKey: 'car-bought', statut: 'immobilisee', note: 'Achetée au club' });
+    expect(after.cars[0]).toMatchObject({
+      id,
+      numero: seen.numero,
+      mine: true,
+      memberId: buyer.id,
+      author: 'Acheteur',
+      carKey: 'car-bought',
+      statut: 'immobilisee',
+      note: 'Achetée au club',
+    });
     expect(after.cars[0]!.photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.jpg$/);
 
     const again = await publish(seller, car('car-sold', { vin: VIN }));
@@ -274,11 +332,13 @@ describe('census photos', () => {
     expect(sent).toEqual({ ok: true, message: photoMessages.received });
     expect((await list(owner)).cars[0]).not.toHaveProperty('photo');
     expect((await call('club_feed', { session: admin.token })).body.photosEnAttente).toBe(1);
-    await expect.poll(() => push.sent.map((s) => s.msg)).toContainEqual({
-      title: 'Photo à vérifier',
-      body: `Recensement · N° 1`,
-      data: { type: 'photo' },
-    });
+    await expect
+      .poll(() => push.sent.map((s) => s.msg))
+      .toContainEqual({
+        title: 'Photo à vérifier',
+        body: `Recensement · N° 1`,
+        data: { type: 'photo' },
+      });
     // Under a name of the server's choosing, in a folder api.php never serves.
     const [pending] = await photoRows();
     expect(pending!.pending_name).toMatch(/^[0-9a-f]{32}\.jpg$/);
@@ -291,7 +351,9 @@ describe('census photos', () => {
     expect(replaced!.id).toBe(pending!.id);
     expect(await readdir(pendingDir({ files: files() }))).toEqual([replaced!.pending_name]);
 
-    expect(await approvePendingPhoto({ db: server.database.db, files: files(), now: () => 1 }, replaced!.id)).toBe(true);
+    expect(
+      await approvePendingPhoto({ db: server.database.db, files: files(), now: () => 1 }, replaced!.id),
+    ).toBe(true);
     const url = (await list(owner)).cars[0]!.photo as string;
     const served = await fetch(url);
     expect(served.status).toBe(200);
@@ -337,10 +399,21 @@ describe('erasing a member', () => {
   it('keeps the member’s cars counted, ownerless, without plate or note', async () => {
     const leaving = await addTestMember(server, { password: 'coupe406' });
     const staying = await addTestMember(server);
-    const { id } = (await publish(leaving, car('car-left', { plate: 'AB-406-CD', vin: VIN }))).body as { id: number };
-    expect((await call('delete_account', { session: leaving.token, password: 'coupe406' })).body.ok).toBe(true);
+    const { id } = (await publish(leaving, car('car-left', { plate: 'AB-406-CD', vin: VIN }))).body as {
+      id: number;
+    };
+    expect((await call('delete_account', { session: leaving.token, password: 'coupe406' })).body.ok).toBe(
+      true,
+    );
     const entry = (await list(staying)).cars.find((c) => c.id === id)!;
-    expect(entry).toMatchObject({ numero: 1, mine: false, author: 'Propriétaire hors club', plate: '', note: '', vin: VIN });
+    expect(entry).toMatchObject({
+      numero: 1,
+      mine: false,
+      author: 'Propriétaire hors club',
+      plate: '',
+      note: '',
+      vin: VIN,
+    });
     expect(entry).not.toHaveProperty('memberId');
     // The car can then be handed to its next owner.
     expect((await publish(staying, car('car-next', { vin: VIN }))).body.id).toBe(id);
@@ -363,7 +436,11 @@ describe('admin_stats', () => {
       [c, 'homme', ''],
     ];
     for (const [m, gender, ageBand] of facts) {
-      await server.database.db.updateTable('members').set({ gender, age_band: ageBand }).where('id', '=', m.id).execute();
+      await server.database.db
+        .updateTable('members')
+        .set({ gender, age_band: ageBand })
+        .where('id', '=', m.id)
+        .execute();
     }
     await publish(a, car('car-1', { motorId: 'es9j4s', phase: 'PH2' }));
     await publish(a, car('car-2', { motorId: 'es9j4s', phase: 'PH1' }));

@@ -74,7 +74,12 @@ export async function insertEntry(
 export async function updateEntry(
   db: Db,
   id: number,
-  row: { vinKey: string | null; values: EntryValues; now: number; owner?: { memberId: number; carKey: string } },
+  row: {
+    vinKey: string | null;
+    values: EntryValues;
+    now: number;
+    owner?: { memberId: number; carKey: string };
+  },
 ): Promise<void> {
   await db
     .updateTable('registry_entries')
@@ -117,6 +122,16 @@ export async function deleteEntry(db: Db, id: number): Promise<void> {
   await db.deleteFrom('registry_entries').where('id', '=', id).execute();
 }
 
+/** Moves at every write that changes what the census list shows (kept by triggers of the database). */
+export async function registryVersion(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('club_counters')
+    .select('value')
+    .where('name', '=', 'registry-version')
+    .executeTakeFirst();
+  return Number(row?.value ?? 0);
+}
+
 /** The most entries `registry_list` carries (the counts always cover every entry). */
 export const REGISTRY_LIST_MAX = 10_000;
 
@@ -155,7 +170,10 @@ export function listEntries(db: Db) {
 }
 
 /** Entries counted by the values of one column (empty values left out), most frequent first. */
-export async function countBy(db: Db, column: 'motor_id' | 'color'): Promise<Array<{ key: string; n: number }>> {
+export async function countBy(
+  db: Db,
+  column: 'motor_id' | 'color',
+): Promise<Array<{ key: string; n: number }>> {
   const rows = await db
     .selectFrom('registry_entries')
     .select([column, (eb) => eb.fn.countAll<number>().as('n')])

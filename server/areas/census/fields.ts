@@ -4,7 +4,8 @@ import { engineIds } from '../../../src/vehicle/engines';
 // What the phone sends about a car. Every field is a trimmed text of bounded length; the engine is one of
 // the table's ids or empty, the phase PH1 or PH2.
 
-const line = (max: number, message: string) => z.string({ error: message }).trim().max(max, { error: message });
+const line = (max: number, message: string) =>
+  z.string({ error: message }).trim().max(max, { error: message });
 
 export const carFields = {
   carKey: z
@@ -12,11 +13,15 @@ export const carFields = {
     .trim()
     .min(1, { error: 'Voiture inconnue.' })
     .max(100, { error: 'Voiture inconnue.' }),
-  motorId: z.union([z.enum(engineIds as [string, ...string[]]), z.literal('')], { error: 'Motorisation inconnue.' }),
+  motorId: z.union([z.enum(engineIds as [string, ...string[]]), z.literal('')], {
+    error: 'Motorisation inconnue.',
+  }),
   year: z
     .string({ error: 'Année invalide.' })
     .trim()
-    .refine((y) => y === '' || (/^\d{4}$/.test(y) && Number(y) >= 1990 && Number(y) <= 2010), { error: 'Année invalide.' }),
+    .refine((y) => y === '' || (/^\d{4}$/.test(y) && Number(y) >= 1990 && Number(y) <= 2010), {
+      error: 'Année invalide.',
+    }),
   color: line(60, 'Nom de teinte trop long.'),
   gearbox: line(60, 'Boîte de vitesses trop longue.'),
   trim: line(60, 'Finition trop longue.'),

@@ -55,7 +55,10 @@ const adminStats = defineAction({
       voitures,
       moteurs: figureLines(motors, voitures),
       phases: figureLines(phases, voitures),
-      ages: figureLines(ages.map((c) => ({ key: c.key === '' ? NOT_GIVEN : c.key, n: c.n })), membres),
+      ages: figureLines(
+        ages.map((c) => ({ key: c.key === '' ? NOT_GIVEN : c.key, n: c.n })),
+        membres,
+      ),
       genres: figureLines(genders.map(known(['femme', 'homme', 'autre'])), membres),
     };
   },

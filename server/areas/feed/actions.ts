@@ -20,16 +20,18 @@ function isOpenableAddress(value: string): boolean {
   } catch {
     return false;
   }
-  return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && url.username === '' && url.password === '';
+  return (
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.hostname !== '' &&
+    url.username === '' &&
+    url.password === ''
+  );
 }
 
 const adminSettingFields = z.object({
   // The phone reads one setting only; an unknown name would be served to every member for nothing.
   cle: z.literal('facebook', { error: 'Réglage inconnu.' }),
-  valeur: z
-    .string({ error: BAD_ADDRESS })
-    .trim()
-    .refine(isOpenableAddress, { error: BAD_ADDRESS }),
+  valeur: z.string({ error: BAD_ADDRESS }).trim().refine(isOpenableAddress, { error: BAD_ADDRESS }),
 });
 
 export function feedActions(sources: readonly FeedSource[]): ActionDef[] {

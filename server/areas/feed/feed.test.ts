@@ -18,7 +18,14 @@ describe('club_feed', () => {
 
     const forMember = await call('club_feed', { session: member.token });
     expect(forMember.status).toBe(200);
-    expect(forMember.body).toEqual({ ok: true, feed: [], demandes: 0, photosEnAttente: 0, reglages: {}, role: 'member' });
+    expect(forMember.body).toEqual({
+      ok: true,
+      feed: [],
+      demandes: 0,
+      photosEnAttente: 0,
+      reglages: {},
+      role: 'member',
+    });
 
     const forAdmin = await call('club_feed', { session: admin.token });
     expect(forAdmin.body).toMatchObject({ ok: true, demandes: 2, photosEnAttente: 0, role: 'admin' });
@@ -53,10 +60,16 @@ describe('admin_setting', () => {
   it('stores the page address and serves it to every member, and "" takes the button away', async () => {
     const admin = await addTestMember(server, { role: 'admin' });
     const member = await addTestMember(server);
-    const saved = await call('admin_setting', { session: admin.token, cle: 'facebook', valeur: `  ${page}  ` });
+    const saved = await call('admin_setting', {
+      session: admin.token,
+      cle: 'facebook',
+      valeur: `  ${page}  `,
+    });
     expect(saved.body.ok).toBe(true);
     expect((await call('club_feed', { session: member.token })).body.reglages).toEqual({ facebook: page });
-    expect((await call('admin_setting', { session: admin.token, cle: 'facebook', valeur: '' })).body.ok).toBe(true);
+    expect((await call('admin_setting', { session: admin.token, cle: 'facebook', valeur: '' })).body.ok).toBe(
+      true,
+    );
     expect((await call('club_feed', { session: member.token })).body.reglages).toEqual({ facebook: '' });
   });
 
@@ -68,7 +81,10 @@ describe('admin_setting', () => {
     ['another scheme', { cle: 'facebook', valeur: 'ftp://example.org/page' }],
     ['an address with a space inside', { cle: 'facebook', valeur: 'https://www.facebook.com/a b' }],
     ['an address with credentials', { cle: 'facebook', valeur: 'https://user:pass@www.facebook.com/x' }],
-    ['an address too long', { cle: 'facebook', valeur: `https://www.facebook.com/${'a'.repeat(SETTING_ADDRESS_MAX)}` }],
+    [
+      'an address too long',
+      { cle: 'facebook', valeur: `https://www.facebook.com/${'a'.repeat(SETTING_ADDRESS_MAX)}` },
+    ],
     ['a setting the phone does not read', { cle: 'accueil', valeur: page }],
     ['a value that is not a text', { cle: 'facebook', valeur: 42 }],
   ])('refuses %s and keeps the address served', async (_label, fields) => {
@@ -85,7 +101,11 @@ describe('admin_setting', () => {
     const admin = await addTestMember(server, { role: 'admin' });
     await call('admin_setting', { session: admin.token, cle: 'facebook', valeur: page });
     const member = await addTestMember(server);
-    const r = await call('admin_setting', { session: member.token, cle: 'facebook', valeur: 'https://example.org/' });
+    const r = await call('admin_setting', {
+      session: member.token,
+      cle: 'facebook',
+      valeur: 'https://example.org/',
+    });
     expect(r.status).toBe(403);
     expect(r.body.message).toBe('Réservé aux administrateurs du club.');
     expect((await call('club_feed', { session: member.token })).body.reglages).toEqual({ facebook: page });

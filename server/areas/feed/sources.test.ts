@@ -16,7 +16,10 @@ function source(name: string, recent: FeedItem[], pinned?: FeedItem[]): FeedSour
       return Promise.resolve([...recent].sort((a, b) => b.at - a.at).slice(0, limit));
     },
     ...(pinned
-      ? { pinned: (_db: Db, _now: number, limit: number) => Promise.resolve([...pinned].sort((a, b) => a.at - b.at).slice(0, limit)) }
+      ? {
+          pinned: (_db: Db, _now: number, limit: number) =>
+            Promise.resolve([...pinned].sort((a, b) => a.at - b.at).slice(0, limit)),
+        }
       : {}),
   };
 }
@@ -38,7 +41,8 @@ describe('composeFeed', () => {
   });
 
   it('carries at most 30 lines, asking each source only for the room left under the pinned ones', async () => {
-    const many = (genre: string, n: number, from: number) => Array.from({ length: n }, (_, i) => line(genre, from + i));
+    const many = (genre: string, n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => line(genre, from + i));
     const news = source('news', many('actualite', 40, 0));
     const outings = source('outings', many('piece', 40, 20), many('sortie', 4, 100_000));
     const feed = await composeFeed(db, [news, outings], 50);

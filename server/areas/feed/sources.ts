@@ -22,7 +22,8 @@ export interface FeedSource {
  */
 export async function composeFeed(db: Db, sources: readonly FeedSource[], now: number): Promise<FeedItem[]> {
   const pinned: FeedItem[] = [];
-  for (const source of sources) if (source.pinned) pinned.push(...(await source.pinned(db, now, FEED_MAX_LINES)));
+  for (const source of sources)
+    if (source.pinned) pinned.push(...(await source.pinned(db, now, FEED_MAX_LINES)));
   pinned.sort((a, b) => a.at - b.at);
   const lines = pinned.slice(0, FEED_MAX_LINES).map((line) => ({ ...line, epingle: true }));
   const room = FEED_MAX_LINES - lines.length;

@@ -21,7 +21,16 @@ const broadcastFields = z.object({
 });
 
 const newsId = z
-  .union([z.number(), z.string().trim().regex(/^\d{1,15}$/)], { error: 'Actualité introuvable.' })
+  .union(
+    [
+      z.number(),
+      z
+        .string()
+        .trim()
+        .regex(/^\d{1,15}$/),
+    ],
+    { error: 'Actualité introuvable.' },
+  )
   .transform(Number)
   .pipe(z.number().int().min(1, { error: 'Actualité introuvable.' }));
 
@@ -40,7 +49,11 @@ const adminNewsPublish = defineAction({
   fields: newsFields,
   async handler({ title, body }, ctx) {
     const id = await insertNews(ctx.db, { title, body, at: ctx.now(), memberId: ctx.caller.memberId });
-    pushToClubAfterAnswer(ctx, 'members', { title, body: pushBody(body), data: { type: 'news', id: String(id) } });
+    pushToClubAfterAnswer(ctx, 'members', {
+      title,
+      body: pushBody(body),
+      data: { type: 'news', id: String(id) },
+    });
     return { ok: true, message: 'Actualité publiée.' };
   },
 });

@@ -16,8 +16,13 @@ export const newsFeedSource: FeedSource = {
   name: 'news',
   async recent(db, _now, limit) {
     const rows = await newestNews(db, limit);
-    return rows.map(
-      (n): FeedItem => ({ genre: 'actualite', id: n.id, titre: n.title, detail: newsDetail(n.body), body: n.body, at: n.at }),
-    );
+    return rows.map((n): FeedItem => ({
+      genre: 'actualite',
+      id: n.id,
+      titre: n.title,
+      detail: newsDetail(n.body),
+      body: n.body,
+      at: n.at,
+    }));
   },
 };

@@ -2,13 +2,25 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addTestMember, RecordingPush, type TestServer } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
-import { browserSubscription, decryptPush, startLocalPushService, type LocalPushService } from '../../push/test-endpoint';
+import {
+  browserSubscription,
+  decryptPush,
+  startLocalPushService,
+  type LocalPushService,
+} from '../../push/test-endpoint';
 import type { PushDevice, PushMessage, PushOutcome, PushSender } from '../../push/types';
 import { FEED_MAX_LINES } from '../feed/sources';
 import { NEWS_DETAIL_MAX } from './feed';
 
 const newsCount = async (server: TestServer) =>
-  Number((await server.database.db.selectFrom('news').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await server.database.db
+        .selectFrom('news')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('club news', () => {
   const server = useTestServer({ deps: { push: new RecordingPush(), jobs: [] } });
@@ -18,9 +30,17 @@ describe('club news', () => {
     const admin = await addTestMember(server, { role: 'admin' });
     const member = await addTestMember(server);
     const body = `Rendez-vous à 9 h sur le parking du club, café offert.\n\n${'Suite du programme. '.repeat(20)}`;
-    const first = await call('admin_news_publish', { session: admin.token, title: ' Sortie du 12 septembre ', body });
+    const first = await call('admin_news_publish', {
+      session: admin.token,
+      title: ' Sortie du 12 septembre ',
+      body,
+    });
     expect(first.body).toEqual({ ok: true, message: 'Actualité publiée.' });
-    await call('admin_news_publish', { session: admin.token, title: 'Assemblée générale', body: 'Le 3 octobre.' });
+    await call('admin_news_publish', {
+      session: admin.token,
+      title: 'Assemblée générale',
+      body: 'Le 3 octobre.',
+    });
 
     // Public: read without a session.
     const list = await call('news_list');
@@ -29,10 +49,18 @@ describe('club news', () => {
     expect(news.map((n) => n.title).slice(0, 2)).toEqual(['Assemblée générale', 'Sortie du 12 septembre']);
     expect(news[1]!.body).toBe(body.trim());
 
-    const feed = (await call('club_feed', { session: member.token })).body.feed as Array<Record<string, unknown>>;
+    const feed = (await call('club_feed', { session: member.token })).body.feed as Array<
+      Record<string, unknown>
+    >;
     const line = feed.find((l) => l.id === news[1]!.id);
     const { detail, ...rest } = line!;
-    expect(rest).toEqual({ genre: 'actualite', id: news[1]!.id, titre: 'Sortie du 12 septembre', body: body.trim(), at: news[1]!.at });
+    expect(rest).toEqual({
+      genre: 'actualite',
+      id: news[1]!.id,
+      titre: 'Sortie du 12 septembre',
+      body: body.trim(),
+      at: news[1]!.at,
+    });
     expect(detail).toMatch(/^Rendez-vous à 9 h sur le parking du club, café offert\. Suite du programme\./);
     expect(Array.from(detail as string)).toHaveLength(NEWS_DETAIL_MAX);
     expect(line!.detail).not.toMatch(/\n/);
@@ -57,7 +85,11 @@ describe('club news', () => {
 
   it('takes a title of exactly 120 characters and a body of exactly 4 000', async () => {
     const admin = await addTestMember(server, { role: 'admin' });
-    const r = await call('admin_news_publish', { session: admin.token, title: 'T'.repeat(120), body: 'x'.repeat(4000) });
+    const r = await call('admin_news_publish', {
+      session: admin.token,
+      title: 'T'.repeat(120),
+      body: 'x'.repeat(4000),
+    });
     expect(r.body.ok).toBe(true);
   });
 
@@ -146,9 +178,15 @@ describe('pushes to the club', () => {
       [member, 'phone-member'],
       [suspended, 'phone-suspended'],
     ] as const) {
-      expect((await call('push_register', { session: m.token, token, platform: 'android' })).body.ok).toBe(true);
+      expect((await call('push_register', { session: m.token, token, platform: 'android' })).body.ok).toBe(
+        true,
+      );
     }
-    await server.database.db.updateTable('members').set({ suspended: 1 }).where('id', '=', suspended.id).execute();
+    await server.database.db
+      .updateTable('members')
+      .set({ suspended: 1 })
+      .where('id', '=', suspended.id)
+      .execute();
 
     // 250 characters, the 200th of them an emoji made of two UTF-16 units.
     const body = `${'a'.repeat(198)}🚗${'b'.repeat(51)}`;
@@ -159,15 +197,27 @@ describe('pushes to the club', () => {
     expect(push.sent.map((s) => s.device.token).sort()).toEqual(['phone-admin', 'phone-member']);
     const { msg } = push.sent[0]!;
     const id = ((await call('news_list')).body.news as Array<{ id: number }>)[0]!.id;
-    expect(msg).toEqual({ title: 'Sortie d’automne', body: `${'a'.repeat(198)}🚗…`, data: { type: 'news', id: String(id) } });
+    expect(msg).toEqual({
+      title: 'Sortie d’automne',
+      body: `${'a'.repeat(198)}🚗…`,
+      data: { type: 'news', id: String(id) },
+    });
     expect(Array.from(msg.body)).toHaveLength(200);
 
     push.sent.length = 0;
-    const b = await call('admin_broadcast', { session: admin.token, title: 'Sortie annulée', body: 'Il pleut trop.' });
+    const b = await call('admin_broadcast', {
+      session: admin.token,
+      title: 'Sortie annulée',
+      body: 'Il pleut trop.',
+    });
     expect(b.body).toEqual({ ok: true, message: 'Notification envoyée à tous les membres.' });
     await vi.waitFor(() => expect(push.sent).toHaveLength(2));
     expect(push.sent.map((s) => s.device.token).sort()).toEqual(['phone-admin', 'phone-member']);
-    expect(push.sent[0]!.msg).toEqual({ title: 'Sortie annulée', body: 'Il pleut trop.', data: { type: 'broadcast' } });
+    expect(push.sent[0]!.msg).toEqual({
+      title: 'Sortie annulée',
+      body: 'Il pleut trop.',
+      data: { type: 'broadcast' },
+    });
   });
 });
 
@@ -188,16 +238,23 @@ describe('a news push to a browser', () => {
     const silent = browserSubscription(`${service.base}/push/suspended`);
     await call('push_register', { session: member.token, token: sub.token, platform: 'web' });
     await call('push_register', { session: suspended.token, token: silent.token, platform: 'web' });
-    await server.database.db.updateTable('members').set({ suspended: 1 }).where('id', '=', suspended.id).execute();
+    await server.database.db
+      .updateTable('members')
+      .set({ suspended: 1 })
+      .where('id', '=', suspended.id)
+      .execute();
 
     for (const title of ['Bourse d’échange', 'Seconde nouvelle']) {
-      expect((await call('admin_news_publish', { session: admin.token, title, body: 'Dimanche, à Lyon.' })).body.ok).toBe(
-        true,
-      );
+      expect(
+        (await call('admin_news_publish', { session: admin.token, title, body: 'Dimanche, à Lyon.' })).body
+          .ok,
+      ).toBe(true);
     }
     await vi.waitFor(() => expect(service.received.filter((r) => r.path === '/push/member')).toHaveLength(2));
     const news = (await call('news_list')).body.news as Array<{ id: number; title: string }>;
-    const got = service.received.filter((r) => r.path === '/push/member').map((r) => JSON.parse(decryptPush(r.body, sub).toString('utf8')) as unknown);
+    const got = service.received
+      .filter((r) => r.path === '/push/member')
+      .map((r) => JSON.parse(decryptPush(r.body, sub).toString('utf8')) as unknown);
     expect(got).toContainEqual({
       title: 'Bourse d’échange',
       body: 'Dimanche, à Lyon.',

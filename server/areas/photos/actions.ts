@@ -13,7 +13,16 @@ const listingPhotoFields = z.object({
   kind: z.enum(['part', 'event', 'registry'], { error: 'Type d’annonce inconnu.' }),
   // The form carries every field as text.
   listingId: z
-    .union([z.number(), z.string().trim().regex(/^\d{1,15}$/, { error: 'Annonce inconnue.' })], { error: 'Annonce inconnue.' })
+    .union(
+      [
+        z.number(),
+        z
+          .string()
+          .trim()
+          .regex(/^\d{1,15}$/, { error: 'Annonce inconnue.' }),
+      ],
+      { error: 'Annonce inconnue.' },
+    )
     .transform(Number)
     .pipe(z.number().int({ error: 'Annonce inconnue.' }).min(1, { error: 'Annonce inconnue.' })),
 });
@@ -27,7 +36,8 @@ export function listingPhotoAction(kinds: readonly PhotoKind[]): ActionDef {
     upload: { field: 'photo', kind: 'photo' },
     async handler({ kind, listingId, file }, ctx) {
       const item = await kinds.find((k) => k.kind === kind)?.find(ctx.db, listingId);
-      if (!item || item.ownerId !== ctx.caller.memberId || !file) return { ok: false, message: photoMessages.notOwner };
+      if (!item || item.ownerId !== ctx.caller.memberId || !file)
+        return { ok: false, message: photoMessages.notOwner };
       await keepPendingPhoto(ctx, { kind, listingId }, ctx.caller.memberId, file);
       pushToClubAfterAnswer(ctx, 'admins', {
         title: 'Photo à vérifier',

@@ -16,7 +16,15 @@ export function findPendingPhoto(db: Db, kind: string, listingId: number): Promi
 
 export async function savePendingPhoto(
   db: Db,
-  row: { kind: string; listingId: number; memberId: number; name: string; mime: string; size: number; now: number },
+  row: {
+    kind: string;
+    listingId: number;
+    memberId: number;
+    name: string;
+    mime: string;
+    size: number;
+    now: number;
+  },
 ): Promise<void> {
   await db
     .insertInto('listing_photos')
@@ -40,7 +48,13 @@ export async function replacePendingPhoto(
 ): Promise<void> {
   await db
     .updateTable('listing_photos')
-    .set({ member_id: row.memberId, pending_name: row.name, mime: row.mime, size: row.size, created_at: row.now })
+    .set({
+      member_id: row.memberId,
+      pending_name: row.name,
+      mime: row.mime,
+      size: row.size,
+      created_at: row.now,
+    })
     .where('id', '=', id)
     .execute();
 }
@@ -78,11 +92,19 @@ export async function takeItemPhotos(
 
 /** Forgets a member's photos still awaiting review (their files go with the next sweep). */
 export async function deleteMemberPendingPhotos(db: Db, memberId: number): Promise<void> {
-  await db.deleteFrom('listing_photos').where('member_id', '=', memberId).where('status', '=', 'pending').execute();
+  await db
+    .deleteFrom('listing_photos')
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'pending')
+    .execute();
 }
 
 export async function pendingNamesInUse(db: Db, names: readonly string[]): Promise<Set<string>> {
   if (names.length === 0) return new Set();
-  const rows = await db.selectFrom('listing_photos').select('pending_name').where('pending_name', 'in', [...names]).execute();
+  const rows = await db
+    .selectFrom('listing_photos')
+    .select('pending_name')
+    .where('pending_name', 'in', [...names])
+    .execute();
   return new Set(rows.flatMap((r) => (r.pending_name ? [r.pending_name] : [])));
 }

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import type { SharedContext } from '../../api/action';
 import type { UploadedFile } from '../../files/index';
 import { retryOnUniqueViolation } from '../../db/unique';
-import { findPendingPhoto, pendingNamesInUse, replacePendingPhoto, savePendingPhoto, type PhotoFiles } from './db';
+import {
+  findPendingPhoto,
+  pendingNamesInUse,
+  replacePendingPhoto,
+  savePendingPhoto,
+  type PhotoFiles,
+} from './db';
 
 type Ctx = Pick<SharedContext, 'db' | 'files' | 'now'>;
 
@@ -98,7 +104,8 @@ export async function approvePendingPhoto(ctx: Ctx, photoId: number): Promise<bo
 
 /** Removes the files of photo rows already deleted. */
 export async function discardPhotoFiles(ctx: Ctx, files: PhotoFiles): Promise<void> {
-  for (const name of files.pendingNames) if (PENDING_NAME.test(name)) await rm(pendingPath(ctx, name), { force: true });
+  for (const name of files.pendingNames)
+    if (PENDING_NAME.test(name)) await rm(pendingPath(ctx, name), { force: true });
   if (files.fileIds.length === 0) return;
   const stored = await ctx.db.selectFrom('files').selectAll().where('id', 'in', files.fileIds).execute();
   for (const file of stored) await ctx.files.remove(file);

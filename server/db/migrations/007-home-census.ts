@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { withId, type Db } from './helpers';
+import { isPostgres, withId, type Db } from './helpers';
 
 // The club's settings and news, the census of the members' cars, and the photos members attach to what
 // they publish. A census number is drawn from a counter, so a deleted entry's number is never given again.
@@ -40,7 +40,12 @@ export async function up(db: Db): Promise<void> {
     .addColumn('trim', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('gearbox', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('phase', 'text', (c) => c.notNull().defaultTo('PH1').check(sql`phase in ('PH1', 'PH2')`))
+    .addColumn('phase', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('PH1')
+        .check(sql`phase in ('PH1', 'PH2')`),
+    )
     .addColumn('plate', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('vin', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('dam', 'text', (c) => c.notNull().defaultTo(''))
@@ -83,9 +88,44 @@ export async function up(db: Db): Promise<void> {
       .execute();
   }
   await db.schema.createIndex('listing_photos_member').on('listing_photos').column('member_id').execute();
+
+  // What the census list shows changes only with these writes; each one moves a version that every process
+  // reads before it reuses a list built earlier. Kept by the database itself, so no writer can forget it.
+  await sql`insert into club_counters (name, value) values ('registry-version', 0)`.execute(db);
+  const bump = sql`update club_counters set value = value + 1 where name = 'registry-version'`;
+  const watched = [
+    ['registry_entries', 'insert or update or delete'],
+    ['listing_photos', 'insert or update or delete'],
+    ['members', 'delete or update of name'],
+  ] as const;
+  if (isPostgres(db)) {
+    await sql`create function registry_changed() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`.execute(
+      db,
+    );
+    for (const [table, events] of watched) {
+      await sql`create trigger ${sql.raw(`${table}_registry_changed`)} after ${sql.raw(events)} on ${sql.table(table)} for each statement execute function registry_changed()`.execute(
+        db,
+      );
+    }
+  } else {
+    // SQLite triggers name one event each.
+    for (const [table, events] of watched) {
+      for (const event of events.split(' or ')) {
+        const name = `${table}_registry_changed_${event.split(' ')[0]!}`;
+        await sql`create trigger ${sql.raw(name)} after ${sql.raw(event)} on ${sql.table(table)} begin ${bump}; end`.execute(
+          db,
+        );
+      }
+    }
+  }
 }
 
 export async function down(db: Db): Promise<void> {
+  // The triggers on the dropped tables go with them; those on members are dropped here.
+  if (isPostgres(db)) await sql`drop function registry_changed() cascade`.execute(db);
+  else
+    for (const name of ['members_registry_changed_delete', 'members_registry_changed_update'])
+      await sql`drop trigger ${sql.raw(name)}`.execute(db);
   for (const t of ['listing_photos', 'registry_entries', 'news', 'club_counters', 'club_settings'])
     await db.schema.dropTable(t).execute();
 }
