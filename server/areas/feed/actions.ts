@@ -42,13 +42,18 @@ export function feedActions(sources: readonly FeedSource[]): ActionDef[] {
     async handler(_input, ctx) {
       const { db, caller } = ctx;
       const admin = caller.role === 'admin';
-      const feed = await composeFeed(db, sources, ctx.now());
-      const reglages = await clubSettings(db);
+      // Independent reads: on PostgreSQL they travel at once, each on a connection of the pool.
+      const [feed, reglages, demandes, photosEnAttente] = await Promise.all([
+        composeFeed(db, sources, ctx.now()),
+        clubSettings(db),
+        admin ? pendingRequestCount(db) : 0,
+        admin ? pendingPhotoCount(db) : 0,
+      ]);
       return {
         ok: true,
         feed,
-        demandes: admin ? await pendingRequestCount(db) : 0,
-        photosEnAttente: admin ? await pendingPhotoCount(db) : 0,
+        demandes,
+        photosEnAttente,
         reglages,
         role: caller.role,
       };

@@ -28,8 +28,7 @@ export async function composeFeed(db: Db, sources: readonly FeedSource[], now: n
   const lines = pinned.slice(0, FEED_MAX_LINES).map((line) => ({ ...line, epingle: true }));
   const room = FEED_MAX_LINES - lines.length;
   if (room === 0) return lines;
-  const recent: FeedItem[] = [];
-  for (const source of sources) recent.push(...(await source.recent(db, now, room)));
+  const recent = (await Promise.all(sources.map((s) => s.recent(db, now, room)))).flat();
   recent.sort((a, b) => b.at - a.at);
   return [...lines, ...recent.slice(0, room)];
 }
