@@ -93,7 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     sessions: new Sessions(db, config.sessionIdleSeconds),
     passwords,
     textCheck: deps.textCheck ?? createTextCheck(),
-    eraseMember: (memberId) => eraseMember(db, plugged.erasers, memberId),
+    eraseMember: (memberId, allowed) => eraseMember(db, plugged.erasers, memberId, allowed),
     log: app.log,
   };
 

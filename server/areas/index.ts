@@ -1,5 +1,7 @@
 import type { Area } from './area';
 import { accountsArea } from './accounts/index';
+import { adminMembersArea } from './admin-members/index';
+import { adminRequestsArea } from './admin-requests/index';
 import { backupArea } from './backup/index';
 import { censusArea, registryPhotoKind } from './census/index';
 import { createFeedArea, type FeedSource } from './feed/index';
@@ -18,6 +20,8 @@ export const areas: readonly Area[] = [
   accountsArea,
   pushArea,
   backupArea,
+  adminMembersArea,
+  adminRequestsArea,
   createFeedArea(feedSources),
   newsArea,
   censusArea,

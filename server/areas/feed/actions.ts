@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { defineAction, type ActionDef } from '../../api/action';
 import { pendingPhotoCount } from '../photos/db';
-import { clubSettings, pendingRequestCount, saveClubSetting } from './db';
+import { pendingRequestCount } from '../admin-requests/index';
+import { clubSettings, saveClubSetting } from './db';
 import { composeFeed, type FeedSource } from './sources';
 
 /** The longest address a club setting takes. */
