@@ -3,7 +3,7 @@
 // 4 000 census entries. Goals: club_feed (member and administrator) median < 5 ms and p99 < 20 ms;
 // registry_list median < 50 ms; admin_stats median < 20 ms. BENCH_DATABASE_URL=postgres://… runs it on
 // PostgreSQL (an empty database).
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { openMigratedDatabase, type Db } from '../server/db/index';
 import { Sessions } from '../server/auth/sessions';
 import { engineIds } from '../src/vehicle/engines';
-import { SERVER_NODE_FLAGS } from './server-flags.mjs';
+import { SERVER_READY, start } from './bench-process';
 
 const KEY = 'corvane-club-key-2026-01';
 const MEMBERS = 5000;
@@ -132,22 +132,6 @@ async function seed(db: Db, now: number): Promise<{ member: string; admin: strin
   };
 }
 
-function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'server/main.ts'], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString('utf8');
-      const ready = /serveur prêt\. Ouvrez http:\/\/[^:]+:(\d+)\//.exec(out);
-      if (ready) resolve({ child, port: Number(ready[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
-  });
-}
-
 interface Figures {
   median: number;
   p99: number;
@@ -200,15 +184,19 @@ async function main(): Promise<void> {
       `club semé en ${((performance.now() - t0) / 1000).toFixed(1)} s : ${MEMBERS} membres, ${REQUESTS} demandes, ${NEWS} actualités, ${ENTRIES} fiches du recensement (${databaseUrl.split(':')[0]})`,
     );
 
-    const server = await startServer({
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_PER_ADDRESS: '10000000',
-      RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
-    });
+    const server = await start(
+      ['server/main.ts'],
+      {
+        DATA_DIR: dataDir,
+        DATABASE_URL: databaseUrl,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'warn',
+        RATE_LIMIT_PER_ADDRESS: '10000000',
+        RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
+      },
+      SERVER_READY,
+    );
     child = server.child;
     const url = `http://127.0.0.1:${server.port}/api.php`;
 
