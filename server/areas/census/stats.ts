@@ -37,12 +37,12 @@ const adminStats = defineAction({
   access: 'admin',
   fields: z.object({}),
   async handler(_input, ctx) {
-    const [ages, genders, motors, phases] = [
-      await grouped(ctx.db, 'members', 'age_band'),
-      await grouped(ctx.db, 'members', 'gender'),
-      await grouped(ctx.db, 'registry_entries', 'motor_id'),
-      await grouped(ctx.db, 'registry_entries', 'phase'),
-    ];
+    const [ages, genders, motors, phases] = await Promise.all([
+      grouped(ctx.db, 'members', 'age_band'),
+      grouped(ctx.db, 'members', 'gender'),
+      grouped(ctx.db, 'registry_entries', 'motor_id'),
+      grouped(ctx.db, 'registry_entries', 'phase'),
+    ]);
     const membres = total(ages);
     const voitures = total(motors);
     const known = (values: readonly string[]) => (c: { key: string; n: number }) => ({

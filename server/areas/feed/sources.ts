@@ -21,9 +21,9 @@ export interface FeedSource {
  * sources' other lines, at most FEED_MAX_LINES in all.
  */
 export async function composeFeed(db: Db, sources: readonly FeedSource[], now: number): Promise<FeedItem[]> {
-  const pinned: FeedItem[] = [];
-  for (const source of sources)
-    if (source.pinned) pinned.push(...(await source.pinned(db, now, FEED_MAX_LINES)));
+  const pinned = (
+    await Promise.all(sources.map((s) => s.pinned?.(db, now, FEED_MAX_LINES) ?? Promise.resolve([])))
+  ).flat();
   pinned.sort((a, b) => a.at - b.at);
   const lines = pinned.slice(0, FEED_MAX_LINES).map((line) => ({ ...line, epingle: true }));
   const room = FEED_MAX_LINES - lines.length;
