@@ -20,12 +20,15 @@ import { collectAreas, eraseMember, type Area } from './areas/area';
 import { areas } from './areas/index';
 import { coreArea } from './core';
 import { startJobs, TableJobLedger, type JobDef } from './jobs/index';
+import { createTextCheck, type TextCheck } from './moderation/text-check';
 
 export interface AppDeps {
   /** An open, migrated database; opened from `config.databaseUrl` (and closed with the app) when absent. */
   db?: Db;
   mail?: Mailer;
   push?: PushSender;
+  /** The check of members' texts; the club's word list when absent. */
+  textCheck?: TextCheck;
   /** Unix seconds; tests move time. */
   now?: () => number;
   /** Replaces the list of areas (tests plug in an area of their own). */
@@ -106,6 +109,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     limits: new RateLimiter(config.rateLimits, countStoreFor(db)),
     sessions: new Sessions(db, config.sessionIdleSeconds),
     passwords: deps.passwords ?? realPasswords,
+    textCheck: deps.textCheck ?? createTextCheck(),
     eraseMember: (memberId, allowed) => eraseMember(db, plugged.erasers, memberId, allowed),
     log: app.log,
   };
