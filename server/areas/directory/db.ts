@@ -67,7 +67,12 @@ export interface PublishedChoices {
   car: string;
 }
 
-export async function savePublished(db: Db, memberId: number, p: PublishedChoices, now: number): Promise<void> {
+export async function savePublished(
+  db: Db,
+  memberId: number,
+  p: PublishedChoices,
+  now: number,
+): Promise<void> {
   const values = {
     lat: p.position?.lat ?? null,
     lon: p.position?.lon ?? null,

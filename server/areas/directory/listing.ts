@@ -16,7 +16,8 @@ export function initialsOf(name: string): string {
     .trim()
     .split(/[\s\-‐–—_.]+/u)
     .filter((w) => /\p{L}|\p{N}/u.test(w));
-  const first = (w: string | undefined) => (w ? (Array.from(w.replace(/^[^\p{L}\p{N}]+/u, ''))[0] ?? '') : '');
+  const first = (w: string | undefined) =>
+    w ? (Array.from(w.replace(/^[^\p{L}\p{N}]+/u, ''))[0] ?? '') : '';
   const letters = words.length > 1 ? first(words[0]) + first(words[words.length - 1]) : first(words[0]);
   return letters === '' ? '?' : letters.toLocaleUpperCase('fr');
 }

@@ -125,7 +125,9 @@ const messagesSend = defineAction({
     // The same send again (its answer was lost): answered as the first, stored and pushed once.
     const isRepeat = async () =>
       clientId !== undefined &&
-      (await sentUnder(ctx.db, sender.memberId, clientId)).some((r) => r.recipient_id === targetId && r.body === body);
+      (await sentUnder(ctx.db, sender.memberId, clientId)).some(
+        (r) => r.recipient_id === targetId && r.body === body,
+      );
     if (await isRepeat()) return { ok: true };
     const message: NewMessage = {
       senderId: sender.memberId,

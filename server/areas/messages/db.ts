@@ -86,7 +86,11 @@ export async function setTyping(db: Db, memberId: number, otherId: number, now: 
 }
 
 export async function clearTyping(db: Db, memberId: number, otherId: number): Promise<void> {
-  await db.deleteFrom('message_typing').where('member_id', '=', memberId).where('other_id', '=', otherId).execute();
+  await db
+    .deleteFrom('message_typing')
+    .where('member_id', '=', memberId)
+    .where('other_id', '=', otherId)
+    .execute();
 }
 
 export interface NewMessage {
@@ -179,7 +183,10 @@ export async function threadsOf(db: Db, memberId: number): Promise<ThreadRow[]> 
       .orderBy('c.last_at', 'desc')
       .limit(THREADS_LIMIT);
   // Two indexed halves, each bounded, rather than an OR over both columns that no index serves.
-  const [a, b] = await Promise.all([side('low_id', 'high_id').execute(), side('high_id', 'low_id').execute()]);
+  const [a, b] = await Promise.all([
+    side('low_id', 'high_id').execute(),
+    side('high_id', 'low_id').execute(),
+  ]);
   return [...a, ...b]
     .sort((x, y) => y.at - x.at || y.last_id - x.last_id)
     .slice(0, THREADS_LIMIT)
@@ -201,8 +208,16 @@ export async function unreadBySender(db: Db, memberId: number): Promise<Map<numb
 /** Erases the conversation of a pair: its messages, its record and both typing stamps. */
 export async function deleteConversation(db: Db, pair: Pair): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('messages').where('low_id', '=', pair.low).where('high_id', '=', pair.high).execute();
-    await trx.deleteFrom('conversations').where('low_id', '=', pair.low).where('high_id', '=', pair.high).execute();
+    await trx
+      .deleteFrom('messages')
+      .where('low_id', '=', pair.low)
+      .where('high_id', '=', pair.high)
+      .execute();
+    await trx
+      .deleteFrom('conversations')
+      .where('low_id', '=', pair.low)
+      .where('high_id', '=', pair.high)
+      .execute();
     await trx
       .deleteFrom('message_typing')
       .where((eb) =>
@@ -275,7 +290,12 @@ export function toErase(db: Db, idleCutoff: number, warnedCutoff: number, limit:
  * arrived since it was listed keeps it, and only messages up to the last one seen idle are erased, so one
  * sent while the erasure runs always survives it. True when the conversation was erased.
  */
-export async function eraseIdleConversation(db: Db, pair: Pair, idleCutoff: number, warnedCutoff: number): Promise<boolean> {
+export async function eraseIdleConversation(
+  db: Db,
+  pair: Pair,
+  idleCutoff: number,
+  warnedCutoff: number,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const gone = await trx
       .deleteFrom('conversations')
@@ -301,7 +321,10 @@ export async function purgeStaleTyping(db: Db, before: number): Promise<void> {
 }
 
 /** Of these members, those who may receive a message: admitted, confirmed, not suspended. */
-export async function receivers(db: Db, ids: readonly number[]): Promise<Array<{ id: number; name: string }>> {
+export async function receivers(
+  db: Db,
+  ids: readonly number[],
+): Promise<Array<{ id: number; name: string }>> {
   if (ids.length === 0) return [];
   return db
     .selectFrom('members')

@@ -14,7 +14,10 @@ const BATCH = 200;
 
 /** Each member is told about the other: a tap opens that conversation, where a reply keeps it. */
 async function warnBoth(ctx: SharedContext, pair: Pair): Promise<void> {
-  const [low, high] = await Promise.all([findMemberById(ctx.db, pair.low), findMemberById(ctx.db, pair.high)]);
+  const [low, high] = await Promise.all([
+    findMemberById(ctx.db, pair.low),
+    findMemberById(ctx.db, pair.high),
+  ]);
   for (const [to, other] of [
     [low, high],
     [high, low],

@@ -61,8 +61,16 @@ export async function up(db: Db): Promise<void> {
     .addColumn('warned_at', 'bigint')
     .addPrimaryKeyConstraint('conversations_pk', ['low_id', 'high_id'])
     .execute();
-  await db.schema.createIndex('conversations_low').on('conversations').columns(['low_id', 'last_at']).execute();
-  await db.schema.createIndex('conversations_high').on('conversations').columns(['high_id', 'last_at']).execute();
+  await db.schema
+    .createIndex('conversations_low')
+    .on('conversations')
+    .columns(['low_id', 'last_at'])
+    .execute();
+  await db.schema
+    .createIndex('conversations_high')
+    .on('conversations')
+    .columns(['high_id', 'last_at'])
+    .execute();
   await db.schema.createIndex('conversations_last').on('conversations').column('last_at').execute();
 
   await db.schema
