@@ -233,3 +233,16 @@ describe('initials', () => {
     expect(initialsOf(name)).toBe(initials);
   });
 });
+
+describe('the place names’ sources', () => {
+  const server = useTestServer({ deps: { jobs: [] } });
+
+  it('are credited on the legal notice, with their licences', async () => {
+    const html = await (await fetch(`${server.url}mentions-legales.html`)).text();
+    expect(html).toContain('<a href="https://www.geonames.org/">GeoNames</a>');
+    expect(html).toMatch(/Creative Commons Attribution 4\.0\s+International \(CC BY 4\.0\)/);
+    expect(html).toContain('https://creativecommons.org/licenses/by/4.0/');
+    expect(html).toMatch(/Code officiel géographique de l’Insee publié par Etalab/);
+    expect(html).toContain('Licence Ouverte 2.0');
+  });
+});
