@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import { defineAction, type ActionDef } from '../../api/action';
-import { clubMembers, savePublished, storedPosition } from './db';
+import { clubSize, savePublished, storedPosition, visibleMembers } from './db';
 import { nearestCommune } from './gazetteer';
 import { directoryFor } from './listing';
 import { readPosition, roundPosition, type LatLon } from './position';
 
 export const NO_COMMUNE_MESSAGE = 'Commune non identifiée.';
+/** The nearest members, or the first by name: a directory answer never grows with the club. */
+export const DIRECTORY_LIMIT = 1000;
 
 /** Both coordinates or neither, finite and in range: the same refusal texts for both actions. */
 function positionFields<T extends z.ZodRawShape>(shape: T, required: boolean) {
@@ -28,13 +30,14 @@ const membersList = defineAction({
   access: 'member',
   fields: z.object({}),
   async handler(_input, ctx) {
-    const [rows, own] = await Promise.all([clubMembers(ctx.db), storedPosition(ctx.db, ctx.caller.memberId)]);
-    const directory = directoryFor(rows, {
-      memberId: ctx.caller.memberId,
-      isAdmin: ctx.caller.role === 'admin',
-      position: own?.position ?? null,
-    });
-    return { ok: true, directory, memberCount: rows.length };
+    const me = ctx.caller.memberId;
+    const from = (await storedPosition(ctx.db, me))?.position ?? null;
+    const [rows, memberCount] = await Promise.all([
+      visibleMembers(ctx.db, me, from, DIRECTORY_LIMIT),
+      clubSize(ctx.db),
+    ]);
+    const directory = directoryFor(rows, { isAdmin: ctx.caller.role === 'admin', position: from });
+    return { ok: true, directory, memberCount };
   },
 });
 

@@ -1,26 +1,35 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/index';
 import type { Bool, Role } from '../../db/schema';
 import type { LatLon } from './position';
 
-/** A member of the club as the directory reads them, with what they published (nothing yet: nulls). */
+/** A member one viewer may see, with what they published (nulls: nothing yet). */
 export interface DirectoryRow {
   id: number;
   name: string;
   city: string;
   region: string;
   role: Role;
-  confirmed: Bool;
   last_seen_at: number | null;
   lat: number | null;
   lon: number | null;
-  discoverable: Bool | null;
   show_city: Bool | null;
   car: string | null;
 }
 
-/** Every admitted, unsuspended member, with their published choices. */
-export function clubMembers(db: Db): Promise<DirectoryRow[]> {
-  return db
+/**
+ * The members a viewer may see (admitted, confirmed, unsuspended, discoverable, not the viewer), at most
+ * `limit` of them: the nearest to `from` first when it is known, then those without a position, by name.
+ * Nearness is chosen here on a flat projection around `from`, which is enough to pick the nearest members
+ * of a national club; the caller orders the chosen ones by their exact distance.
+ */
+export function visibleMembers(
+  db: Db,
+  viewerId: number,
+  from: LatLon | null,
+  limit: number,
+): Promise<DirectoryRow[]> {
+  let query = db
     .selectFrom('members')
     .leftJoin('member_positions as p', 'p.member_id', 'members.id')
     .select([
@@ -29,17 +38,37 @@ export function clubMembers(db: Db): Promise<DirectoryRow[]> {
       'members.city as city',
       'members.region as region',
       'members.role as role',
-      'members.confirmed as confirmed',
       'members.last_seen_at as last_seen_at',
       'p.lat as lat',
       'p.lon as lon',
-      'p.discoverable as discoverable',
       'p.show_city as show_city',
       'p.car as car',
     ])
     .where('members.status', '=', 'admitted')
+    .where('members.confirmed', '=', 1)
     .where('members.suspended', '=', 0)
-    .execute();
+    .where('members.id', '<>', viewerId)
+    .where((eb) => eb.or([eb('p.discoverable', 'is', null), eb('p.discoverable', '=', 1)]));
+  if (from !== null) {
+    const squeeze = Math.cos((from.lat * Math.PI) / 180);
+    query = query
+      .orderBy(sql`case when p.lat is null then 1 else 0 end`)
+      .orderBy(
+        sql`(p.lat - ${from.lat}) * (p.lat - ${from.lat}) + (p.lon - ${from.lon}) * (p.lon - ${from.lon}) * ${squeeze * squeeze}`,
+      );
+  }
+  return query.orderBy('members.name').orderBy('members.id').limit(limit).execute();
+}
+
+/** The club's size: every admitted, unsuspended member. */
+export async function clubSize(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('members')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('status', '=', 'admitted')
+    .where('suspended', '=', 0)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 export interface StoredPosition {
