@@ -3,7 +3,7 @@ import type { DirectoryEntry } from '../../../src/club/catalogue';
 import { addTestMember, type TestMember } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
-import { NO_COMMUNE_MESSAGE } from './actions';
+import { DIRECTORY_LIMIT, NO_COMMUNE_MESSAGE } from './actions';
 import { haversineKm } from './geo';
 import { initialsOf } from './listing';
 import { POSITION_PAIR_MESSAGE, POSITION_RANGE_MESSAGE, roundPosition } from './position';
@@ -244,5 +244,56 @@ describe('the place names’ sources', () => {
     expect(html).toContain('https://creativecommons.org/licenses/by/4.0/');
     expect(html).toMatch(/Code officiel géographique de l’Insee publié par Etalab/);
     expect(html).toContain('Licence Ouverte 2.0');
+  });
+});
+
+describe('a large club', () => {
+  const server = useTestServer({ deps: { jobs: [] } });
+  const call = actionCaller(server);
+
+  it('answers the nearest members only, and still counts them all', async () => {
+    const viewer = await addTestMember(server);
+    await call('profile_position', { session: viewer.token, ...REIMS, ...choices, precise: true });
+    const now = Math.floor(Date.now() / 1000);
+    const count = DIRECTORY_LIMIT + 20;
+    const ids: number[] = [];
+    for (let start = 0; start < count; start += 200) {
+      const rows = await server.database.db
+        .insertInto('members')
+        .values(
+          Array.from({ length: Math.min(200, count - start) }, (_, k) => ({
+            email: `grand-club-${start + k}@example.org`,
+            name: `Membre ${start + k}`,
+            status: 'admitted' as const,
+            confirmed: 1 as const,
+            created_at: now,
+          })),
+        )
+        .returning('id')
+        .execute();
+      ids.push(...rows.map((r) => r.id));
+    }
+    // member k lives k km or so south of Reims: the last twenty are the farthest
+    await server.database.db
+      .insertInto('member_positions')
+      .values(
+        ids.map((id, k) => ({
+          member_id: id,
+          lat: REIMS.lat - k / 111,
+          lon: REIMS.lon,
+          precise: 1 as const,
+          discoverable: 1 as const,
+          show_city: 0 as const,
+          car: '',
+          updated_at: now,
+        })),
+      )
+      .execute();
+
+    const r = await call('members_list', { session: viewer.token });
+    const directory = r.body.directory as DirectoryEntry[];
+    expect(directory).toHaveLength(DIRECTORY_LIMIT);
+    expect(directory.map((e) => e.id)).toEqual(ids.slice(0, DIRECTORY_LIMIT));
+    expect(r.body.memberCount).toBe(count + 1);
   });
 });

@@ -11,7 +11,7 @@ import {
   type PushEndpoint,
 } from '../../push/test-endpoint';
 import { BLOCKED_REASON } from '../../moderation/text-check';
-import { eraseIdleConversation, pairOf, THREAD_WINDOW } from './db';
+import { eraseIdleConversation, pairOf, storeMessages, THREAD_WINDOW, THREADS_LIMIT } from './db';
 import { BODY_MAX, CANNOT_RECEIVE } from './fields';
 import { expireConversations, IDLE_SECONDS, WARNING_SECONDS, WARNING_TITLE } from './jobs';
 
@@ -402,6 +402,39 @@ describe('private messages', () => {
           .execute(),
       ).toEqual([]);
     });
+  });
+
+  it('lists at most the 100 most recent conversations', async () => {
+    const a = await member();
+    const others = await server.database.db
+      .insertInto('members')
+      .values(
+        Array.from({ length: THREADS_LIMIT + 1 }, (_, k) => ({
+          email: `fil-${a.id}-${k}@example.org`,
+          name: `Correspondant ${k}`,
+          status: 'admitted' as const,
+          confirmed: 1 as const,
+          created_at: clock,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await storeMessages(
+      server.database.db,
+      others.map((o, k) => ({
+        senderId: o.id,
+        recipientId: a.id,
+        body: `n° ${k}`,
+        at: clock + k,
+        listingKind: '',
+        listingId: 0,
+        clientId: null,
+      })),
+    );
+    const listed = await threads(a);
+    expect(listed).toHaveLength(THREADS_LIMIT);
+    expect(listed[0]).toMatchObject({ memberId: others.at(-1)!.id, last: `n° ${THREADS_LIMIT}`, unread: 1 });
+    expect(listed.map((t) => t.memberId)).not.toContain(others[0]!.id);
   });
 
   it('erases a member’s conversations on both sides with the member, and keeps everyone else’s', async () => {
