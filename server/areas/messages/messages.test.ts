@@ -31,6 +31,10 @@ function messagesOf(server: TestServer, a: number, b: number) {
     .execute();
 }
 
+function typingOf(server: TestServer, column: 'member_id' | 'other_id', id: number) {
+  return server.database.db.selectFrom('message_typing').selectAll().where(column, '=', id).execute();
+}
+
 async function giveDevice(server: TestServer, memberId: number) {
   await server.database.db
     .insertInto('devices')
@@ -221,13 +225,7 @@ describe('private messages', () => {
     // Presence is written at most once a minute per session: the polls stay inside that minute.
     expect(await writes()).toBe(start);
     expect(await messagesOf(server, a.id, b.id)).toEqual(before);
-    expect(
-      await server.database.db
-        .selectFrom('message_typing')
-        .selectAll()
-        .where('member_id', '=', b.id)
-        .execute(),
-    ).toEqual([]);
+    expect(await typingOf(server, 'member_id', b.id)).toEqual([]);
   });
 
   it('serves the last 200 messages, oldest first, and a repeated short reply as a new last message', async () => {
@@ -394,13 +392,7 @@ describe('private messages', () => {
       expect(r.body.message).toMatch(/[A-Za-zÀ-ÿ’ ]{6,}/);
       expect(r.body.message).not.toMatch(/expected|invalid input|required/i);
       expect(await messagesOf(server, a.id, b.id)).toEqual([]);
-      expect(
-        await server.database.db
-          .selectFrom('message_typing')
-          .selectAll()
-          .where('member_id', '=', a.id)
-          .execute(),
-      ).toEqual([]);
+      expect(await typingOf(server, 'member_id', a.id)).toEqual([]);
     });
   });
 
@@ -459,13 +451,7 @@ describe('private messages', () => {
     expect(await messagesOf(server, gone.id, c.id)).toEqual([]);
     expect((await threads(b)).map((t) => t.memberId)).toEqual([c.id]);
     expect((await threads(c)).map((t) => t.memberId)).toEqual([b.id]);
-    expect(
-      await server.database.db
-        .selectFrom('message_typing')
-        .selectAll()
-        .where('other_id', '=', gone.id)
-        .execute(),
-    ).toEqual([]);
+    expect(await typingOf(server, 'other_id', gone.id)).toEqual([]);
     expect(
       await server.database.db
         .selectFrom('member_positions')
