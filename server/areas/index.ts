@@ -1,9 +1,19 @@
 import type { Area } from './area';
 import { accountsArea } from './accounts/index';
+import { adminMembersArea } from './admin-members/index';
+import { adminRequestsArea } from './admin-requests/index';
 import { backupArea } from './backup/index';
 import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
 import { pushArea } from './push/index';
 
 /** Every area of the server, each in its folder. A new area adds its one object here. */
-export const areas: readonly Area[] = [accountsArea, pushArea, backupArea, directoryArea, messagesArea];
+export const areas: readonly Area[] = [
+  accountsArea,
+  pushArea,
+  backupArea,
+  adminMembersArea,
+  adminRequestsArea,
+  directoryArea,
+  messagesArea,
+];

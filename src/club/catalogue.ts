@@ -160,7 +160,7 @@ export interface ThreadMessage {
   at: UnixSeconds;
 }
 
-/** A part classified (sale or search). */
+/** A part listing (sale or search). */
 export interface PartListing {
   id: number;
   title: string;
@@ -564,7 +564,7 @@ export const catalogue = {
     Msg & { sent: number }
   >('member'),
 
-  // Classifieds and outings
+  // Listings and outings
   community_list: json<None, { parts: PartListing[]; events: Outing[] }>('member'),
   community_add: json<
     | {
@@ -624,7 +624,13 @@ export const catalogue = {
   // Administration: members
   admin_members: json<
     { query: string },
-    Msg & { members: AdminMember[]; reports: Report[]; stats: AdminCounters }
+    Msg & {
+      members: AdminMember[];
+      /** how many accounts match the query; above the length of `members` when the list was cut */
+      matched: number;
+      reports: Report[];
+      stats: AdminCounters;
+    }
   >('admin'),
   admin_member_info: json<{ id: MemberId }, Msg & { memberProfile: MemberProfile }>('admin'),
   admin_update_member: json<
