@@ -31,7 +31,7 @@ const membersList = defineAction({
   fields: z.object({}),
   async handler(_input, ctx) {
     const me = ctx.caller.memberId;
-    const from = (await storedPosition(ctx.db, me))?.position ?? null;
+    const from = await storedPosition(ctx.db, me);
     const [rows, memberCount] = await Promise.all([
       visibleMembers(ctx.db, me, from, DIRECTORY_LIMIT),
       clubSize(ctx.db),
@@ -59,8 +59,7 @@ const profilePosition = defineAction({
   async handler(input, ctx) {
     // Without a new fix the stored position stays, but it is rounded at once when the member stops sharing
     // it precisely: an exact position is never kept for a member who no longer shares it.
-    let kept: LatLon | null = input.position;
-    if (kept === null) kept = (await storedPosition(ctx.db, ctx.caller.memberId))?.position ?? null;
+    let kept: LatLon | null = input.position ?? (await storedPosition(ctx.db, ctx.caller.memberId));
     if (kept !== null && !input.precise) kept = roundPosition(kept);
     await savePublished(
       ctx.db,

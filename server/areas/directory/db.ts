@@ -71,20 +71,14 @@ export async function clubSize(db: Db): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-export interface StoredPosition {
-  position: LatLon | null;
-  precise: boolean;
-}
-
-export async function storedPosition(db: Db, memberId: number): Promise<StoredPosition | undefined> {
+/** The position kept for a member (exact only while shared precisely), or null when none was shared. */
+export async function storedPosition(db: Db, memberId: number): Promise<LatLon | null> {
   const row = await db
     .selectFrom('member_positions')
-    .select(['lat', 'lon', 'precise'])
+    .select(['lat', 'lon'])
     .where('member_id', '=', memberId)
     .executeTakeFirst();
-  if (!row) return undefined;
-  const position = row.lat !== null && row.lon !== null ? { lat: row.lat, lon: row.lon } : null;
-  return { position, precise: row.precise === 1 };
+  return row && row.lat !== null && row.lon !== null ? { lat: row.lat, lon: row.lon } : null;
 }
 
 export interface PublishedChoices {

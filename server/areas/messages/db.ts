@@ -181,6 +181,7 @@ export async function threadsOf(db: Db, memberId: number): Promise<ThreadRow[]> 
       ])
       .where(`c.${mine}`, '=', memberId)
       .orderBy('c.last_at', 'desc')
+      .orderBy('c.last_id', 'desc')
       .limit(THREADS_LIMIT);
   // Two indexed halves, each bounded, rather than an OR over both columns that no index serves.
   const [a, b] = await Promise.all([

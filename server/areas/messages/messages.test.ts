@@ -202,6 +202,8 @@ describe('private messages', () => {
     expect((await thread(b, a.id)).body.typing).toBe(true);
     await thread(a, b.id, 0);
     expect((await thread(b, a.id)).body.typing).toBe(false);
+    // a conversation with nobody yet (or a member since erased) is an empty one, typing or not
+    expect((await thread(a, 999_999, 1)).body).toEqual({ ok: true, messages: [], typing: false });
   });
 
   it('writes nothing for a poll that changes nothing', async () => {

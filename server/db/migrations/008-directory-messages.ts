@@ -76,7 +76,9 @@ export async function up(db: Db): Promise<void> {
   await db.schema
     .createTable('message_typing')
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
-    .addColumn('other_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+    // The poll reports typing for whichever member it names, without looking that member up: no foreign
+    // key here, the member's erasure and the hourly upkeep remove what is left.
+    .addColumn('other_id', 'integer', (c) => c.notNull())
     .addColumn('at', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('message_typing_pk', ['member_id', 'other_id'])
     .execute();
