@@ -34,10 +34,15 @@ async function mailedLink(club: TestServer, email: string, count = 1): Promise<s
   return link;
 }
 
-/** The member opens the e-mail's button in the browser, beside the waiting application. */
-async function clickMailedLink(page: Page, link: string, expected: RegExp): Promise<void> {
+/**
+ * The member opens the e-mail's button in the browser, beside the waiting application: the page says what
+ * its button will do, and only the press of that button confirms.
+ */
+async function clickMailedLink(page: Page, link: string, button: string, expected: RegExp): Promise<void> {
   const tab = await page.context().newPage();
   await tab.goto(link);
+  await expect(tab.getByRole('heading', { level: 1 })).not.toHaveText(expected);
+  await tab.getByRole('button', { name: button }).click();
   await expect(tab.getByRole('heading', { level: 1 })).toHaveText(expected);
   await tab.close();
 }
@@ -87,7 +92,7 @@ test('sign-up, e-mail link, admission, login, and a reload that keeps the member
   await expect(page.getByText(`E-mail envoyé à ${email}. Ouvrez-le et cliquez sur le bouton de confirmation.`)).toBeVisible();
   await expect(page.getByText('En attente de votre clic…')).toBeVisible();
 
-  await clickMailedLink(page, await mailedLink(club, email), /Adresse confirmée/);
+  await clickMailedLink(page, await mailedLink(club, email), 'Confirmer mon adresse', /Adresse confirmée/);
   // the waiting application notices by itself
   await expect(page.getByText(PENDING)).toBeVisible({ timeout: 15_000 });
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
@@ -114,7 +119,7 @@ test('a forgotten password is reset through the e-mail, and the old one stops wo
   await page.getByRole('button', { name: 'Recevoir l’e-mail de validation' }).click();
   await expect(heading(page, 'Vérifiez vos e-mails')).toBeVisible();
 
-  await clickMailedLink(page, await mailedLink(club, record.email), /Demande confirmée/);
+  await clickMailedLink(page, await mailedLink(club, record.email), 'Laisser ce téléphone choisir le mot de passe', /Demande confirmée/);
   await expect(heading(page, 'Nouveau mot de passe')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Demande confirmée. Choisissez votre nouveau mot de passe.')).toBeVisible();
   await page.getByLabel('Nouveau mot de passe').fill('nouveau-mdp');
@@ -154,7 +159,7 @@ test('without the server: a phone-only account, offline logins, then online acti
   await expect(sheet.getByText(`E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`)).toBeVisible();
   await expect(sheet.getByText('En attente de votre clic…')).toBeVisible();
 
-  await clickMailedLink(page, await mailedLink(club, email), /Adresse confirmée/);
+  await clickMailedLink(page, await mailedLink(club, email), 'Confirmer mon adresse', /Adresse confirmée/);
   // the sheet follows the link by itself; the club has not admitted the member yet
   await expect(sheet.getByText(PENDING)).toBeVisible({ timeout: 15_000 });
   expect((await club.cli(['admit', email])).code).toBe(0);

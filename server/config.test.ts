@@ -39,7 +39,7 @@ describe('configuration', () => {
         RATE_LIMIT_WINDOW: '60',
         RATE_LIMIT_PER_ADDRESS: '5',
         RATE_LIMIT_PER_EMAIL: '2',
-        TRUST_PROXY: 'true',
+        TRUST_PROXY: '1',
       },
       '/srv',
     );
@@ -51,8 +51,8 @@ describe('configuration', () => {
       appKey: 'another-key-2027',
       smtpUrl: 'smtps://user:pw@smtp.example.org:465',
       distDir: '/srv/build',
-      rateLimits: { windowSeconds: 60, perAddress: 5, perEmail: 2 },
-      trustProxy: true,
+      rateLimits: { windowSeconds: 60, perAddress: 5, loginFailuresPerEmail: 2 },
+      trustProxy: 1,
     });
   });
 
@@ -68,10 +68,23 @@ describe('configuration', () => {
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
     [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
+    // believing any X-Forwarded-For would let a caller pick the address its limits count
+    [{ TRUST_PROXY: 'true' }, /n’importe quel X-Forwarded-For/],
+    [{ TRUST_PROXY: '0.0.0.0/0;' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '99' }, /TRUST_PROXY/],
     [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL/],
   ])('stops on a wrong value, naming the setting: %o', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);
+  });
+
+  it.each([
+    ['false', false],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+    ['::1,loopback', ['::1', 'loopback']],
+  ])('takes TRUST_PROXY=%s as a hop count or the proxies’ addresses', (raw, expected) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
   it('keeps the server from starting on a wrong value, with the French message on its error output', async () => {

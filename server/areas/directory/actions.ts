@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { defineAction, type ActionDef } from '../../api/action';
+import { shortText } from '../../api/fields';
 import { clubSize, savePublished, storedPosition, visibleMembers } from './db';
 import { nearestCommune } from './gazetteer';
 import { directoryFor } from './listing';
@@ -49,10 +50,11 @@ const profilePosition = defineAction({
       precise: flag('Ma position exacte'),
       discoverable: flag('Visible dans l’annuaire'),
       showCity: flag('Ma ville'),
-      car: z
-        .string({ error: 'La ligne de la voiture est illisible.' })
-        .trim()
-        .max(80, { error: 'La ligne de la voiture fait au plus 80 caractères.' }),
+      car: shortText({
+        max: 80,
+        missing: 'La ligne de la voiture est illisible.',
+        tooLong: 'La ligne de la voiture fait au plus 80 caractères.',
+      }),
     },
     false,
   ),
@@ -69,7 +71,7 @@ const profilePosition = defineAction({
         precise: input.precise,
         discoverable: input.discoverable,
         showCity: input.showCity,
-        car: input.car.normalize('NFC'),
+        car: input.car,
       },
       ctx.now(),
     );

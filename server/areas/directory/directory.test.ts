@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DirectoryEntry } from '../../../src/club/catalogue';
+import { FORBIDDEN_CHARACTERS_MESSAGE } from '../../api/fields';
 import { addTestMember, type TestMember } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
@@ -152,6 +153,7 @@ describe('the member directory', () => {
       'La ligne de la voiture fait au plus 80 caractères.',
     ],
     ['a car line that is not a text', { ...choices, car: 406 }, 'La ligne de la voiture est illisible.'],
+    ['a car line with a line break', { ...choices, car: '2.0\nHDi' }, FORBIDDEN_CHARACTERS_MESSAGE],
     ['a latitude alone', { ...choices, lat: 49 }, POSITION_PAIR_MESSAGE],
     ['a latitude of 91', { ...choices, lat: 91, lon: 4 }, POSITION_RANGE_MESSAGE],
     ['a longitude of -181', { ...choices, lat: 49, lon: -181 }, POSITION_RANGE_MESSAGE],

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { longText } from '../../api/fields';
 
 export const CANNOT_RECEIVE = 'Ce membre ne peut pas recevoir de message.';
 export const BODY_MAX = 4000;
@@ -11,15 +12,13 @@ export const memberIdField = z
   })
   .transform(Number);
 
-export const bodyField = z
-  .string({ error: 'Écrivez votre message.' })
-  .transform((s) => s.trim().normalize('NFC'))
-  .pipe(
-    z
-      .string()
-      .min(1, { error: 'Écrivez votre message.' })
-      .max(BODY_MAX, { error: `Le message fait au plus ${BODY_MAX} caractères.` }),
-  );
+/** A message keeps its line breaks (a "Coup de main" is written in a text area). */
+export const bodyField = longText({
+  min: 1,
+  max: BODY_MAX,
+  missing: 'Écrivez votre message.',
+  tooLong: `Le message fait au plus ${BODY_MAX} caractères.`,
+});
 
 /** The sender's number of a send (the phone's echo id), optional for older phones. */
 export const clientIdField = z

@@ -365,6 +365,7 @@ describe('private messages', () => {
         () => ({ ...ok(), body: 'é'.repeat(BODY_MAX + 1) }),
       ],
       ['messages_send', 'with a body as a number', () => ({ ...ok(), body: 406 })],
+      ['messages_send', 'with a bidirectional override', () => ({ ...ok(), body: 'Bonjour \u202e !' })],
       ['messages_send', 'with a listing kind other than part', () => ({ ...ok(), listingKind: 'event' })],
       ['messages_send', 'with a negative listing id', () => ({ ...ok(), listingId: -1 })],
       ['messages_send', 'with a fractional listing id', () => ({ ...ok(), listingId: 1.5 })],
