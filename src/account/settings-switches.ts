@@ -3,7 +3,7 @@
  * data: the sheet's operations write the preferences and carry out the effects in the order given here.
  */
 import type { NotificationPreferences, Preferences, PrivacyPreferences } from '@/storage/preferences';
-import type { PushStatus } from '@/device/notify';
+import type { PushStatus } from '@/notify/notify';
 
 export type NotificationMember = 'messages' | 'nearbyEvents' | 'services' | 'parts' | 'appUpdates' | 'ideaReactions';
 export type PrivacyMember =
