@@ -117,6 +117,7 @@ export default function MembersView() {
   const [shown, watchEnd] = useGrowingSlice(members.length, members);
   const running = ctx.services.config.versionName;
   // Presence is read against the time of the list, so rows already drawn need not be drawn again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list is the moment to read the clock again
   const now = useMemo(() => ctx.services.clock.now(), [ctx, members]);
   const opener = conversationOpener(ctx) !== null;
   const onAction = useCallback(

@@ -52,7 +52,8 @@ type Request = <A extends JsonActionName>(action: A, fields: RequestFields<A>) =
 
 /** The club client with the fields given as one record, whatever the action. */
 export function send(ctx: OpContext): Request {
-  return ctx.services.club.request as Request;
+  const { club } = ctx.services;
+  return (action, fields) => club.request(action, ...([fields] as [never]));
 }
 
 export type AdminList = 'members' | 'reports';
@@ -60,8 +61,9 @@ export type AdminList = 'members' | 'reports';
 /**
  * Loads the member list (or the report list, by default on the reports view) with the current search text.
  * A failure keeps what is shown; an answer that comes back after a newer load of the same list is dropped.
+ * A successful load clears the message line, unless it follows an action whose outcome the line tells.
  */
-export async function loadAdminList(ctx: OpContext, list?: AdminList): Promise<void> {
+export async function loadAdminList(ctx: OpContext, list?: AdminList, keepMessage = false): Promise<void> {
   const { store } = ctx;
   const which = list ?? (store.getState().admin.view === 'reports' ? 'reports' : 'members');
   const sequence = listSequence(ctx, which);
@@ -81,7 +83,7 @@ export async function loadAdminList(ctx: OpContext, list?: AdminList): Promise<v
   const stats = readCounters(result.stats);
   setAdmin(store, {
     ...loaded,
-    message: '',
+    ...(keepMessage ? {} : { message: '' }),
     ...(members ? { members } : {}),
     ...(reports ? { reports } : {}),
     ...(stats ? { stats } : {}),
@@ -102,7 +104,7 @@ export async function runAdminAction<A extends JsonActionName>(
   if (confirmation !== undefined && !(await ctx.services.device.dialogs.confirm(confirmation))) return false;
   const result = await whileBusy(ctx, () => send(ctx)(action, fields));
   setAdmin(ctx.store, { message: messageOf(result) || (result.ok ? DONE : FAILED) });
-  if (result.ok) await loadAdminList(ctx);
+  if (result.ok) await loadAdminList(ctx, undefined, true);
   return result.ok;
 }
 
