@@ -46,7 +46,7 @@ function held() {
 }
 
 describe('running an administrator action', () => {
-  it.each([
+  it.each<[string, ClubResult<{ message: string }>, string]>([
     ['the server’s message wins', okAnswer({ message: 'Mot de passe envoyé.' }), 'Mot de passe envoyé.'],
     ['ok without message', okAnswer(), 'C’est fait.'],
     ['refused without message', refusedAnswer(), 'L’opération a échoué.'],
@@ -112,7 +112,7 @@ describe('loading the list', () => {
   it('replaces what the answer carries and clears the line; a failure keeps the list', async () => {
     const app = consoleApp();
     app.store.setState((s) => ({ admin: { ...s.admin, message: 'C’est fait.' } }));
-    app.club.answer('admin_members', okAnswer({ members: [member(1, 'Bruno'), { name: 'sans id' }], stats }));
+    app.club.answer('admin_members', okAnswer({ members: [member(1, 'Bruno'), { name: 'sans id' } as never], stats }));
     await loadAdminList(app.ctx);
     expect(app.store.getState().admin).toMatchObject({ message: '', stats, membersLoaded: true });
     expect(app.store.getState().admin.members.map((m) => m.id)).toEqual([1]);

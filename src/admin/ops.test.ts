@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pressBack } from '@/app/back-button';
-import { createTestApp } from '@/app/testing';
-import type { AdminMember, MembershipRequest } from '@/club/catalogue';
+import { createTestApp, type TestAppOptions } from '@/app/testing';
+import type { AdminMember, MemberProfile, MembershipRequest } from '@/club/catalogue';
+import type { ClubResult } from '@/club/types';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { messageFromProfile, openMemberProfile, profileOffersMessage, saveMember, suspendMember } from './member-ops';
 import { decideRequest, helpApplicant, loadRequests, openRequest } from './request-ops';
@@ -40,7 +41,18 @@ const paul: MembershipRequest = {
   at: 0,
 };
 
-function consoleApp(plug?: Parameters<typeof createTestApp>[0]['plug']) {
+const profileOf = (over: Partial<MemberProfile> = {}): MemberProfile => ({
+  ...bruno,
+  createdAt: 0,
+  ownsCoupe: '',
+  gender: '',
+  ageBand: '',
+  cars: [],
+  motivation: '',
+  ...over,
+});
+
+function consoleApp(plug?: TestAppOptions['plug']) {
   const app = createTestApp({ areas: ['admin'], user: admin, plug });
   app.club.answer('admin_members', okAnswer({ members: [bruno], stats }));
   app.club.answer('admin_requests', okAnswer({ requests: [paul] }));
@@ -88,7 +100,7 @@ describe('the member profile', () => {
     await openMemberProfile(app.ctx, 99, 'Inconnu');
     expect(app.store.getState().admin.profile?.error).toBe('Membre introuvable.');
 
-    app.club.answer('admin_member_info', okAnswer({ memberProfile: { ...bruno, createdAt: 1, cars: [] } }));
+    app.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf({ createdAt: 1 }) }));
     await openMemberProfile(app.ctx, 4, 'Bruno Petit');
     expect(app.store.getState().admin.profile).toMatchObject({ error: '', loading: false, record: { email: 'bruno@club.fr' } });
   });
@@ -98,8 +110,8 @@ describe('the member profile', () => {
     const answers: Record<string, () => Promise<ReturnType<typeof okAnswer>>> = {};
     let releaseFirst: () => void = () => undefined;
     answers['4'] = () =>
-      new Promise((resolve) => (releaseFirst = () => resolve(okAnswer({ memberProfile: { ...bruno, cars: [] } }))));
-    answers['5'] = () => Promise.resolve(okAnswer({ memberProfile: { ...bruno, id: 5, name: 'Zoé', email: 'zoe@club.fr', cars: [] } }));
+      new Promise((resolve) => (releaseFirst = () => resolve(okAnswer({ memberProfile: profileOf() }))));
+    answers['5'] = () => Promise.resolve(okAnswer({ memberProfile: profileOf({ id: 5, name: 'Zoé', email: 'zoe@club.fr' }) }));
     app.club.answer('admin_member_info', (f) => answers[String(f.id)]!() as never);
     const first = openMemberProfile(app.ctx, 4, 'Bruno Petit');
     await openMemberProfile(app.ctx, 5, 'Zoé');
@@ -127,13 +139,13 @@ describe('the member profile', () => {
 
   it('the message button waits for the conversation opener, and closes the sheets it would hide behind', async () => {
     const bare = consoleApp();
-    bare.club.answer('admin_member_info', okAnswer({ memberProfile: { ...bruno, cars: [] } }));
+    bare.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf() }));
     await openMemberProfile(bare.ctx, 4, 'Bruno Petit');
     expect(profileOffersMessage(bare.ctx)).toBe(false);
 
     const opened: unknown[] = [];
     const app = consoleApp((plugs) => plugs.registerTapTarget('conversation', (_ctx, id, name) => void opened.push([id, name])));
-    app.club.answer('admin_member_info', okAnswer({ memberProfile: { ...bruno, cars: [] } }));
+    app.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf() }));
     app.store.setState((s) => ({ sheets: { ...s.sheets, ideas: true, messagesList: true, membershipRequest: true } }));
     await openMemberProfile(app.ctx, 4, 'Bruno Petit');
     expect(profileOffersMessage(app.ctx)).toBe(true);
@@ -177,7 +189,7 @@ describe('membership requests', () => {
     expect(app.store.getState().admin.pendingRequests).toBe(0);
   });
 
-  it.each([
+  it.each<[string, ClubResult<{ message: string }>, string]>([
     ['the server’s message', okAnswer({ message: 'Adresse confirmée.' }), 'Adresse confirmée.'],
     ['ok without message', okAnswer(), 'C’est fait.'],
     ['a refusal without message', refusedAnswer(), 'Impossible pour le moment.'],
