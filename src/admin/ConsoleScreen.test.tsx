@@ -152,8 +152,8 @@ describe('the members view', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(app.club.sent('admin_members')).toEqual([{ query: 'beziers' }]);
     expect(screen.queryByText('Aucun membre ne correspond.')).toBeNull();
-    await act(async () => release(okAnswer({ members: [], stats })));
-    expect(screen.getByText('Aucun membre ne correspond.')).toBeInTheDocument();
+    release(okAnswer({ members: [], stats }));
+    expect(await screen.findByText('Aucun membre ne correspond.')).toBeInTheDocument();
   });
 
   it('draws a row with its tags and lines, and its name opens the profile', async () => {
