@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/App';
 import type { AreaName } from '@/app/features';
 import { renderWithApp } from '@/app/render-app';
-import type { AdminMember, MemberProfile, MembershipRequest } from '@/club/catalogue';
+import type { AdminMember, MemberProfile } from '@/club/catalogue';
 import { okAnswer } from '@/club/fake-club';
 import type { ClubResult } from '@/club/types';
 import { initialAdminSlice } from './admin-store';
 import { FIRST_ROWS } from './MembersView';
+import { adminMember, adminUser, memberProfile, membershipRequest, someCounters } from './testing';
 
 afterEach(() => {
   cleanup();
@@ -15,51 +16,23 @@ afterEach(() => {
 });
 
 const areas: AreaName[] = ['account', 'admin'];
-const anne = { name: 'Anne Admin', email: 'anne@club.fr', city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'admin' };
-const stats = { total: 120, verified: 100, banned: 2, reports: 5 };
+const anne = adminUser;
+const stats = someCounters;
+const member = (over: Partial<AdminMember> = {}) => adminMember({ version: '1.03', tester: true, ...over });
 
-const member = (over: Partial<AdminMember> = {}): AdminMember => ({
-  id: 4,
-  name: 'Bruno Petit',
-  email: 'bruno@club.fr',
-  city: 'Béziers',
-  region: '',
-  role: 'member',
-  banned: false,
-  pending: false,
-  refused: false,
-  verified: true,
-  version: '1.03',
-  tester: true,
-  lastSeenAt: 0,
-  ...over,
-});
+const profileOf = (m: AdminMember, over: Partial<MemberProfile> = {}) =>
+  memberProfile({
+    ...m,
+    createdAt: Date.UTC(2025, 4, 2, 12) / 1000,
+    ownsCoupe: 'Oui',
+    gender: 'homme',
+    ageBand: '45-54',
+    cars: [{ motorId: 'es9j4s', phase: 'PH2', year: '2001', color: 'Rouge Lucifer', gearbox: '', trim: '' }],
+    motivation: 'J’ai un V6 depuis 2004.',
+    ...over,
+  });
 
-const profileOf = (m: AdminMember, over: Partial<MemberProfile> = {}): MemberProfile => ({
-  ...m,
-  createdAt: Date.UTC(2025, 4, 2, 12) / 1000,
-  ownsCoupe: 'Oui',
-  gender: 'homme',
-  ageBand: '45-54',
-  cars: [{ motorId: 'es9j4s', phase: 'PH2', year: '2001', color: 'Rouge Lucifer', gearbox: '', trim: '' }],
-  motivation: 'J’ai un V6 depuis 2004.',
-  ...over,
-});
-
-const paul: MembershipRequest = {
-  id: 12,
-  name: 'Paul Girard',
-  email: 'paul@exemple.fr',
-  city: 'Nantes',
-  region: '',
-  verified: false,
-  ownsCoupe: '',
-  gender: '',
-  ageBand: '',
-  charter: false,
-  motivation: 'x'.repeat(100),
-  at: Date.UTC(2026, 0, 15, 0, 0, 0) / 1000,
-};
+const paul = membershipRequest({ city: 'Nantes', motivation: 'x'.repeat(100), at: Date.UTC(2026, 0, 15, 0, 0, 0) / 1000 });
 
 function showConsole(options: { admin?: Partial<ReturnType<typeof initialAdminSlice>>; members?: AdminMember[] } = {}) {
   const app = renderWithApp(<App />, {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
-import type { AdminMember } from '@/club/catalogue';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import type { ClubResult } from '@/club/types';
 import { consoleBusy } from './admin-store';
+import { adminMember, adminUser, someCounters } from './testing';
 import {
   leaveConsole,
   loadAdminList,
@@ -14,25 +14,9 @@ import {
   tabTapRoute,
 } from './console';
 
-const admin = { name: 'Anne Admin', email: 'anne@club.fr', city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'admin' };
-
-const member = (id: number, name: string): AdminMember => ({
-  id,
-  name,
-  email: `${id}@club.fr`,
-  city: '',
-  region: '',
-  role: 'member',
-  banned: false,
-  pending: false,
-  refused: false,
-  verified: true,
-  version: '1.04',
-  tester: false,
-  lastSeenAt: 0,
-});
-
-const stats = { total: 2, verified: 1, banned: 0, reports: 0 };
+const admin = adminUser;
+const stats = someCounters;
+const member = (id: number, name: string) => adminMember({ id, name, email: `${id}@club.fr` });
 
 function consoleApp() {
   return createTestApp({ areas: ['admin'], user: admin });

@@ -11,29 +11,9 @@ import {
   readMembers,
   readProfile,
 } from './members';
+import { memberProfile } from './testing';
 
-const profile = (over: Partial<MemberProfile> = {}): MemberProfile => ({
-  id: 5,
-  name: 'Lucie Martin',
-  email: 'lucie@club.fr',
-  city: 'Béziers',
-  region: 'Occitanie',
-  role: 'member',
-  verified: true,
-  tester: false,
-  pending: false,
-  refused: false,
-  banned: false,
-  version: '1.04',
-  lastSeenAt: 0,
-  createdAt: 0,
-  ownsCoupe: '',
-  gender: '',
-  ageBand: '',
-  cars: [],
-  motivation: '',
-  ...over,
-});
+const profile = (over: Partial<MemberProfile> = {}) => memberProfile({ name: 'Lucie Martin', email: 'lucie@club.fr', version: '1.04', ...over });
 
 describe('the version line', () => {
   it.each([

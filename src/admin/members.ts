@@ -29,34 +29,35 @@ function readMember(row: Record<string, unknown>): AdminMember | null {
   };
 }
 
-/** The members of an answer, or null when it carries no list (the shown list then stays). */
-export function readMembers(value: unknown): AdminMember[] | null {
+/** The rows of a list that read, or null when the value is no list (what is shown then stays). */
+export function readList<T>(value: unknown, read: (row: Record<string, unknown>) => T | null): T[] | null {
   const rows = answerRows(value);
   if (rows === null) return null;
-  return rows.map(readMember).filter((m): m is AdminMember => m !== null);
+  return rows.map(read).filter((row): row is T => row !== null);
 }
 
-/** The reports of an answer, or null when it carries no list. */
+export function readMembers(value: unknown): AdminMember[] | null {
+  return readList(value, readMember);
+}
+
+function readReport(row: Record<string, unknown>): Report | null {
+  const id = answerId(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    targetId: answerId(row.targetId) ?? '',
+    target: answerText(row.target),
+    reporterId: answerId(row.reporterId) ?? '',
+    reporter: answerText(row.reporter),
+    reason: answerText(row.reason),
+    message: answerText(row.message),
+    createdAt: answerNumber(row.createdAt),
+    status: answerText(row.status),
+  };
+}
+
 export function readReports(value: unknown): Report[] | null {
-  const rows = answerRows(value);
-  if (rows === null) return null;
-  const out: Report[] = [];
-  for (const row of rows) {
-    const id = answerId(row.id);
-    if (id === null) continue;
-    out.push({
-      id,
-      targetId: answerId(row.targetId) ?? '',
-      target: answerText(row.target),
-      reporterId: answerId(row.reporterId) ?? '',
-      reporter: answerText(row.reporter),
-      reason: answerText(row.reason),
-      message: answerText(row.message),
-      createdAt: answerNumber(row.createdAt),
-      status: answerText(row.status),
-    });
-  }
-  return out;
+  return readList(value, readReport);
 }
 
 export function readCounters(value: unknown): AdminCounters | null {

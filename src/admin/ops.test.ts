@@ -1,56 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { pressBack } from '@/app/back-button';
 import { createTestApp, type TestAppOptions } from '@/app/testing';
-import type { AdminMember, MemberProfile, MembershipRequest } from '@/club/catalogue';
+import type { MemberProfile } from '@/club/catalogue';
 import type { ClubResult } from '@/club/types';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { messageFromProfile, openMemberProfile, profileOffersMessage, saveMember, suspendMember } from './member-ops';
 import { decideRequest, helpApplicant, loadRequests, openRequest } from './request-ops';
+import { adminMember, adminUser, memberProfile, membershipRequest, someCounters } from './testing';
 
-const admin = { name: 'Anne Admin', email: 'anne@club.fr', city: 'Lyon', region: '', role: 'admin' };
-const stats = { total: 1, verified: 1, banned: 0, reports: 0 };
-
-const bruno: AdminMember = {
-  id: 4,
-  name: 'Bruno Petit',
-  email: 'bruno@club.fr',
-  city: 'Brest',
-  region: '',
-  role: 'member',
-  banned: false,
-  pending: false,
-  refused: false,
-  verified: true,
-  version: '',
-  tester: false,
-  lastSeenAt: 0,
-};
-
-const paul: MembershipRequest = {
-  id: 12,
-  name: 'Paul Girard',
-  email: 'paul@exemple.fr',
-  city: '',
-  region: '',
-  verified: false,
-  ownsCoupe: 'Oui',
-  gender: '',
-  ageBand: '',
-  charter: true,
-  motivation: '',
-  at: 0,
-};
-
-const profileOf = (over: Partial<MemberProfile> = {}): MemberProfile => ({
-  ...bruno,
-  createdAt: 0,
-  ownsCoupe: '',
-  gender: '',
-  ageBand: '',
-  cars: [],
-  motivation: '',
-  ...over,
-});
+const admin = adminUser;
+const stats = someCounters;
+const bruno = adminMember({ city: 'Brest' });
+const paul = membershipRequest({ ownsCoupe: 'Oui', charter: true });
+const profileOf = (over: Partial<MemberProfile> = {}) => memberProfile({ city: 'Brest', ...over });
 
 function consoleApp(plug?: TestAppOptions['plug']) {
   const app = createTestApp({ areas: ['admin'], user: admin, plug });

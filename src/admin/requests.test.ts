@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { MembershipRequest } from '@/club/catalogue';
+import { membershipRequest } from './testing';
 import { motivationExcerpt, readRequests, requestAge, requestDetails, requestPlace, requestRowLines } from './requests';
 
 const HOUR = 3600;
 const now = Date.UTC(2026, 0, 15, 9, 0, 0);
 const ago = (seconds: number) => now / 1000 - seconds;
 
-const request = (over: Partial<MembershipRequest> = {}): MembershipRequest => ({
-  id: 12,
-  name: 'Paul Girard',
-  email: 'paul@exemple.fr',
-  city: '',
-  region: '',
-  verified: false,
-  ownsCoupe: '',
-  gender: '',
-  ageBand: '',
-  charter: false,
-  motivation: '',
-  at: ago(2 * HOUR),
-  ...over,
-});
+const request = (over: Partial<MembershipRequest> = {}) => membershipRequest({ at: ago(2 * HOUR), ...over });
 
 describe('the age of a request', () => {
   it.each([

@@ -1,32 +1,30 @@
 /** The membership requests of the "Demandes" view and the « DEMANDE D’ADHÉSION » sheet. */
 import type { MembershipRequest } from '@/club/catalogue';
-import { answerId, answerNumber, answerRows, answerText } from '@/community/shared/answer';
+import { answerId, answerNumber, answerText } from '@/community/shared/answer';
 import { formatInstantShort } from '@/format/format';
-import { genderName, NOT_SAID, placeLine } from './members';
+import { genderName, NOT_SAID, placeLine, readList } from './members';
+
+function readRequest(row: Record<string, unknown>): MembershipRequest | null {
+  const id = answerId(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: answerText(row.name),
+    email: answerText(row.email),
+    city: answerText(row.city),
+    region: answerText(row.region),
+    verified: row.verified === true,
+    ownsCoupe: answerText(row.ownsCoupe),
+    gender: answerText(row.gender),
+    ageBand: answerText(row.ageBand),
+    charter: row.charter === true,
+    motivation: answerText(row.motivation),
+    at: answerNumber(row.at),
+  };
+}
 
 export function readRequests(value: unknown): MembershipRequest[] | null {
-  const rows = answerRows(value);
-  if (rows === null) return null;
-  const out: MembershipRequest[] = [];
-  for (const row of rows) {
-    const id = answerId(row.id);
-    if (id === null) continue;
-    out.push({
-      id,
-      name: answerText(row.name),
-      email: answerText(row.email),
-      city: answerText(row.city),
-      region: answerText(row.region),
-      verified: row.verified === true,
-      ownsCoupe: answerText(row.ownsCoupe),
-      gender: answerText(row.gender),
-      ageBand: answerText(row.ageBand),
-      charter: row.charter === true,
-      motivation: answerText(row.motivation),
-      at: answerNumber(row.at),
-    });
-  }
-  return out;
+  return readList(value, readRequest);
 }
 
 export const NO_REQUEST =
