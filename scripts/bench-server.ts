@@ -1,8 +1,8 @@
 // npm run bench:server — a member's poll through api.php (session lookup, access check, presence, handler)
 // against a bare Fastify route answering the same JSON, in the same run, at 50 connections.
 // Goals: at least 0.6 of the bare route's requests per second, p99 under 20 ms, idle memory under 120 MB.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import { openMigratedDatabase } from '../server/db/index';
 import { insertMember } from '../server/db/members';
 import { Sessions } from '../server/auth/sessions';
-import { SERVER_NODE_FLAGS } from './server-flags.mjs';
+import { rssMb, SERVER_READY, start } from './bench-process.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -34,33 +34,6 @@ async function bare(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   console.log(`READY ${typeof addr === 'object' && addr ? addr.port : 0}`);
-}
-
-function start(
-  args: string[],
-  env: Record<string, string>,
-  ready: RegExp,
-): Promise<{ child: ChildProcess; port: number }> {
-  // Both processes run with the flags npm start gives the server, so they compare like for like.
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString('utf8');
-      const m = ready.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`process ended (${code}): ${out}`)));
-  });
-}
-
-async function rssMb(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
 }
 
 function run(url: string, body: string, duration: number): Promise<autocannon.Result> {
@@ -100,7 +73,7 @@ async function main(): Promise<void> {
         RATE_LIMIT_PER_ADDRESS: '10000000',
         RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
       },
-      /serveur prêt\. Ouvrez http:\/\/[^:]+:(\d+)\//,
+      SERVER_READY,
     );
     children.push(server.child);
     const reference = await start(['scripts/bench-server.ts', '--bare'], {}, /READY (\d+)/);

@@ -89,7 +89,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     limits: new RateLimiter(config.rateLimits),
     sessions: new Sessions(db, config.sessionIdleSeconds),
     passwords,
-    eraseMember: (memberId) => eraseMember(db, plugged.erasers, memberId),
+    eraseMember: (memberId, allowed) => eraseMember(db, plugged.erasers, memberId, allowed),
     log: app.log,
   };
 

@@ -39,8 +39,9 @@ export interface SharedContext {
   /**
    * Erases a member and what they left in every area, in one transaction: each area's erasers run first,
    * then the member's record goes (its sessions, devices and the rows that reference it go with it).
+   * `allowed`, when given, runs first inside that transaction: false erases nothing and answers false.
    */
-  eraseMember: (memberId: number) => Promise<void>;
+  eraseMember: (memberId: number, allowed?: (trx: Db) => Promise<boolean>) => Promise<boolean>;
   /** Logs without secrets: pass ids and facts, never passwords, tokens or whole bodies. */
   log: {
     info(obj: object, msg?: string): void;

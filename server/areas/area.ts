@@ -85,10 +85,20 @@ export function collectAreas(areas: readonly Area[]): PlugIns {
   };
 }
 
-/** Erases the member: every area's eraser, then the record, in one transaction. */
-export async function eraseMember(db: Db, erasers: readonly MemberEraser[], memberId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/**
+ * Erases the member: every area's eraser, then the record, in one transaction. `allowed` runs first in that
+ * transaction, so a condition it checks still holds when the erasure commits; false erases nothing.
+ */
+export async function eraseMember(
+  db: Db,
+  erasers: readonly MemberEraser[],
+  memberId: number,
+  allowed?: (trx: Db) => Promise<boolean>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (allowed && !(await allowed(trx))) return false;
     for (const eraser of erasers) await eraser.erase(trx, memberId);
     await deleteMember(trx, memberId);
+    return true;
   });
 }

@@ -1,4 +1,5 @@
 import { queryFirst, type Db } from './index';
+import { foldForSearch } from './folding';
 import type { Member, MemberUpdate, NewMember } from './schema';
 
 export function findMemberById(db: Db, id: number): Promise<Member | undefined> {
@@ -16,18 +17,34 @@ export function findMemberByEmail(db: Db, email: string): Promise<Member | undef
     .executeTakeFirst();
 }
 
+// Names, addresses and towns are written only here, so that their folded copies (the administrators'
+// search) always follow them.
+
+/** The new account as it is stored: the address lower-case, the searched texts folded. */
+export function storedMember(member: NewMember): NewMember {
+  const email = member.email.trim().toLowerCase();
+  return {
+    ...member,
+    email,
+    name_folded: foldForSearch(member.name),
+    email_folded: foldForSearch(email),
+    city_folded: foldForSearch(member.city ?? ''),
+  };
+}
+
 export async function insertMember(db: Db, member: NewMember): Promise<number> {
-  const row = await db
-    .insertInto('members')
-    .values({ ...member, email: member.email.trim().toLowerCase() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await db.insertInto('members').values(storedMember(member)).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateMember(db: Db, id: number, changes: MemberUpdate): Promise<boolean> {
-  const patch =
-    changes.email === undefined ? changes : { ...changes, email: changes.email.trim().toLowerCase() };
+  const patch: MemberUpdate = { ...changes };
+  if (changes.email !== undefined) {
+    patch.email = changes.email.trim().toLowerCase();
+    patch.email_folded = foldForSearch(patch.email);
+  }
+  if (changes.name !== undefined) patch.name_folded = foldForSearch(changes.name);
+  if (changes.city !== undefined) patch.city_folded = foldForSearch(changes.city);
   const r = await db.updateTable('members').set(patch).where('id', '=', id).executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }

@@ -30,6 +30,10 @@ export interface MembersTable {
   last_seen_at: number | null;
   /** The `appVersion` of the member's latest request; empty when the application was never opened. */
   app_version: ColumnType<string, string | undefined, string>;
+  /** `name`, `email` and `city` folded for the search; written with them by insertMember and updateMember. */
+  name_folded: ColumnType<string, string | undefined, string>;
+  email_folded: ColumnType<string, string | undefined, string>;
+  city_folded: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionsTable {
@@ -57,6 +61,13 @@ export interface DevicesTable {
 export interface BackupsTable {
   member_id: number;
   payload: string;
+  updated_at: number;
+}
+
+/** The cars of the member's latest garage copy (JSON of the few texts the member profile shows). */
+export interface BackupCarsTable {
+  member_id: number;
+  cars: string;
   updated_at: number;
 }
 
@@ -99,6 +110,7 @@ export interface Database {
   sessions: SessionsTable;
   devices: DevicesTable;
   backups: BackupsTable;
+  backup_cars: BackupCarsTable;
   files: FilesTable;
   links: LinksTable;
 }

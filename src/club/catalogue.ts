@@ -620,7 +620,13 @@ export const catalogue = {
   // Administration: members
   admin_members: json<
     { query: string },
-    Msg & { members: AdminMember[]; reports: Report[]; stats: AdminCounters }
+    Msg & {
+      members: AdminMember[];
+      /** how many accounts match the query; above the length of `members` when the list was cut */
+      matched: number;
+      reports: Report[];
+      stats: AdminCounters;
+    }
   >('admin'),
   admin_member_info: json<{ id: MemberId }, Msg & { memberProfile: MemberProfile }>('admin'),
   admin_update_member: json<

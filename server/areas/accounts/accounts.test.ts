@@ -7,19 +7,7 @@ import { LINK_LIFETIME_SECONDS, purgeEndedLinks } from './links';
 import { accountMessages } from './messages';
 import { actionCaller } from '../../test-client';
 
-const signup = (email: string, extra: Record<string, unknown> = {}) => ({
-  name: 'Camille',
-  email,
-  city: 'Lyon',
-  region: 'Auvergne-Rhône-Alpes',
-  password: 'coupe406',
-  ownsCoupe: 'Oui',
-  gender: 'femme',
-  ageBand: '35-44',
-  motivation: 'Je restaure un Coupé V6 de 1998.',
-  charter: true,
-  ...extra,
-});
+import { signupFields as signup } from './testing';
 
 /** The secret address carried by the latest e-mail sent to `to`. */
 async function linkIn(server: TestServer, to: string): Promise<string> {

@@ -5,11 +5,10 @@ import { defineAction, messages, type ActionContext, type ActionDef, type Answer
 import { findMemberByEmail, findMemberById, insertMember, recordPresence, updateMember } from '../../db/members';
 import type { Member, MemberUpdate } from '../../db/schema';
 import { findLinkByRef, markLinkUsed } from './db';
-import { createLink, linkAddress } from './links';
-import { resetMail, verifyMail } from './mail';
+import { createLink, mailLink } from './links';
 import { accountMessages } from './messages';
 
-const email = z
+export const email = z
   .string({ error: 'Indiquez votre adresse e-mail.' })
   .trim()
   .toLowerCase()
@@ -23,11 +22,16 @@ const anyPassword = z.string({ error: 'Indiquez votre mot de passe.' }).max(1024
 const ref = z.string({ error: 'Référence de lien manquante.' }).trim().min(1).max(100);
 const purpose = z.enum(['verify', 'reset'], { error: 'Type de lien inconnu.' });
 
+/** A member's name, city and region as the sign-up takes them; the administrators' edit takes the same. */
+export const memberName = z.string({ error: 'Indiquez votre pseudo ou prénom.' }).trim().min(1, { error: 'Indiquez votre pseudo ou prénom.' }).max(60, { error: 'Pseudo trop long (60 caractères au plus).' });
+export const memberCity = z.string().trim().max(80, { error: 'Nom de ville trop long.' }).optional().default('');
+export const memberRegion = z.union([z.enum(regions), z.literal('')], { error: 'Région inconnue.' }).optional().default('');
+
 const registerFields = z.object({
-  name: z.string({ error: 'Indiquez votre pseudo ou prénom.' }).trim().min(1, { error: 'Indiquez votre pseudo ou prénom.' }).max(60, { error: 'Pseudo trop long (60 caractères au plus).' }),
+  name: memberName,
   email,
-  city: z.string().trim().max(80, { error: 'Nom de ville trop long.' }).optional().default(''),
-  region: z.union([z.enum(regions), z.literal('')], { error: 'Région inconnue.' }).optional().default(''),
+  city: memberCity,
+  region: memberRegion,
   password: newPassword,
   ownsCoupe: z.union([z.enum(ownsCoupeChoices), z.literal('')], { error: 'Réponse inconnue à « Possédez-vous un Coupé 406 ? ».' }).optional(),
   gender: z.enum(genderValues, { error: 'Choix inconnu pour « Vous êtes ».' }).optional(),
@@ -119,23 +123,15 @@ const sendLink = defineAction({
   fields: z.object({ email, purpose, name: z.string().trim().max(60).optional().default('') }),
   async handler(input, ctx) {
     const member = await findMemberByEmail(ctx.db, input.email);
-    const now = ctx.now();
     if (!member) {
       if (input.purpose === 'verify') return refuse(accountMessages.unknownApplicant);
       // A reset answers alike for every address, so that it does not tell which ones belong to the club:
       // an unknown address gets a link of its own that no e-mail carries, and so never confirms.
-      const decoy = await createLink(ctx.db, null, input.email, 'reset', now);
+      const decoy = await createLink(ctx.db, null, input.email, 'reset', ctx.now());
       return { ok: true, ref: decoy.ref };
     }
-    const link = await createLink(ctx.db, member.id, member.email, input.purpose, now);
-    const mail = input.purpose === 'verify' ? verifyMail : resetMail;
-    try {
-      await ctx.mail.send(mail(member.email, member.name || input.name, linkAddress(ctx.config.publicUrl, link.token)));
-    } catch {
-      ctx.log.warn({ memberId: member.id, purpose: input.purpose }, 'link e-mail not sent');
-      return refuse(accountMessages.mailFailed);
-    }
-    return { ok: true, ref: link.ref };
+    const linkRef = await mailLink(ctx, member, input.purpose, input.name);
+    return linkRef === null ? refuse(accountMessages.mailFailed) : { ok: true, ref: linkRef };
   },
 });
 

@@ -1,12 +1,14 @@
 import { emailArgument, usageError, type CliCommand } from '../../cli/command';
 import { findMemberByEmail } from '../../db/members';
-import type { Member } from '../../db/schema';
+import type { Member, MemberStatus } from '../../db/schema';
 import { decideMembership } from './membership';
 
 interface Decision {
   name: string;
   summary: string;
   approve: boolean;
+  /** The statuses the decision applies to. */
+  from: readonly MemberStatus[];
   /** Why this member cannot be decided on, with the exit code; null when the decision goes ahead. */
   obstacle(member: Member, email: string): { line: string; code: number } | null;
   /** What the operator reads once the decision is recorded. */
@@ -33,8 +35,12 @@ function decisionCommand(decision: Decision): CliCommand {
         return obstacle.code;
       }
       // The applicant is told by e-mail, by the same function as the administrators' decision.
-      const { mailed } = await decideMembership(ctx, member.id, decision.approve);
-      for (const line of decision.report(member, email, mailed)) ctx.out(line);
+      const decided = await decideMembership(ctx, member.id, decision.approve, decision.from);
+      if (!decided.ok) {
+        ctx.out(decided.message);
+        return 1;
+      }
+      for (const line of decision.report(member, email, decided.mailed)) ctx.out(line);
       return 0;
     },
   };
@@ -44,6 +50,8 @@ const admit = decisionCommand({
   name: 'admit',
   summary: 'admet la demande d’adhésion de ce membre',
   approve: true,
+  // The operator may still let in an applicant the club refused earlier.
+  from: ['pending', 'refused'],
   obstacle: (member, email) => (member.status === 'admitted' ? { line: `${email} est déjà admis.`, code: 0 } : null),
   report: (member, email, mailed) => [
     `${email} est admis.${member.confirmed ? '' : ' Son adresse n’est pas encore confirmée : il devra cliquer le lien reçu.'}`,
@@ -55,6 +63,7 @@ const refuse = decisionCommand({
   name: 'refuse',
   summary: 'refuse la demande d’adhésion de ce membre (il est prévenu par e-mail)',
   approve: false,
+  from: ['pending'],
   obstacle: (member, email) =>
     member.status === 'pending' ? null : { line: `${email} n’a pas de demande en attente.`, code: 1 },
   report: (_member, email, mailed) => [

@@ -2,10 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { hashToken, newToken } from '../../auth/tokens';
 import type { ActionContext } from '../../api/action';
 import type { Db } from '../../db/index';
-import { findMemberById, updateMember } from '../../db/members';
+import { findMemberById } from '../../db/members';
 import type { LinkPurpose, Member } from '../../db/schema';
 import { pushToMembers } from '../../push/deliver';
 import type { PushSender } from '../../push/types';
+import type { Config } from '../../config';
+import type { Mailer } from '../../mail/index';
+import { resetMail, verifyMail } from './mail';
 import { confirmOpenLinks, findLinkByTokenHash, insertLink, listAdmins, markLinkConfirmed, purgeLinks } from './db';
 
 /** An e-mailed link is valid this long. */
@@ -33,6 +36,42 @@ export async function createLink(db: Db, memberId: number | null, address: strin
     expiresAt: now + LINK_LIFETIME_SECONDS,
   });
   return { ref: linkRef, token };
+}
+
+/**
+ * Creates a link for the member's address and e-mails it; answers its ref, or null when the e-mail could not
+ * be handed over (the link then confirms nothing, since nobody holds its secret).
+ */
+export async function mailLink(
+  deps: { db: Db; mail: Mailer; config: Pick<Config, 'publicUrl'>; now(): number; log?: ActionContext['log'] },
+  member: Pick<Member, 'id' | 'email' | 'name'>,
+  kind: LinkPurpose,
+  fallbackName = '',
+): Promise<string | null> {
+  const link = await createLink(deps.db, member.id, member.email, kind, deps.now());
+  const mail = kind === 'verify' ? verifyMail : resetMail;
+  try {
+    await deps.mail.send(mail(member.email, member.name || fallbackName, linkAddress(deps.config.publicUrl, link.token)));
+  } catch {
+    deps.log?.warn({ memberId: member.id, purpose: kind }, 'link e-mail not sent');
+    return null;
+  }
+  return link.ref;
+}
+
+/**
+ * Marks the member's address confirmed, with every open `verify` link of it, so that a phone polling any of
+ * them moves on. Answers whether the address was not confirmed before.
+ */
+export async function confirmAddress(db: Db, member: Pick<Member, 'id' | 'email'>, now: number): Promise<boolean> {
+  await confirmOpenLinks(db, member.id, member.email, 'verify', now);
+  const r = await db
+    .updateTable('members')
+    .set({ confirmed: 1 })
+    .where('id', '=', member.id)
+    .where('confirmed', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
 }
 
 /** Tells the administrators that a confirmed request waits for them (best effort). */
@@ -73,12 +112,8 @@ export async function openLink(
   if (link.purpose === 'reset') return { kind: 'reset' };
   // The address is proven whichever e-mail was opened: a phone that asked for a new e-mail meanwhile follows
   // the newer ref, and must see the confirmation too. (Reset links stay one by one: each authorises a password.)
-  await confirmOpenLinks(deps.db, member.id, member.email, 'verify', now);
-  if (member.confirmed === 0) {
-    await updateMember(deps.db, member.id, { confirmed: 1 });
-    if (member.status === 'pending') {
-      notifyAdmins(deps.db, deps.push, member).catch(() => deps.log?.warn({ memberId: member.id }, 'request push not sent'));
-    }
+  if ((await confirmAddress(deps.db, member, now)) && member.status === 'pending') {
+    notifyAdmins(deps.db, deps.push, member).catch(() => deps.log?.warn({ memberId: member.id }, 'request push not sent'));
   }
   return { kind: 'verified', status: member.status };
 }

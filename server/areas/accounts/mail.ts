@@ -49,18 +49,21 @@ export function resetMail(to: string, name: string, url: string): MailMessage {
   };
 }
 
+/** A club e-mail of a greeting and plain paragraphs, as text and HTML. */
+export function clubMail(to: string, subject: string, name: string, lines: string[]): MailMessage {
+  return { to, subject, text: [greeting(name), '', ...lines].join('\n'), html: html(name, lines) };
+}
+
 export function admittedMail(to: string, name: string): MailMessage {
-  const lines = [
+  return clubMail(to, 'Bienvenue au club', name, [
     'Bonne nouvelle : l’administrateur du club a accepté votre demande d’adhésion.',
     'Ouvrez l’application et connectez-vous avec votre adresse e-mail et votre mot de passe. Bienvenue parmi nous !',
-  ];
-  return { to, subject: 'Bienvenue au club', text: [greeting(name), '', ...lines].join('\n'), html: html(name, lines) };
+  ]);
 }
 
 export function refusedMail(to: string, name: string): MailMessage {
-  const lines = [
+  return clubMail(to, 'Votre demande d’adhésion', name, [
     'L’administrateur du club n’a pas accepté votre demande d’adhésion.',
     'Un refus n’efface pas votre compte : vous pouvez écrire au club pour en comprendre la raison.',
-  ];
-  return { to, subject: 'Votre demande d’adhésion', text: [greeting(name), '', ...lines].join('\n'), html: html(name, lines) };
+  ]);
 }

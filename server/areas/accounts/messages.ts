@@ -17,4 +17,5 @@ export const accountMessages = {
   resetExpired: 'Ce lien a expiré. Demandez un nouvel e-mail.',
   wrongPassword: 'Mot de passe incorrect.',
   memberMissing: 'Membre introuvable.',
+  alreadyDecided: 'Cette demande a déjà été traitée.',
 } as const;
