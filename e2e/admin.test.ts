@@ -137,25 +137,44 @@ test('the members view opens 5 000 members without a freeze', async ({ page, clu
     await addTestMember(club, { name: `Membre ${String(i).padStart(4, '0')}`, email: `m${i}@bench.example`, session: false, now });
   }
   const desk = await adminLogsIn(page, club);
-  await desk.open();
+  // Measured inside the page, from the touch of the tab (which loads the member list) to the frame after the
+  // first row is in the document, so that the test's own queries of the page are not counted.
   await page.evaluate(() => {
-    const w = window as unknown as { longest: number };
+    const w = window as unknown as { longest: number; firstPaint?: number };
     w.longest = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
+    }).observe({ type: 'longtask' });
+    const tab = [...document.querySelectorAll('nav[aria-label="Onglets"] button')].find((b) => b.textContent?.startsWith('Admin'));
+    tab?.addEventListener(
+      'click',
+      () => {
+        const start = performance.now();
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('ul[aria-label="Membres"] > li')) return;
+          seen.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (w.firstPaint = performance.now() - start), 0));
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      },
+      { capture: true, once: true },
+    );
   });
-  const started = Date.now();
-  await desk.search('');
+  await desk.open();
+  await page.waitForFunction(() => (window as unknown as { firstPaint?: number }).firstPaint !== undefined, null, { timeout: 150_000 });
+  const { firstPaint, longest } = await page.evaluate(() => {
+    const w = window as unknown as { longest: number; firstPaint: number };
+    return { firstPaint: w.firstPaint, longest: w.longest };
+  });
+  const list = page.getByRole('list', { name: 'Membres' });
+  const drawn = await list.locator(':scope > li').count();
+  const figure = `premier affichage ${Math.round(firstPaint)} ms (requête comprise), plus longue tâche ${Math.round(longest)} ms, ${drawn} lignes dessinées`;
+  test.info().annotations.push({ type: 'membres 5 000', description: figure });
+  process.stdout.write(`membres 5 000 : ${figure}\n`);
   await expect(desk.memberRow('Membre 0000')).toBeVisible();
-  const firstPaint = Date.now() - started;
-  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-  const drawn = await page.getByRole('list', { name: 'Membres' }).getByRole('listitem').count();
-  test.info().annotations.push({ type: 'admin_members 5 000', description: `premier affichage ${firstPaint} ms, plus longue tâche ${Math.round(longest)} ms, ${drawn} lignes dessinées` });
-  process.stdout.write(`membres 5 000 : premier affichage ${firstPaint} ms, plus longue tâche ${Math.round(longest)} ms, ${drawn} lignes dessinées\n`);
   expect(drawn).toBeLessThan(5000);
-  expect(longest).toBeLessThan(500);
+  expect(longest).toBeLessThan(200);
   // The rest comes in as the administrator scrolls down.
-  await page.getByRole('list', { name: 'Membres' }).getByRole('listitem').last().scrollIntoViewIfNeeded();
-  await expect.poll(() => page.getByRole('list', { name: 'Membres' }).getByRole('listitem').count()).toBeGreaterThan(drawn);
+  await list.locator(':scope > li').last().scrollIntoViewIfNeeded();
+  await expect.poll(() => list.locator(':scope > li').count()).toBeGreaterThan(drawn);
 });
