@@ -11,7 +11,7 @@ import './admin.css';
 export default function ProfileSheet() {
   const ctx = useOp();
   const profile = useAppState((s) => s.admin.profile);
-  const offersMessage = useAppState(() => profileOffersMessage(ctx));
+  const offersMessage = useAppState((s) => profileOffersMessage(ctx, s));
   if (!profile) return null;
   const { record, loading, error } = profile;
   const close = () => closeMemberProfile(ctx);

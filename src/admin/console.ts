@@ -108,9 +108,8 @@ export async function runAdminAction<A extends JsonActionName>(
   return result.ok;
 }
 
-/** What touching a view's button does when the view's owner gave nothing. */
-const defaultChoose: Partial<Record<AdminViewKey, (ctx: OpContext) => Promise<unknown>>> = {
-  members: (ctx) => loadAdminList(ctx, 'members'),
+/** What touching a view's button does when the view's owner gave nothing: the reports are a shared list. */
+const defaultChoose: Partial<Record<AdminViewKey, Op>> = {
   reports: (ctx) => loadAdminList(ctx, 'reports'),
 };
 

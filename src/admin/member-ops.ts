@@ -1,6 +1,6 @@
 /** What the members view's rows, the « MEMBRE » sheet and the member profile sheet do. */
 import type { OpContext } from '@/app/context';
-import { closeSheet, isAdmin, openSheet, presentEmail } from '@/app/state';
+import { closeSheet, isAdmin, openSheet, presentEmail, type AppState } from '@/app/state';
 import type { AdminMember, MemberId, Role } from '@/club/catalogue';
 import { loadAdminList, listSequence, runAdminAction, send, setAdmin } from './console';
 import { offersMessage, readProfile } from './members';
@@ -78,13 +78,12 @@ export function closeMemberProfile(ctx: OpContext): void {
 }
 
 /** The conversation opener of the messages area, when it is there. */
-export function conversationOpener(ctx: OpContext) {
+export function conversationOpener(ctx: Pick<OpContext, 'services'>) {
   return ctx.services.plugs.tapTargets.conversation ?? null;
 }
 
 /** Whether the open profile offers its message button. */
-export function profileOffersMessage(ctx: OpContext): boolean {
-  const state = ctx.store.getState();
+export function profileOffersMessage(ctx: Pick<OpContext, 'services'>, state: AppState): boolean {
   const profile = state.admin.profile;
   return profile !== null && conversationOpener(ctx) !== null && offersMessage(profile, presentEmail(state));
 }

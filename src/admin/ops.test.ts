@@ -103,14 +103,14 @@ describe('the member profile', () => {
     const bare = consoleApp();
     bare.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf() }));
     await openMemberProfile(bare.ctx, 4, 'Bruno Petit');
-    expect(profileOffersMessage(bare.ctx)).toBe(false);
+    expect(profileOffersMessage(bare.ctx, bare.store.getState())).toBe(false);
 
     const opened: unknown[] = [];
     const app = consoleApp((plugs) => plugs.registerTapTarget('conversation', (_ctx, id, name) => void opened.push([id, name])));
     app.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf() }));
     app.store.setState((s) => ({ sheets: { ...s.sheets, ideas: true, messagesList: true, membershipRequest: true } }));
     await openMemberProfile(app.ctx, 4, 'Bruno Petit');
-    expect(profileOffersMessage(app.ctx)).toBe(true);
+    expect(profileOffersMessage(app.ctx, app.store.getState())).toBe(true);
     await messageFromProfile(app.ctx);
     const { sheets } = app.store.getState();
     expect([sheets.memberProfile, sheets.ideas, sheets.messagesList, sheets.membershipRequest]).toEqual([false, false, false, false]);
