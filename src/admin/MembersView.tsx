@@ -17,6 +17,7 @@ import {
   searchMembers,
   suspendMember,
 } from './member-ops';
+import { Tags } from './Tags';
 import { memberPlaceLine, memberTags, memberVersionLine } from './members';
 import { act } from './console';
 
@@ -42,13 +43,7 @@ const MemberRow = memo(function MemberRow({ member: m, running, now, busy, canMe
         {`Voir la fiche de ${m.name}`}
         <Icon name="chevron" size={14} />
       </button>
-      <span className="admin-tags">
-        {memberTags(m).map((t) => (
-          <span key={t} className="admin-tag">
-            {t}
-          </span>
-        ))}
-      </span>
+      <Tags tags={memberTags(m)} />
       <span className="admin-line">{m.email}</span>
       <span className="admin-line">{memberPlaceLine(m)}</span>
       <span className="admin-line">{memberVersionLine(m, running)}</span>

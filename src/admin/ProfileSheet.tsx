@@ -5,6 +5,7 @@ import { Icon } from '@/ui/Icon';
 import { closeMemberProfile, messageFromProfile, profileOffersMessage } from './member-ops';
 import { NO_CITY, placeLine, profileCarLines, profileDetails, profileTags } from './members';
 import { act } from './console';
+import { Tags } from './Tags';
 import './admin.css';
 
 /** « FICHE UTILISATEUR · ADMIN »: everything the club knows of a member, over any other sheet. */
@@ -27,13 +28,7 @@ export default function ProfileSheet() {
         {loading ? <p className="note" aria-busy="true">Chargement de la fiche…</p> : null}
         {record ? (
           <>
-            <span className="admin-tags">
-              {profileTags(record).map((t) => (
-                <span key={t} className="admin-tag">
-                  {t}
-                </span>
-              ))}
-            </span>
+            <Tags tags={profileTags(record)} />
             <dl className="admin-details">
               {profileDetails(record, running).map(([label, value]) => (
                 <div key={label}>
