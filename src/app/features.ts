@@ -6,6 +6,7 @@
 import { setupAccount } from '@/account/setup';
 import { accountViews } from '@/account/views';
 import { setupAdmin } from '@/admin/setup';
+import { adminViews } from '@/admin/views';
 import { setupMessages } from '@/community/messages/setup';
 import { setupGarage } from '@/garage/setup';
 import { garageViews } from '@/garage/views';
@@ -25,7 +26,7 @@ export const AREAS = {
   garage: { setup: setupGarage, views: garageViews },
   workshop: { setup: setupWorkshop },
   messages: { setup: setupMessages },
-  admin: { setup: setupAdmin },
+  admin: { setup: setupAdmin, views: adminViews },
   notify: { setup: setupNotify },
 } satisfies Record<string, Area>;
 
