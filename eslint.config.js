@@ -22,7 +22,7 @@ const browserGlobals = [
 ].map((name) => ({ name, message: 'Reach it through the injected services (src/device, src/app/services).' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'android/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'data/**', 'android/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
