@@ -8,6 +8,7 @@ import type { ActionContext, ActionDef, Answer, Caller, SharedContext, UploadSpe
 import { messages } from './action';
 import type { ResolvedSession } from '../auth/sessions';
 import { sniffType, type UploadedFile } from '../files/index';
+import { beginRequest } from '../db/index';
 
 export const JSON_BODY_LIMIT = 16 * 1024 * 1024;
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
@@ -330,6 +331,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
   }
 
   app.post(path, { bodyLimit: JSON_BODY_LIMIT }, async (req, reply) => {
+    beginRequest(shared.db);
     try {
       return await (req.isMultipart() ? handleUpload(req, reply) : handleJson(req, reply));
     } catch (e) {

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { openMigratedDatabase, type OpenedDatabase } from './index';
+import { beginRequest, openMigratedDatabase, type OpenedDatabase } from './index';
 import { migrateToLatest } from './migrate';
 import { findMemberById, insertMember, updateMember } from './members';
 import { findLiveSession, insertSession } from './sessions';
@@ -60,7 +60,7 @@ describe('hot lookups never answer stale rows', () => {
     await updateMember(database.db, id, { suspended: 0 });
   });
 
-  it('at the very next lookup after another process suspends the member or revokes the session', async () => {
+  it('at the very next request after another process suspends the member or revokes the session', async () => {
     const sessionId = await insertSession(database.db, {
       memberId: id,
       tokenHash: 'hash-of-a-token',
@@ -69,26 +69,51 @@ describe('hot lookups never answer stale rows', () => {
     });
     const other = new SQLite(join(dir, 'corvane.sqlite'));
     try {
-      // No pause between the other commit and the lookup: the operator's command line may commit just
-      // before a member's request comes in.
+      // No pause between the other commit and the next request: the operator's command line may commit
+      // just before a member's request comes in.
+      const nextRequest = () => beginRequest(database.db);
       for (const suspended of [1, 0, 1, 0]) {
         await findMemberById(database.db, id);
         other.prepare('update members set suspended = ? where id = ?').run(suspended, id);
+        nextRequest();
         expect((await findMemberById(database.db, id))?.suspended).toBe(suspended);
         expect((await findLiveSession(database.db, 'hash-of-a-token', 20))?.member.suspended).toBe(suspended);
       }
       other.prepare("update members set role = 'admin' where id = ?").run(id);
+      nextRequest();
       expect((await findLiveSession(database.db, 'hash-of-a-token', 20))?.member.role).toBe('admin');
       other.prepare('update sessions set revoked_at = 15 where id = ?').run(sessionId);
+      nextRequest();
       expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeUndefined();
       other.prepare('update sessions set revoked_at = null where id = ?').run(sessionId);
+      nextRequest();
       expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeDefined();
       other.prepare('delete from sessions where id = ?').run(sessionId);
+      nextRequest();
       expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeUndefined();
     } finally {
       other.prepare("update members set role = 'member' where id = ?").run(id);
       other.close();
     }
+  });
+
+  it('outside any request, from the next turn of the event loop (scheduled work)', async () => {
+    expect((await findMemberById(database.db, id))?.city).toBe('');
+    const other = new SQLite(join(dir, 'corvane.sqlite'));
+    try {
+      other.prepare("update members set city = 'Lyon' where id = ?").run(id);
+      await new Promise((r) => setImmediate(r));
+      expect((await findMemberById(database.db, id))?.city).toBe('Lyon');
+    } finally {
+      other.prepare("update members set city = '' where id = ?").run(id);
+      other.close();
+    }
+  });
+
+  it('a kept session row still ends at its expiry, whatever second it was read at', async () => {
+    const sessionId = await insertSession(database.db, { memberId: id, tokenHash: 'hash-expiring', now: 10, expiresAt: 100 });
+    for (const [now, live] of [[20, true], [99, true], [100, false], [5000, false], [50, true]] as const)
+      expect((await findLiveSession(database.db, 'hash-expiring', now))?.session.id).toBe(live ? sessionId : undefined);
   });
 
   it('after a rolled-back transaction, and inside one', async () => {
