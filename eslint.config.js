@@ -21,6 +21,25 @@ const browserGlobals = [
   'location',
 ].map((name) => ({ name, message: 'Reach it through the injected services (src/device, src/app/services).' }));
 
+const capacitorOutside = {
+  group: ['@capacitor/*', '@capawesome/*', '@capacitor-community/*', '@aparajita/*'],
+  message: 'Capacitor is reached through src/device.',
+};
+
+/** The application's folders, by alias and by relative path. */
+const appFolders = ['app', 'account', 'admin', 'community', 'garage', 'heritage', 'notify', 'workshop', 'ui'];
+const deviceBoundary = {
+  group: appFolders.flatMap((f) => [`@/${f}`, `@/${f}/*`, `**/../${f}`, `**/../${f}/*`]),
+  message: 'src/device serves the application and imports none of it.',
+};
+
+// A type names a component in a table; only a view renders one.
+const noReact = {
+  group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+  allowTypeImports: true,
+  message: 'Logic modules import no React.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'data/**', 'android/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -52,19 +71,29 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/device/web/**', 'src/device/capacitor/**', 'src/main.tsx', 'src/sw.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-setup.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
     files: ['src/**/*.ts'],
-    ignores: ['src/device/web/**', 'src/device/capacitor/**', 'src/main.tsx', 'src/sw.ts', 'src/**/*.test.ts', 'src/test-setup.ts'],
+    ignores: ['src/device/web/**', 'src/device/capacitor/**', 'src/sw.ts', 'src/**/*.test.ts', 'src/test-setup.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Logic modules import no React.' },
-            { group: ['@capacitor/*', '@capawesome/*', '@capacitor-community/*', '@aparajita/*'], message: 'Capacitor is reached through src/device.' },
-          ],
+          patterns: [noReact, capacitorOutside],
         },
       ],
     },
+  },
+  {
+    // The phone services know nothing of the application: the areas reach them through the context.
+    files: ['src/device/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceBoundary, noReact, capacitorOutside] }] },
+  },
+  {
+    files: ['src/device/web/**', 'src/device/capacitor/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceBoundary] }] },
   },
 );

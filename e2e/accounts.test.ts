@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
 import { expect, test } from './fixtures';
+import { KEYS } from '../src/storage/keys';
+import { GaragePage } from './pages/garage';
+import { TabBar } from './pages/tab-bar';
 
 // A member's roads through the accounts: the real server on a fresh database, its outbox for the e-mails,
 // the built application in Chromium.
@@ -53,14 +56,9 @@ async function fillSignup(page: Page, email: string, password: string): Promise<
   await page.getByLabel('J’ai lu la charte et je m’engage à la respecter.').check();
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Garage' }).click();
-  await page.getByRole('button', { name: 'Réglages du compte' }).click();
-  await expect(page.getByRole('dialog', { name: 'Réglages et confidentialité' })).toBeVisible();
-}
 
 async function logOut(page: Page): Promise<void> {
-  await openSettings(page);
+  await new GaragePage(page).openSettings();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
 }
@@ -106,7 +104,7 @@ test('sign-up, e-mail link, admission, login, and a reload that keeps the member
 
 test('a forgotten password is reset through the e-mail, and the old one stops working', async ({ page, club, seedMember, seed }) => {
   const { record } = await seedMember({ name: 'Dominique', password: 'ancien-mdp' });
-  await seed({ 'corvane-deconnecte': '1' });
+  await seed({ [KEYS.loggedOut]: '1' });
   await page.goto('/');
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
 
@@ -147,7 +145,7 @@ test('without the server: a phone-only account, offline logins, then online acti
 
   // the server is back: the banner attaches the account
   await page.unroute('**/api.php');
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Accueil' }).click();
+  await new TabBar(page).open('Accueil');
   await banner.click();
   const sheet = page.getByRole('dialog', { name: 'Activer en ligne' });
   await expect(sheet.getByText(email)).toBeVisible();
@@ -182,7 +180,7 @@ test('"Se déconnecter" ends the session, and a reload stays on the login screen
 test('deleting the account returns to the sign-up, keeps the theme, and the server forgets the member', async ({ page, club, seedMember }) => {
   const { record } = await seedMember({ password: 'coupe406' });
   await page.goto('/');
-  await openSettings(page);
+  await new GaragePage(page).openSettings();
   const settings = page.getByRole('dialog', { name: 'Réglages et confidentialité' });
   await expect(settings.getByText(record.email)).toBeVisible();
   await settings.getByRole('button', { name: 'Sombre' }).click();

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { KEYS, carPhotoKey } from '../src/storage/keys';
+import { GaragePage } from './pages/garage';
+import { TabBar } from './pages/tab-bar';
 
 // The garage backup as a member lives it: the garage goes to the club, the phone loses everything, and a
 // login on the emptied phone brings the garage back.
@@ -32,13 +35,6 @@ const ENTRY = {
 const PHOTO =
   'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
-async function openSettings(page: Page) {
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Garage' }).click();
-  await page.getByRole('button', { name: 'Réglages du compte' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Réglages et confidentialité' });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
 
 const backupLine = (sheet: ReturnType<Page['getByRole']>) =>
   sheet.getByRole('button', { name: /Sauvegarder mon garage/ }).getByRole('status');
@@ -46,14 +42,14 @@ const backupLine = (sheet: ReturnType<Page['getByRole']>) =>
 test('a garage backed up to the club comes back on a wiped phone at the next login', async ({ page, club, seedMember, seed }) => {
   const { record } = await seedMember({ password: 'coupe406' });
   await seed({
-    'corvane-garage': JSON.stringify([CAR]),
-    'corvane-car-photo-car-1': PHOTO,
-    'corvane-entretien': JSON.stringify([ENTRY]),
+    [KEYS.garage]: JSON.stringify([CAR]),
+    [carPhotoKey('car-1')]: PHOTO,
+    [KEYS.maintenance]: JSON.stringify([ENTRY]),
   });
   await page.goto('/');
 
   // "Sauvegarder mon garage" sends it now and says so.
-  const sheet = await openSettings(page);
+  const sheet = await new GaragePage(page).openSettings();
   await expect(backupLine(sheet)).toHaveText('Copie rattachée à votre compte, restaurée à la réinstallation');
   await sheet.getByRole('button', { name: /Sauvegarder mon garage/ }).click();
   await expect(backupLine(sheet)).toHaveText('Garage sauvegardé.');
@@ -68,13 +64,13 @@ test('a garage backed up to the club comes back on a wiped phone at the next log
   await page.getByLabel('Mot de passe').fill('coupe406');
   await page.getByRole('button', { name: 'Se connecter' }).click();
 
-  const after = await openSettings(page);
+  const after = await new GaragePage(page).openSettings();
   await expect(backupLine(after)).toHaveText('Votre garage a été retrouvé et remis en place depuis la sauvegarde du club.');
   await after.getByRole('button', { name: 'Fermer' }).first().click();
   await expect(after).toHaveCount(0);
 
   // The car, its photo and its log are back, on the screen and on the phone.
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Garage' }).click();
+  await new TabBar(page).open('Garage');
   const card = page.getByRole('article', { name: 'AB-123-CD' });
   await expect(card.locator('.car-thumb img')).toHaveAttribute('src', PHOTO);
   await card.getByRole('button', { name: /AB-123-CD/ }).first().click();
@@ -92,7 +88,7 @@ test('a garage backed up to the club comes back on a wiped phone at the next log
 
 test('the timer backs the garage up 5 s after a change, and an emptied garage stays empty', async ({ page, club, seedMember, seed }) => {
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([CAR]) });
+  await seed({ [KEYS.garage]: JSON.stringify([CAR]) });
   await page.goto('/');
   const copy = async () => {
     const row = await club.database.db.selectFrom('backups').select('payload').executeTakeFirst();
@@ -101,7 +97,7 @@ test('the timer backs the garage up 5 s after a change, and an emptied garage st
   await expect.poll(copy, { timeout: 15_000 }).toEqual(['AB-123-CD']);
 
   // Removing the last car tells the club, and no restore brings it back in this run.
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Garage' }).click();
+  await new TabBar(page).open('Garage');
   page.once('dialog', (d) => void d.accept());
   await page.getByRole('article', { name: 'AB-123-CD' }).getByRole('button', { name: /AB-123-CD/ }).first().click();
   await page.getByRole('button', { name: 'Retirer ce véhicule du garage' }).click();

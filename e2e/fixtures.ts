@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { addTestMember, startTestServer, type TestServer, type TestMemberOptions } from '../server/testing';
+import { KEYS } from '../src/storage/keys';
 
 export { expect };
 
@@ -39,7 +40,7 @@ export const test = base.extend<ShellFixtures>({
       const role = options.role ?? 'member';
       const made = await addTestMember(club, { ...options, name, city, region, role });
       const record = { name, email: made.email, city, region, role };
-      await seedStorage(page, { 'corvane-user': JSON.stringify(record), 'corvane-session': made.token });
+      await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
       return { record, token: made.token };
     });
   },

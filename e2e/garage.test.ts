@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { KEYS } from '../src/storage/keys';
+import { GaragePage } from './pages/garage';
 
 const V6_VIN = 'VF38CXFXF81234567';
 
@@ -28,19 +29,10 @@ function car(id: string, extra: Partial<StoredCar> = {}): StoredCar {
   };
 }
 
-async function openGarage(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Garage' }).click();
-  await expect(page.getByText('MON GARAGE')).toBeVisible();
-}
-
-async function storedGarage(page: Page): Promise<StoredCar[]> {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('corvane-garage') ?? '[]') as StoredCar[]);
-}
 
 test('an empty garage adds a car from its VIN, production number and plate, then opens its card', async ({ page, seedMember }) => {
   await seedMember();
-  await openGarage(page);
+  await new GaragePage(page).open();
   const form = page.getByRole('form', { name: 'Ajouter ma 406 Coupé' });
   await expect(form).toBeVisible();
   await expect(form.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
@@ -63,15 +55,15 @@ test('an empty garage adds a car from its VIN, production number and plate, then
   await expect(card.getByTestId('pass-card')).toContainText('ES9J4S · XFX');
   await expect(card.getByRole('button', { name: 'Ajouter ma photo' })).toBeVisible();
 
-  const stored = await storedGarage(page);
+  const stored = await new GaragePage(page).stored<StoredCar>();
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ plate: 'AB-123-CD', motorId: 'es9j4s', year: '1998', dam: 'U5 7800', vin: V6_VIN, confirmedMotor: true });
 });
 
 test('a second car under the same plate written otherwise is refused', async ({ page, seedMember, seed }) => {
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([car('car-1', { plate: 'AB-123-CD' })]) });
-  await openGarage(page);
+  await seed({ [KEYS.garage]: JSON.stringify([car('car-1', { plate: 'AB-123-CD' })]) });
+  await new GaragePage(page).open();
   await page.getByRole('button', { name: '+ Ajouter un autre véhicule' }).click();
   const form = page.getByRole('form', { name: 'Ajouter ma 406 Coupé' });
   await form.getByLabel('Plaque d’immatriculation').fill('AB123CD');
@@ -79,7 +71,7 @@ test('a second car under the same plate written otherwise is refused', async ({ 
   await form.getByLabel('Motorisation').selectOption('dw12');
   await form.getByRole('button', { name: 'Ajouter au garage' }).click();
   await expect(form.getByRole('alert')).toHaveText('Cette immatriculation est déjà enregistrée dans votre garage.');
-  expect(await storedGarage(page)).toHaveLength(1);
+  expect(await new GaragePage(page).stored<StoredCar>()).toHaveLength(1);
 
   await form.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByRole('article', { name: 'AB-123-CD' })).toBeVisible();
@@ -87,8 +79,8 @@ test('a second car under the same plate written otherwise is refused', async ({ 
 
 test('a 4000 × 3000 photo is stored as a 1600 × 1200 JPEG', async ({ page, seedMember, seed }) => {
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([car('car-1')]) });
-  await openGarage(page);
+  await seed({ [KEYS.garage]: JSON.stringify([car('car-1')]) });
+  await new GaragePage(page).open();
   await page.getByRole('button', { name: /XY-406-ZZ/ }).click();
 
   const jpeg = await page.evaluate(async () => {
@@ -120,8 +112,8 @@ test('a 4000 × 3000 photo is stored as a 1600 × 1200 JPEG', async ({ page, see
 
 test('the gearbox picker goes back a step on the phone’s back, then records the model', async ({ page, seedMember, seed }) => {
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([car('car-1')]) });
-  await openGarage(page);
+  await seed({ [KEYS.garage]: JSON.stringify([car('car-1')]) });
+  await new GaragePage(page).open();
   await page.getByRole('button', { name: /XY-406-ZZ/ }).click();
   await page.getByRole('button', { name: /Fiche technique/ }).click();
   await expect(page.getByText('Manuelle 5 rapports')).toBeVisible();
@@ -142,13 +134,13 @@ test('the gearbox picker goes back a step on the phone’s back, then records th
   await sheet.getByRole('button', { name: /^ZF 4HP20/ }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('AUTO', { exact: true })).toBeVisible();
-  expect((await storedGarage(page))[0]?.gearbox).toBe('Automatique · ZF 4HP20');
+  expect((await new GaragePage(page).stored<StoredCar>())[0]?.gearbox).toBe('Automatique · ZF 4HP20');
 });
 
 test('painting the everyday car Jaune Louxor turns the accent yellow, and removing the only car empties the garage', async ({ page, seedMember, seed }) => {
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([car('car-1', { usage: 'Daily' })]) });
-  await openGarage(page);
+  await seed({ [KEYS.garage]: JSON.stringify([car('car-1', { usage: 'Daily' })]) });
+  await new GaragePage(page).open();
   // read where the screens draw it: on the frame, which carries the theme's own palette
   const accent = () => page.evaluate(() => getComputedStyle(document.querySelector('.frame')!).getPropertyValue('--accent').trim());
   const tagFill = () => page.evaluate(() => getComputedStyle(document.querySelector('.tag.daily')!).backgroundColor);
@@ -169,7 +161,7 @@ test('painting the everyday car Jaune Louxor turns the accent yellow, and removi
   await page.getByRole('button', { name: 'Retirer ce véhicule du garage' }).click();
   await expect(page.getByRole('form', { name: 'Ajouter ma 406 Coupé' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
-  expect(await storedGarage(page)).toEqual([]);
+  expect(await new GaragePage(page).stored<StoredCar>()).toEqual([]);
   // without a car the interface's own palette is back
   await expect.poll(accent).toBe('#9bd41e');
 });

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { notificationId } from '../src/device/notification-id';
 import { expect, test } from './fixtures';
+import { KEYS } from '../src/storage/keys';
+import { GaragePage } from './pages/garage';
+import { TabBar } from './pages/tab-bar';
 
 const run = promisify(execFile);
 
@@ -21,9 +24,9 @@ const CAR = {
 };
 
 async function openCarCard(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Garage' }).click();
-  await page.getByRole('button', { name: /AB-123-CD/ }).click();
+  const garage = new GaragePage(page);
+  await garage.open();
+  await garage.openCard('AB-123-CD');
   await expect(page.getByRole('button', { name: /^Carnet d’entretien/ })).toBeVisible();
 }
 
@@ -73,7 +76,7 @@ test('an oil change shows its due and goes into the logbook PDF opened in a new 
 }) => {
   await context.grantPermissions(['notifications']);
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([CAR]) });
+  await seed({ [KEYS.garage]: JSON.stringify([CAR]) });
   await openCarCard(page);
 
   await page.getByRole('button', { name: /^Carnet d’entretien/ }).click();
@@ -177,7 +180,7 @@ test('the reminder of an oil change rings at 10:00 thirty days before its due, u
     window.Notification = Spy;
   });
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([CAR]) });
+  await seed({ [KEYS.garage]: JSON.stringify([CAR]) });
   await openCarCard(page);
 
   await page.getByRole('button', { name: /^Carnet d’entretien/ }).click();
@@ -227,7 +230,7 @@ test('ticked modifications show in the section head and in the downloaded logboo
     kind: 'ct',
     echeance: '2026-05-14',
   };
-  await seed({ 'corvane-garage': JSON.stringify([CAR]), 'corvane-entretien': JSON.stringify([entry]) });
+  await seed({ [KEYS.garage]: JSON.stringify([CAR]), [KEYS.maintenance]: JSON.stringify([entry]) });
   // No new tab may open here: the logbook is then offered as a download.
   await page.addInitScript(() => {
     window.open = () => null;
@@ -278,9 +281,9 @@ test('the settings rows back the garage up to the club and bring it back', async
     kind: 'vidange',
     rythme: '15000',
   };
-  await seed({ 'corvane-garage': JSON.stringify([CAR]), 'corvane-entretien': JSON.stringify([entry]) });
+  await seed({ [KEYS.garage]: JSON.stringify([CAR]), [KEYS.maintenance]: JSON.stringify([entry]) });
   await page.goto('/');
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Garage' }).click();
+  await new TabBar(page).open('Garage');
   await page.getByRole('button', { name: 'Réglages du compte' }).click();
 
   const save = page.getByRole('button', { name: /^Sauvegarder mon garage/ });

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { TabBar } from './pages/tab-bar';
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Onglets' });
+const tabBar = (page: Page) => new TabBar(page).nav;
 const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 
 /** The browser's back, the one a member presses. */

@@ -35,6 +35,7 @@ if (want('e2e') && !findChromium()) {
 
 if (want('types') && !run('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) broken = true;
 if (want('lint') && !run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) broken = true;
+if (want('cycles') && !run('import circles', 'node', ['scripts/check-cycles.mjs'])) broken = true;
 
 if (want('unit')) {
   rmSync('.vitest.json', { force: true });

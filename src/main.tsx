@@ -6,19 +6,21 @@ import { createDevice, createLocalStorageStore } from '@/device';
 import { realClock } from '@/device/web/clock';
 import { App } from './app/App';
 import { AppProvider } from './app/AppContext';
+import type { OpContext, Services } from './app/context';
+import { plugAreas } from './app/features';
+import { initialSlices } from './app/plug-points';
 import { readBeforeFirstFrame } from './app/local-state';
 import { createScheduler } from './app/scheduler';
-import { defaultOutside, type AppConfig, type OpContext, type Services } from './app/services';
+import { defaultOutside, type AppConfig } from './app/services';
 import { startApp } from './app/start';
 import { createAppStore } from './app/state';
-import './app/features';
-import './app/feature-views';
 import './styles.css';
 
-// The composition root: the real services, built once.
+// The composition root: the real services and every area, built once.
 const storage = createLocalStorageStore();
 const device = createDevice();
 const config: AppConfig = { ...clubConfig, outside: defaultOutside };
+const plugs = plugAreas();
 const services: Services = {
   storage,
   device,
@@ -26,8 +28,11 @@ const services: Services = {
   club: createClubClient({ http: device.http, storage, config }),
   clock: realClock,
   scheduler: createScheduler(),
+  plugs,
+  // A fault inside the application: the member's flow goes on, the console keeps the trace.
+  report: (error, where) => console.error(`[corvane] ${where}`, error),
 };
-const store = createAppStore(readBeforeFirstFrame(storage));
+const store = createAppStore(initialSlices(plugs), readBeforeFirstFrame(storage));
 const ctx: OpContext = { store, services };
 
 const root = document.getElementById('root');

@@ -17,7 +17,7 @@ describe('AccountScreens', () => {
     ['wait', 'Vérifiez vos e-mails', null],
     ['newpass', 'Nouveau mot de passe', null],
   ])('in mode %s shows its title, the closing note and its mode switch', (authMode, title, switchLabel) => {
-    renderWithApp(<AccountScreens />, { state: { user: null, authMode } });
+    renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode } });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
     expect(screen.getByText(CLOSING_NOTE)).toBeInTheDocument();
     expect(screen.getByText('Quillmar Apps')).toBeInTheDocument();
@@ -26,7 +26,7 @@ describe('AccountScreens', () => {
   });
 
   it('switches modes and clears the shared texts', () => {
-    const t = renderWithApp(<AccountScreens />, { state: { user: null, authMode: 'login' } });
+    const t = renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'login' } });
     act(() => t.store.setState((s) => ({ account: { ...s.account, error: 'Erreur', notice: 'Note' } })));
     expect(screen.getByRole('alert')).toHaveTextContent('Erreur');
     fireEvent.click(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
@@ -36,7 +36,7 @@ describe('AccountScreens', () => {
   });
 
   it('labels the main button while busy, and keeps the error just above it', () => {
-    const t = renderWithApp(<AccountScreens />, { state: { user: null, authMode: 'signup' } });
+    const t = renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'signup' } });
     act(() => t.store.setState((s) => ({ account: { ...s.account, busy: true, error: 'Adresse déjà prise.' } })));
     const button = screen.getByRole('button', { name: 'Envoi en cours…' });
     expect(button).toBeDisabled();
@@ -44,7 +44,7 @@ describe('AccountScreens', () => {
   });
 
   it('folds and unfolds the charter', () => {
-    renderWithApp(<AccountScreens />, { state: { user: null, authMode: 'signup' } });
+    renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'signup' } });
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'La charte du club ▼' }));
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
@@ -53,8 +53,8 @@ describe('AccountScreens', () => {
   });
 
   it('sends the typed sign-up with the preselected region and default answers', async () => {
-    const t = renderWithApp(<AccountScreens />, { state: { user: null, authMode: 'signup' } });
-    t.club.answers.set('register', { ok: false, status: 200, message: 'Refusé.' } satisfies ClubResult);
+    const t = renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'signup' } });
+    t.club.answer('register', { ok: false, status: 200, message: 'Refusé.' } satisfies ClubResult);
     fireEvent.change(screen.getByLabelText('Pseudo ou prénom'), { target: { value: 'Léa' } });
     fireEvent.change(screen.getByLabelText('Adresse e-mail'), { target: { value: 'lea@example.fr' } });
     fireEvent.change(screen.getByLabelText('Ville'), { target: { value: 'Nantes' } });

@@ -10,7 +10,7 @@ const member = { name: 'Léa', email: 'lea@example.fr', city: 'Nantes', region: 
 
 describe('settings rows', () => {
   it('shows both facts unset, then sends both at each change and confirms', () => {
-    const t = renderWithApp(<ProfileFactsRow />, { state: { user: member } });
+    const t = renderWithApp(<ProfileFactsRow />, { areas: ['account'], state: { user: member } });
     const gender = screen.getByLabelText('Vous êtes');
     const age = screen.getByLabelText('Tranche d’âge');
     expect(gender).toHaveDisplayValue('Non précisé');
@@ -30,7 +30,7 @@ describe('settings rows', () => {
     ['Conditions d’utilisation', 'https://club.example.fr/corvane/', 'https://club.example.fr/corvane/conditions.html'],
     ['Mentions légales', 'https://club.example.fr', 'https://club.example.fr/mentions-legales.html'],
   ])('opens « %s » under the club base in the in-app browser', async (label, clubBase, address) => {
-    const t = renderWithApp(<LegalRows />, { state: { user: member } });
+    const t = renderWithApp(<LegalRows />, { areas: ['account'], state: { user: member } });
     t.ctx.services.config.clubBase = clubBase;
     fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
     await waitFor(() => expect(t.device.browser.opened).toEqual([address]));

@@ -1,6 +1,5 @@
 import { useAppState, useOp } from '@/app/AppContext';
 import { presentEmail } from '@/app/state';
-import { settingsRows } from '@/app/view-registry';
 import { BottomSheet, SheetClose } from '@/ui/BottomSheet';
 import { closeSettings } from './settings';
 import './account.css';
@@ -9,6 +8,7 @@ import './account.css';
 export default function SettingsSheet() {
   const ctx = useOp();
   const email = useAppState(presentEmail);
+  const { settingsRows } = ctx.services.plugs;
   const close = () => closeSettings(ctx);
   return (
     <BottomSheet label="Réglages et confidentialité" onOutside={close}>

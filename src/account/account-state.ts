@@ -1,5 +1,5 @@
-import { defineSlice, type AppStore } from '@/app/state';
-import type { OpContext } from '@/app/services';
+import type { AppStore } from '@/app/state';
+import type { OpContext } from '@/app/context';
 import type { AgeBand, Gender } from '@/club/catalogue';
 import type { UserRecord } from '@/storage/records';
 import type { CryptoLike } from './password';
@@ -54,8 +54,6 @@ export function initialAccountSlice(): AccountSlice {
     facts: { gender: '', ageBand: '', confirmation: '' },
   };
 }
-
-defineSlice('account', initialAccountSlice);
 
 export function patchAccount(store: AppStore, patch: Partial<AccountSlice>): void {
   store.setState((s) => ({ account: { ...s.account, ...patch } }));

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import type { ClubResult } from '@/club/types';
+import { okAnswer as ok, refusedAnswer as refused } from '@/club/fake-club';
 import { KEYS } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
-import { registerAccount } from './setup';
 import {
   cancelWait,
   resendLink,
@@ -32,16 +32,12 @@ const form: SignupForm = {
 };
 
 function app(storage: Record<string, string> = {}): TestApp {
-  const t = createTestApp({ storage });
-  registerAccount(t.registry);
+  const t = createTestApp({ areas: ['account', 'garage', 'workshop'], storage });
   t.ctx.services.scheduler.start(t.ctx);
   t.store.setState({ user: null });
   return t;
 }
 
-const ok = (extra: Record<string, unknown> = {}): ClubResult => ({ ok: true, status: 200, ...extra });
-const refused = (extra: Record<string, unknown> = {}): ClubResult => ({ ok: false, status: 200, ...extra });
-const sent = (t: TestApp, action: string) => t.club.requests.filter((r) => r.action === action);
 const account = (t: TestApp) => t.store.getState().account;
 const storedUser = (t: TestApp) => JSON.parse(t.storage.get(KEYS.user) ?? 'null') as UserRecord | null;
 
@@ -64,7 +60,7 @@ describe('submitSignup', () => {
     expect(t.storage.get(KEYS.session)).toBeNull();
     expect(t.store.getState().user).toEqual(user);
     expect(account(t).busy).toBe(false);
-    const reg = sent(t, 'register')[0]?.fields;
+    const reg = t.club.sent('register')[0];
     expect(reg).toEqual({
       name: 'Camille',
       email: 'camille@example.fr',
@@ -95,7 +91,7 @@ describe('submitSignup', () => {
     expect(t.club.requests).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, ClubResult, ClubResult | undefined, string]>([
     ['register', refused({ message: 'Adresse déjà prise.' }), undefined, 'Adresse déjà prise.'],
     ['register', refused(), undefined, texts.signupFailed],
     ['send_link', ok(), refused({ message: 'Trop de tentatives.' }), 'Trop de tentatives.'],
@@ -118,7 +114,7 @@ describe('submitSignup', () => {
     const first = submitSignup(t.ctx, form);
     expect(account(t).busy).toBe(true);
     await submitSignup(t.ctx, form);
-    expect(sent(t, 'register')).toHaveLength(1);
+    expect(t.club.sent('register')).toHaveLength(1);
     held.resolve(refused());
     await first;
     expect(account(t).busy).toBe(false);
@@ -127,8 +123,8 @@ describe('submitSignup', () => {
 
 describe('the e-mail wait', () => {
   async function waiting(t: TestApp) {
-    t.club.answers.set('register', ok());
-    t.club.answers.set('send_link', ok({ ref: 'ref-1' }));
+    t.club.answer('register', ok());
+    t.club.answer('send_link', ok({ ref: 'ref-1' }));
     await submitSignup(t.ctx, form);
   }
 
@@ -140,70 +136,70 @@ describe('the e-mail wait', () => {
     expect(account(t).pendingLink).toMatchObject({ purpose: 'verify', ref: 'ref-1', password: 'coupe406' });
 
     let confirmed = false;
-    t.club.answers.set('link_status', () => (confirmed ? { ok: false, status: 200, confirmed: true } : ok({ confirmed: false })));
-    t.club.answers.set('login', ok({ session: 'jeton-1', profile: { name: '', email: 'camille@example.fr', city: 'Villeurbanne', region: '', role: 'member' } }));
+    t.club.answer('link_status', () => (confirmed ? { ok: false, status: 200, confirmed: true } : ok({ confirmed: false })));
+    t.club.answer('login', ok({ session: 'jeton-1', profile: { name: '', email: 'camille@example.fr', city: 'Villeurbanne', region: '', role: 'member' } }));
     await t.clock.advance(2999);
-    expect(sent(t, 'link_status')).toHaveLength(0);
+    expect(t.club.sent('link_status')).toHaveLength(0);
     await t.clock.advance(1);
-    expect(sent(t, 'link_status')).toEqual([{ action: 'link_status', fields: { ref: 'ref-1' } }]);
+    expect(t.club.sent('link_status')).toEqual([{ ref: 'ref-1' }]);
     await t.clock.advance(6000);
-    expect(sent(t, 'link_status')).toHaveLength(3);
+    expect(t.club.sent('link_status')).toHaveLength(3);
 
     // confirmed without `ok` still counts
     confirmed = true;
     await t.clock.advance(3000);
-    expect(sent(t, 'login').at(-1)?.fields).toEqual({ email: 'camille@example.fr', password: 'coupe406' });
+    expect(t.club.sent('login').at(-1)).toEqual({ email: 'camille@example.fr', password: 'coupe406' });
     expect(t.storage.get(KEYS.session)).toBe('jeton-1');
     expect(storedUser(t)).toEqual({ name: 'Camille', email: 'camille@example.fr', city: 'Villeurbanne', region: '', role: 'member' });
     expect(account(t).pendingLink).toBeNull();
     await t.clock.advance(9000);
-    expect(sent(t, 'link_status')).toHaveLength(4);
+    expect(t.club.sent('link_status')).toHaveLength(4);
   });
 
-  it.each([
+  it.each<[ClubResult, string]>([
     [refused({ message: 'Votre demande attend encore.' }), 'Votre demande attend encore.'],
     [refused(), texts.confirmedPending],
   ])('goes to the login with a notice when the confirmed applicant cannot log in yet (%#)', async (answer, notice) => {
     const t = app();
     await waiting(t);
-    t.club.answers.set('link_status', ok({ confirmed: true }));
+    t.club.answer('link_status', ok({ confirmed: true }));
     t.club.answers.set('login', answer);
     await t.clock.advance(3000);
     expect(t.store.getState().authMode).toBe('login');
     expect(account(t)).toMatchObject({ notice, error: '', pendingLink: null });
     expect(t.store.getState().user).toBeNull();
     await t.clock.advance(9000);
-    expect(sent(t, 'link_status')).toHaveLength(1);
+    expect(t.club.sent('link_status')).toHaveLength(1);
   });
 
   it('stops at "Annuler" and drops a confirmation that arrives afterwards', async () => {
     const t = app();
     await waiting(t);
     const held = deferred();
-    t.club.answers.set('link_status', () => held.promise);
+    t.club.answer('link_status', () => held.promise);
     await t.clock.advance(3000);
-    expect(sent(t, 'link_status')).toHaveLength(1);
+    expect(t.club.sent('link_status')).toHaveLength(1);
     cancelWait(t.ctx);
     expect(t.store.getState().authMode).toBe('login');
     expect(account(t)).toMatchObject({ pendingLink: null, notice: '', error: '' });
     held.resolve(ok({ confirmed: true }));
     await t.clock.advance(9000);
-    expect(sent(t, 'link_status')).toHaveLength(1);
-    expect(sent(t, 'login')).toHaveLength(0);
+    expect(t.club.sent('link_status')).toHaveLength(1);
+    expect(t.club.sent('login')).toHaveLength(0);
   });
 
   it('resends the e-mail and follows the new ref', async () => {
     const t = app();
     await waiting(t);
-    t.club.answers.set('send_link', ok({ ref: 'ref-2' }));
-    t.club.answers.set('link_status', ok({ confirmed: false }));
+    t.club.answer('send_link', ok({ ref: 'ref-2' }));
+    t.club.answer('link_status', ok({ confirmed: false }));
     await resendLink(t.ctx);
-    expect(sent(t, 'send_link').at(-1)?.fields).toEqual({ email: 'camille@example.fr', purpose: 'verify', name: 'Camille' });
+    expect(t.club.sent('send_link').at(-1)).toEqual({ email: 'camille@example.fr', purpose: 'verify', name: 'Camille' });
     expect(account(t)).toMatchObject({ notice: 'Nouvel e-mail envoyé à camille@example.fr.', error: '' });
     await t.clock.advance(3000);
-    expect(sent(t, 'link_status').map((r) => r.fields.ref)).toEqual(['ref-2']);
+    expect(t.club.sent('link_status').map((f) => f.ref)).toEqual(['ref-2']);
 
-    t.club.answers.set('send_link', refused());
+    t.club.answer('send_link', refused());
     await resendLink(t.ctx);
     expect(account(t).error).toBe('L’envoi a échoué.');
     expect(account(t).pendingLink?.ref).toBe('ref-2');
@@ -215,7 +211,7 @@ describe('submitLogin', () => {
     const t = app({ [KEYS.loggedOut]: '1' });
     t.club.answers.set('login', ok({ session: 'tok', profile: { name: '', email: '', role: 'admin' } }));
     await submitLogin(t.ctx, { email: ' Dom@Example.fr', password: 'x' });
-    expect(sent(t, 'login')[0]?.fields).toEqual({ email: 'dom@example.fr', password: 'x' });
+    expect(t.club.sent('login')[0]).toEqual({ email: 'dom@example.fr', password: 'x' });
     expect(storedUser(t)).toEqual({ name: 'dom@example.fr', email: 'dom@example.fr', city: '', region: '', role: 'admin' });
     expect(t.storage.get(KEYS.session)).toBe('tok');
     expect(t.storage.get(KEYS.loggedOut)).toBeNull();
@@ -283,7 +279,7 @@ describe('forgotten password', () => {
     expect(account(t).error).toBe(texts.forgotOffline);
   });
 
-  it.each([
+  it.each<[ClubResult, string]>([
     [refused({ message: 'Aucun compte du club n’est enregistré avec cette adresse.' }), 'Aucun compte du club n’est enregistré avec cette adresse.'],
     [ok(), texts.mailFailed],
   ])('stays on the form with the refusal of the server (%#)', async (answer, error) => {
@@ -297,12 +293,12 @@ describe('forgotten password', () => {
 
   it('goes from the confirmed link to the new password, kept on the phone even without an answer', async () => {
     const t = app({ [KEYS.user]: JSON.stringify(stored), [KEYS.session]: 'ancien-jeton' });
-    t.club.answers.set('send_link', ok({ ref: 'r-reset' }));
+    t.club.answer('send_link', ok({ ref: 'r-reset' }));
     await submitForgot(t.ctx, { email: 'camille@example.fr' });
-    expect(sent(t, 'send_link')[0]?.fields).toEqual({ email: 'camille@example.fr', purpose: 'reset', name: 'Camille' });
+    expect(t.club.sent('send_link')[0]).toEqual({ email: 'camille@example.fr', purpose: 'reset', name: 'Camille' });
     expect(t.store.getState().authMode).toBe('wait');
 
-    t.club.answers.set('link_status', ok({ confirmed: true }));
+    t.club.answer('link_status', ok({ confirmed: true }));
     await t.clock.advance(3000);
     expect(t.store.getState().authMode).toBe('newpass');
     expect(account(t).notice).toBe(texts.resetConfirmed);
@@ -312,14 +308,14 @@ describe('forgotten password', () => {
     await submitNewPassword(t.ctx, { password: 'court', confirm: 'court' });
     expect(account(t).error).toBe(texts.shortPassword);
 
-    t.club.answers.set('set_password', refused({ message: 'Ce lien a expiré.' }));
+    t.club.answer('set_password', refused({ message: 'Ce lien a expiré.' }));
     await submitNewPassword(t.ctx, { password: 'nouveau', confirm: 'nouveau' });
     expect(account(t).error).toBe('Ce lien a expiré.');
     expect(t.store.getState().user).toBeNull();
 
     t.club.answers.delete('set_password');
     await submitNewPassword(t.ctx, { password: 'nouveau', confirm: 'nouveau' });
-    expect(sent(t, 'set_password').at(-1)?.fields).toEqual({ email: 'camille@example.fr', ref: 'r-reset', password: 'nouveau' });
+    expect(t.club.sent('set_password').at(-1)).toEqual({ email: 'camille@example.fr', ref: 'r-reset', password: 'nouveau' });
     expect(t.store.getState().user).toMatchObject({ email: 'camille@example.fr', role: 'member' });
     expect((await verifyPassword('nouveau', storedUser(t)?.passwordHash, globalThis.crypto)).ok).toBe(true);
     expect(t.storage.get(KEYS.session)).toBe('ancien-jeton');
@@ -328,14 +324,14 @@ describe('forgotten password', () => {
 
   it('logs in with the new password after a reset the server accepted, replacing the ended session', async () => {
     const t = app({ [KEYS.user]: JSON.stringify(stored), [KEYS.session]: 'ancien-jeton' });
-    t.club.answers.set('send_link', ok({ ref: 'r-reset' }));
-    t.club.answers.set('link_status', ok({ confirmed: true }));
-    t.club.answers.set('set_password', ok());
-    t.club.answers.set('login', ok({ session: 'nouveau-jeton', profile: { ...stored, city: 'Rennes' } }));
+    t.club.answer('send_link', ok({ ref: 'r-reset' }));
+    t.club.answer('link_status', ok({ confirmed: true }));
+    t.club.answer('set_password', ok());
+    t.club.answer('login', ok({ session: 'nouveau-jeton', profile: { ...stored, city: 'Rennes' } }));
     await submitForgot(t.ctx, { email: 'camille@example.fr' });
     await t.clock.advance(3000);
     await submitNewPassword(t.ctx, { password: 'nouveau', confirm: 'nouveau' });
-    expect(sent(t, 'login').at(-1)?.fields).toEqual({ email: 'camille@example.fr', password: 'nouveau' });
+    expect(t.club.sent('login').at(-1)).toEqual({ email: 'camille@example.fr', password: 'nouveau' });
     expect(t.storage.get(KEYS.session)).toBe('nouveau-jeton');
     expect(storedUser(t)).toMatchObject({ city: 'Rennes', role: 'member' });
     expect((await verifyPassword('nouveau', storedUser(t)?.passwordHash, globalThis.crypto)).ok).toBe(true);

@@ -1,5 +1,4 @@
-import type { Liveness } from '@/app/registry';
-import type { OpContext } from '@/app/services';
+import type { Liveness, OpContext } from '@/app/context';
 import { presentUser, type AuthMode } from '@/app/state';
 import type { AgeBand, Gender } from '@/club/catalogue';
 import type { ClubResult } from '@/club/types';

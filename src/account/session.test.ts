@@ -4,21 +4,18 @@ import { loadLocalState } from '@/app/local-state';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { createClubClient } from '@/club/client';
 import type { ClubResult } from '@/club/types';
+import { okAnswer as ok, refusedAnswer as refused } from '@/club/fake-club';
 import { createMemoryHttp } from '@/device/memory/http';
 import { KEYS, carPhotoKey } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
-import { registerAccount } from './setup';
 import { checkSession, closeActivation, deleteAccount, logOut, openActivation, sessionTexts, submitActivation } from './session';
 import { saveProfileFacts } from './settings';
 import { hashPassword } from './password';
 
 const member: UserRecord = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: 'Bretagne', role: 'member' };
-const ok = (extra: Record<string, unknown> = {}): ClubResult => ({ ok: true, status: 200, ...extra });
-const refused = (extra: Record<string, unknown> = {}): ClubResult => ({ ok: false, status: 200, ...extra });
 
 function app(storage: Record<string, string>, user: UserRecord | null = member, start = true): TestApp {
-  const t = createTestApp({ storage });
-  registerAccount(t.registry);
+  const t = createTestApp({ areas: ['account', 'garage', 'workshop'], storage });
   t.store.setState({ user });
   if (start) t.ctx.services.scheduler.start(t.ctx);
   return t;
@@ -26,13 +23,12 @@ function app(storage: Record<string, string>, user: UserRecord | null = member, 
 
 /** The club knows no account of this address yet, takes the request, and waits for the e-mailed click. */
 function answerAsNewApplicantWaiting(t: TestApp) {
-  t.club.answers.set('login', refused());
-  t.club.answers.set('register', ok());
-  t.club.answers.set('send_link', ok({ ref: 'r-act' }));
-  t.club.answers.set('link_status', ok({ confirmed: false }));
+  t.club.answer('login', refused());
+  t.club.answer('register', ok());
+  t.club.answer('send_link', ok({ ref: 'r-act' }));
+  t.club.answer('link_status', ok({ confirmed: false }));
 }
 
-const sent = (t: TestApp, action: string) => t.club.requests.filter((r) => r.action === action);
 const stored = (t: TestApp) => JSON.parse(t.storage.get(KEYS.user) ?? 'null') as UserRecord | null;
 
 describe('checkSession', () => {
@@ -45,9 +41,9 @@ describe('checkSession', () => {
   ])('ends the session on %s', async (_label, answer, error) => {
     const t = app(withToken, member, false);
     t.store.setState((s) => ({ sheets: { ...s.sheets, settings: true } }));
-    t.club.answers.set('me', answer);
+    t.club.answer('me', answer);
     await checkSession(t.ctx);
-    expect(sent(t, 'me')[0]?.fields).toEqual({ session: 'tok' });
+    expect(t.club.sent('me')[0]).toEqual({ session: 'tok' });
     expect(t.store.getState().sheets.settings).toBe(false);
     expect(t.storage.get(KEYS.session)).toBeNull();
     expect(t.storage.get(KEYS.user)).not.toBeNull();
@@ -65,7 +61,7 @@ describe('checkSession', () => {
     ['a server error page', { ok: false, status: 500, message: 'Erreur interne du serveur.' }],
   ])('keeps the member on %s', async (_label, answer) => {
     const t = app(withToken, member, false);
-    t.club.answers.set('me', answer);
+    t.club.answer('me', answer);
     await checkSession(t.ctx);
     expect(t.storage.get(KEYS.session)).toBe('tok');
     expect(t.store.getState().user).toEqual(member);
@@ -96,18 +92,18 @@ describe('checkSession', () => {
 
   it('runs once per run, from the presence batch, and only once a token is stored', async () => {
     const t = app({ [KEYS.user]: JSON.stringify(member) }, null);
-    t.club.answers.set('me', ok({ profile: member }));
+    t.club.answer('me', ok({ profile: member }));
     t.store.setState({ user: { ...member } });
     await t.clock.settle();
-    expect(sent(t, 'me')).toHaveLength(0);
+    expect(t.club.sent('me')).toHaveLength(0);
     // a later login of the run stores a token: the check runs then, and never again
     t.storage.set(KEYS.session, 'tok');
     t.store.setState({ user: null });
     t.store.setState({ user: { ...member, name: 'Camille B' } });
     await t.clock.settle();
-    expect(sent(t, 'me')).toHaveLength(1);
+    expect(t.club.sent('me')).toHaveLength(1);
     await checkSession(t.ctx);
-    expect(sent(t, 'me')).toHaveLength(1);
+    expect(t.club.sent('me')).toHaveLength(1);
   });
 });
 
@@ -121,16 +117,16 @@ describe('online activation', () => {
 
   it('attaches at once when the online account has that password, keeping the local verifier', async () => {
     const { t, record } = await local();
-    t.club.answers.set('login', ok({ session: 'tok', profile: { name: 'Cam', email: 'camille@example.fr', city: '', region: 'Bretagne', role: 'member' } }));
+    t.club.answer('login', ok({ session: 'tok', profile: { name: 'Cam', email: 'camille@example.fr', city: '', region: 'Bretagne', role: 'member' } }));
     await submitActivation(t.ctx, 'coupe406');
     expect(t.storage.get(KEYS.session)).toBe('tok');
     expect(stored(t)).toEqual({ ...record, name: 'Cam', city: '', role: 'member' });
     expect(t.store.getState().sheets.activateOnline).toBe(false);
     expect(t.store.getState().authMode).toBe('login');
-    expect(sent(t, 'register')).toHaveLength(0);
+    expect(t.club.sent('register')).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, ClubResult, ClubResult | undefined, string]>([
     ['no answer to the login', { ok: false, status: 0 }, undefined, 'Serveur injoignable. Réessayez avec du réseau.'],
     ['a confirmed account with another password', refused(), refused({ message: 'Un compte confirmé existe déjà avec cette adresse.' }), sessionTexts.onlineExists],
     ['another refusal', refused(), refused({ message: 'Trop de tentatives.' }), 'Trop de tentatives.'],
@@ -147,16 +143,16 @@ describe('online activation', () => {
   it('registers, waits for the click in the sheet by itself, then logs in with the kept password', async () => {
     const { t, record } = await local();
     let admitted = false;
-    t.club.answers.set('login', () => (admitted ? ok({ session: 'tok-2', profile: { ...member } }) : refused({ message: 'pas encore' })));
-    t.club.answers.set('register', ok());
-    t.club.answers.set('send_link', ok({ ref: 'r-act' }));
-    t.club.answers.set('link_status', () => ok({ confirmed: admitted }));
+    t.club.answer('login', () => (admitted ? ok({ session: 'tok-2', profile: { ...member } }) : refused({ message: 'pas encore' })));
+    t.club.answer('register', ok());
+    t.club.answer('send_link', ok({ ref: 'r-act' }));
+    t.club.answer('link_status', () => ok({ confirmed: admitted }));
     await submitActivation(t.ctx, 'coupe406');
-    expect(sent(t, 'register')[0]?.fields).toEqual({ email: 'camille@example.fr', password: 'coupe406', name: 'Camille', city: 'Lyon', region: 'Bretagne' });
+    expect(t.club.sent('register')[0]).toEqual({ email: 'camille@example.fr', password: 'coupe406', name: 'Camille', city: 'Lyon', region: 'Bretagne' });
     expect(t.store.getState().account.notice).toBe('E-mail envoyé à camille@example.fr. Cliquez sur le lien pour activer votre compte.');
     expect(t.store.getState().account.pendingLink).toMatchObject({ ref: 'r-act', purpose: 'verify' });
     await t.clock.advance(6000);
-    expect(sent(t, 'link_status')).toHaveLength(2);
+    expect(t.club.sent('link_status')).toHaveLength(2);
     admitted = true;
     await t.clock.advance(3000);
     expect(t.storage.get(KEYS.session)).toBe('tok-2');
@@ -168,12 +164,12 @@ describe('online activation', () => {
     const { t } = await local();
     answerAsNewApplicantWaiting(t);
     await submitActivation(t.ctx, 'coupe406');
-    pressBack(t.ctx, t.registry);
+    pressBack(t.ctx);
     expect(t.store.getState().account.pendingLink).toBeNull();
     expect(t.store.getState().sheets.activateOnline).toBe(true);
     await submitActivation(t.ctx, 'coupe406');
     await t.clock.advance(3000);
-    expect(sent(t, 'link_status')).toHaveLength(1);
+    expect(t.club.sent('link_status')).toHaveLength(1);
   });
 
   it('stops following the link when the sheet closes', async () => {
@@ -182,7 +178,7 @@ describe('online activation', () => {
     await submitActivation(t.ctx, 'coupe406');
     closeActivation(t.ctx);
     await t.clock.advance(9000);
-    expect(sent(t, 'link_status')).toHaveLength(0);
+    expect(t.club.sent('link_status')).toHaveLength(0);
     expect(t.store.getState().account.pendingLink).toBeNull();
   });
 });
@@ -192,7 +188,7 @@ describe('logOut', () => {
     const t = app({ [KEYS.user]: JSON.stringify(member), [KEYS.session]: 'tok' });
     t.store.setState((s) => ({ sheets: { ...s.sheets, settings: true } }));
     logOut(t.ctx);
-    expect(sent(t, 'logout')).toEqual([{ action: 'logout', fields: { session: 'tok' } }]);
+    expect(t.club.sent('logout')).toEqual([{ session: 'tok' }]);
     expect(t.storage.get(KEYS.session)).toBeNull();
     expect(t.storage.get(KEYS.loggedOut)).toBe('1');
     expect(stored(t)).toEqual(member);
@@ -230,9 +226,9 @@ describe('deleteAccount', () => {
   it('erases the account keys once the server agrees, and keeps the phone’s own settings', async () => {
     const t = app(storage({ [KEYS.session]: 'tok' }));
     withCars(t);
-    t.club.answers.set('delete_account', ok());
+    t.club.answer('delete_account', ok());
     await deleteAccount(t.ctx, 'coupe406');
-    expect(sent(t, 'delete_account')[0]?.fields).toEqual({ session: 'tok', password: 'coupe406' });
+    expect(t.club.sent('delete_account')[0]).toEqual({ session: 'tok', password: 'coupe406' });
     for (const k of erased) expect(t.storage.get(k)).toBeNull();
     for (const k of kept) expect(t.storage.get(k)).not.toBeNull();
     expect(t.store.getState()).toMatchObject({ user: null, authMode: 'signup', cars: [], maintenance: [] });
@@ -273,7 +269,7 @@ describe('saveProfileFacts', () => {
     saveProfileFacts(t.ctx, 'femme', '');
     saveProfileFacts(t.ctx, 'femme', '55-64');
     expect(t.store.getState().account.facts).toEqual({ gender: 'femme', ageBand: '55-64', confirmation: 'Enregistré.' });
-    expect(sent(t, 'update_profile').map((r) => r.fields)).toEqual([
+    expect(t.club.sent('update_profile')).toEqual([
       { gender: 'femme', ageBand: '' },
       { gender: 'femme', ageBand: '55-64' },
     ]);

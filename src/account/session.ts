@@ -1,5 +1,5 @@
-import type { OpContext } from '@/app/services';
-import { closeSheet, openSheet, presentUser } from '@/app/state';
+import type { OpContext } from '@/app/context';
+import { closeSheet, openSheet, presentUser, type AppState } from '@/app/state';
 import { removeAccountKeys } from '@/storage/account-keys';
 import { writeJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';
@@ -141,16 +141,17 @@ export function closeDeleteAccount(ctx: OpContext): void {
 
 function wipeAccount(ctx: OpContext): void {
   const { store, services } = ctx;
-  const carIds = store.getState().cars.map((c) => c.id);
+  // The photos are the garage's; an application without the garage has none.
+  const carIds = ((store.getState() as Partial<AppState>).cars ?? []).map((c) => c.id);
   removeAccountKeys(services.storage, carIds);
   services.storage.remove(KEYS.loggedOut);
+  // The areas' account data (the garage, the log, the offline list) goes back to its initial value.
+  const erased: Partial<AppState> = {};
+  for (const slice of services.plugs.slices) if (slice.erasedWithAccount) Object.assign(erased, slice.init());
   store.setState((s) => ({
+    ...erased,
     user: null,
     authMode: 'signup',
-    cars: [],
-    carPhotos: {},
-    maintenance: [],
-    offlineGuides: [],
     sheets: { ...s.sheets, deleteAccount: false, settings: false, activateOnline: false },
     account: { ...s.account, busy: false, pendingLink: null, linkConfirmed: false, error: '', notice: '' },
   }));

@@ -1,4 +1,4 @@
-import type { OpContext } from '@/app/services';
+import type { OpContext } from '@/app/context';
 import { closeSheet, openSheet } from '@/app/state';
 import { safeOutsideAddress } from '@/app/outside-address';
 import { clubAddress } from '@/club/config';

@@ -1,13 +1,15 @@
-import './features';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { App } from './App';
 import { renderWithApp } from './render-app';
 import { openSheet } from './state';
-import { registerSheetView, sheetViews } from './view-registry';
+import type { AreaName } from './features';
 
 afterEach(cleanup);
+
+/** The account screens need their slice; the badges come from the administration and the messages. */
+const areas: AreaName[] = ['account', 'admin', 'messages'];
 
 const member = {
   name: 'Léa Bernard',
@@ -37,13 +39,13 @@ describe('the top gate', () => {
       () => screen.getByRole('heading', { name: 'Installez la version 1.05' }),
     ],
   ])('shows one view for %s', async (_label, state, find) => {
-    renderWithApp(<App />, { state });
+    renderWithApp(<App />, { areas, state });
     expect(await find()).toBeInTheDocument();
     expect(document.querySelector('.app')!.children).toHaveLength(1);
   });
 
   it('the lock lifts only when the verification passes', async () => {
-    const app = renderWithApp(<App />, { state: { user: member, locked: true } });
+    const app = renderWithApp(<App />, { areas, state: { user: member, locked: true } });
     app.device.biometrics.verdicts = [false, true];
     fireEvent.click(screen.getByRole('button', { name: 'Déverrouiller' }));
     await act(() => app.clock.settle());
@@ -56,7 +58,7 @@ describe('the top gate', () => {
 
 describe('the frame', () => {
   it('marks the theme on the root and shows the header of the current tab', () => {
-    const app = renderWithApp(<App />, { state: { user: member, dark: true, tab: 'heritage' } });
+    const app = renderWithApp(<App />, { areas, state: { user: member, dark: true, tab: 'heritage' } });
     expect(app.view.container.firstElementChild).toHaveAttribute('data-theme', 'dark');
     expect(within(screen.getByRole('banner')).getByRole('heading', { level: 1 })).toHaveTextContent(
       'Son histoire',
@@ -65,7 +67,7 @@ describe('the frame', () => {
   });
 
   it('opens web links in the in-app browser and never follows other schemes', () => {
-    const app = renderWithApp(<App />, { state: { user: member } });
+    const app = renderWithApp(<App />, { areas, state: { user: member } });
     const main = screen.getByRole('main');
     const add = (href: string) => {
       const a = document.createElement('a');
@@ -83,9 +85,11 @@ describe('the frame', () => {
 
   it('shows the badges the features fill, and the tapped tab becomes current', () => {
     const app = renderWithApp(<App />, {
+      areas,
       state: {
         user: { ...member, role: 'admin' },
-        badges: { pendingRequests: 1, pendingPhotos: 2, unreadByThread: [0, 4] },
+        admin: { pendingRequests: 1, pendingPhotos: 2 },
+        messages: { unreadByThread: [0, 4] },
       },
     });
     const tabs = screen.getByRole('navigation', { name: 'Onglets' });
@@ -105,19 +109,14 @@ describe('the frame', () => {
   });
 
   it('renders a registered sheet only while it is open', () => {
-    const before = sheetViews.length;
-    registerSheetView({
+    const app = renderWithApp(<App />, { areas, state: { user: member } });
+    app.plugs.registerSheetView({
       id: 'essai',
       isOpen: (s) => s.sheets.clubMessage,
       view: () => <div role="dialog" aria-label="Message du club" />,
     });
-    try {
-      const app = renderWithApp(<App />, { state: { user: member } });
-      expect(screen.queryByRole('dialog')).toBeNull();
-      act(() => openSheet(app.store, 'clubMessage'));
-      expect(screen.getByRole('dialog', { name: 'Message du club' })).toBeInTheDocument();
-    } finally {
-      sheetViews.splice(before);
-    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => openSheet(app.store, 'clubMessage'));
+    expect(screen.getByRole('dialog', { name: 'Message du club' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
-import type { OpContext } from './services';
+import type { OpContext } from './context';
 import type { AppState } from './state';
 
 const AppContext = createContext<OpContext | null>(null);

@@ -4,15 +4,15 @@ import { EmptyScreen } from './EmptyScreen';
 import { Header } from './Header';
 import { linkDecision } from './links';
 import { TabBar } from './TabBar';
-import { sheetViews, tabScreens } from './view-registry';
 
 function CurrentScreen() {
   const tab = useAppState((s) => s.tab);
-  const Screen = tabScreens.get(tab);
+  const Screen = useOp().services.plugs.tabScreens.get(tab);
   return Screen ? <Screen /> : <EmptyScreen tab={tab} />;
 }
 
 function OpenSheets() {
+  const { sheetViews } = useOp().services.plugs;
   const open = useAppState((s) =>
     sheetViews
       .filter((v) => v.isOpen(s))

@@ -7,8 +7,9 @@ export function TabBar() {
   const ctx = useOp();
   const admin = useAppState(isAdmin);
   const current = useAppState((s) => s.tab);
-  const adminBadge = useAppState((s) => tabBadge(s, 'admin'));
-  const communityBadge = useAppState((s) => tabBadge(s, 'communaute'));
+  const { plugs } = ctx.services;
+  const adminBadge = useAppState((s) => tabBadge(s, plugs, 'admin'));
+  const communityBadge = useAppState((s) => tabBadge(s, plugs, 'communaute'));
   const badges: Partial<Record<string, number>> = { admin: adminBadge, communaute: communityBadge };
   return (
     <nav className="tab-bar" aria-label="Onglets">

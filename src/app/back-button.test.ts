@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildBackContext, pressBack } from './back-button';
-import { registerBackContext, registerBackHandler, registerSheetCloser } from './registry';
-import { CLOSE_SHEET_ORDER, initialShellState, openSheet, type SheetName } from './state';
+import { initialGarage } from '@/garage/garage-store';
+import { CLOSE_SHEET_ORDER, openSheet, type SheetName } from './state';
 import { createTestApp } from './testing';
 
 function withSheets(...names: SheetName[]) {
-  const app = createTestApp();
+  const app = createTestApp({ areas: ['garage'] });
   for (const n of names) openSheet(app.store, n);
   return app;
 }
@@ -15,11 +15,11 @@ describe('the back button', () => {
     const app = withSheets('registrationCost', 'refusedText', 'memberProfile');
     const ctx = app.ctx;
     const openOnes = () => CLOSE_SHEET_ORDER.filter((n) => app.store.getState().sheets[n]);
-    expect(pressBack(ctx, app.registry)).toBe('close-sheet');
+    expect(pressBack(ctx)).toBe('close-sheet');
     expect(openOnes()).toEqual(['refusedText', 'registrationCost']);
-    pressBack(ctx, app.registry);
+    pressBack(ctx);
     expect(openOnes()).toEqual(['registrationCost']);
-    pressBack(ctx, app.registry);
+    pressBack(ctx);
     expect(openOnes()).toEqual([]);
   });
 
@@ -28,10 +28,10 @@ describe('the back button', () => {
     app.store.setState({
       tab: 'garage',
       tabHistory: ['home'],
-      carForm: { ...initialShellState().carForm, open: true },
+      carForm: { ...initialGarage().carForm, open: true },
     });
     const before = app.store.getState();
-    for (let i = 0; i < 3; i++) expect(pressBack(app.ctx, app.registry)).toBe('close-sheet');
+    for (let i = 0; i < 3; i++) expect(pressBack(app.ctx)).toBe('close-sheet');
     expect(app.store.getState()).toBe(before);
     expect(app.device.scroll.scrolls).toEqual([]);
   });
@@ -39,50 +39,47 @@ describe('the back button', () => {
   it('closes the delete-account sheet before the conversation', () => {
     const app = withSheets('deleteAccount');
     let conversationOpen = true;
-    registerBackContext(() => ({ chatOpen: conversationOpen }), app.registry);
-    registerBackHandler('close-chat', () => void (conversationOpen = false), app.registry);
+    app.plugs.registerBackContext(() => ({ chatOpen: conversationOpen }));
+    app.plugs.registerBackHandler('close-chat', () => void (conversationOpen = false));
 
-    expect(pressBack(app.ctx, app.registry)).toBe('close-chat');
+    expect(pressBack(app.ctx)).toBe('close-chat');
     expect(app.store.getState().sheets.deleteAccount).toBe(false);
     expect(conversationOpen).toBe(true);
 
-    expect(pressBack(app.ctx, app.registry)).toBe('close-chat');
+    expect(pressBack(app.ctx)).toBe('close-chat');
     expect(conversationOpen).toBe(false);
-    expect(pressBack(app.ctx, app.registry)).toBe('stay');
+    expect(pressBack(app.ctx)).toBe('stay');
   });
 
   it('lets a feature dismiss its sheet its own way', () => {
     const app = withSheets('memberNotice');
     const seen: string[] = [];
-    registerSheetCloser(
-      'memberNotice',
-      ({ store }) => {
-        seen.push('vu');
-        store.setState((s) => ({ sheets: { ...s.sheets, memberNotice: false } }));
-      },
-      app.registry,
-    );
-    pressBack(app.ctx, app.registry);
+    app.plugs.registerSheetCloser('memberNotice', ({ store }) => {
+      seen.push('vu');
+      store.setState((s) => ({ sheets: { ...s.sheets, memberNotice: false } }));
+    });
+    pressBack(app.ctx);
     expect(seen).toEqual(['vu']);
     expect(app.store.getState().sheets.memberNotice).toBe(false);
   });
 
   it('on garage with an empty history goes home, and a second press returns to garage', () => {
     const app = createTestApp({ state: { tab: 'garage' } });
-    expect(pressBack(app.ctx, app.registry)).toBe('go-home');
+    expect(pressBack(app.ctx)).toBe('go-home');
     expect(app.store.getState()).toMatchObject({ tab: 'home', tabHistory: ['garage'] });
-    expect(pressBack(app.ctx, app.registry)).toBe('go-back');
+    expect(pressBack(app.ctx)).toBe('go-back');
     expect(app.store.getState()).toMatchObject({ tab: 'garage', tabHistory: [] });
     expect(app.device.scroll.scrolls).toEqual([true, true]);
   });
 
   it('closes the car form and forgets the car being edited', () => {
     const app = createTestApp({
+      areas: ['garage'],
       state: {
         carForm: { open: true, editingCarId: 'car-1', plate: 'AB-123-CD', error: 'Plaque déjà utilisée' },
       },
     });
-    expect(pressBack(app.ctx, app.registry)).toBe('close-car-form');
+    expect(pressBack(app.ctx)).toBe('close-car-form');
     expect(app.store.getState().carForm).toEqual({
       open: false,
       editingCarId: null,
@@ -94,20 +91,21 @@ describe('the back button', () => {
   it('returns from a wait to the login form and lets the account flow forget its link', () => {
     const app = createTestApp({ state: { user: null, authMode: 'wait' } });
     let pending: string | null = 'ref-1';
-    registerBackHandler('back-to-login', () => void (pending = null), app.registry);
-    expect(pressBack(app.ctx, app.registry)).toBe('back-to-login');
+    app.plugs.registerBackHandler('back-to-login', () => void (pending = null));
+    expect(pressBack(app.ctx)).toBe('back-to-login');
     expect(app.store.getState().authMode).toBe('login');
     expect(pending).toBeNull();
   });
 
   it('combines feature fields into the context, ignoring a reader that throws', () => {
     const app = createTestApp({ state: { tab: 'communaute' } });
-    registerBackContext(() => ({ communityView: 'pieces' }), app.registry);
-    registerBackContext(() => {
+    app.plugs.registerBackContext(() => ({ communityView: 'pieces' }));
+    app.plugs.registerBackContext(() => {
       throw new Error('pas prêt');
-    }, app.registry);
-    registerBackContext(() => ({ chatOpen: false }), app.registry);
-    const c = buildBackContext(app.store.getState(), app.registry);
+    });
+    app.expectReport('back-context');
+    app.plugs.registerBackContext(() => ({ chatOpen: false }));
+    const c = buildBackContext(app.store.getState(), app.plugs, app.ctx.services.report);
     expect(c).toMatchObject({
       communityView: 'pieces',
       tab: 'communaute',

@@ -1,23 +1,23 @@
 import { resolveBackAction, restingBackContext, type BackContext, type BackOutcome } from './back-action';
-import { appRegistry, runSafely, type Registry } from './registry';
-import type { OpContext } from './services';
+import type { OpContext, PlugPoints } from './context';
+import { runSafely } from './plug-points';
 import { CLOSE_SHEET_ORDER, closeSheet, type AppState } from './state';
 import { goBackTab, switchTab } from './tabs';
 
 /** The back-button context from the current state: the shell's own fields, then every feature's. */
-export function buildBackContext(state: AppState, registry: Registry = appRegistry): BackContext {
+export function buildBackContext(state: AppState, plugs: PlugPoints, report: (error: unknown, where: string) => void): BackContext {
   const ctx = restingBackContext(state.tab, state.tabHistory.length, state.authMode);
   ctx.feuilleOuverte = CLOSE_SHEET_ORDER.some((name) => state.sheets[name]);
   ctx.settingsOpen = state.sheets.settings;
   ctx.ideaForm = state.sheets.ideas;
   ctx.chatOpen = state.sheets.deleteAccount;
-  ctx.editingCar = state.carForm.open;
   const record = ctx as unknown as Record<string, unknown>;
-  for (const read of registry.backReaders) {
+  for (const read of plugs.backReaders) {
     let part: Partial<BackContext>;
     try {
       part = read(state);
-    } catch {
+    } catch (error) {
+      report(error, 'back-context');
       continue;
     }
     for (const [field, value] of Object.entries(part)) {
@@ -32,20 +32,17 @@ export function buildBackContext(state: AppState, registry: Registry = appRegist
 }
 
 /** Performs one outcome: the shell's own part, then what the features registered for it. */
-export function applyBackAction(
-  ctx: OpContext,
-  outcome: BackOutcome,
-  registry: Registry = appRegistry,
-): void {
+export function applyBackAction(ctx: OpContext, outcome: BackOutcome): void {
   const { store } = ctx;
+  const { plugs } = ctx.services;
   const state = store.getState();
   switch (outcome) {
     case 'close-sheet': {
       const sheet = CLOSE_SHEET_ORDER.find((name) => state.sheets[name]);
       // The test-programme sheet cannot be dismissed by back: the press does nothing at all.
       if (sheet === undefined || sheet === 'playTest') return;
-      const closer = registry.sheetClosers.get(sheet);
-      if (closer) runSafely(closer, ctx);
+      const closer = plugs.sheetClosers.get(sheet);
+      if (closer) runSafely(closer, ctx, `sheet-closer:${sheet}`);
       else closeSheet(store, sheet);
       break;
     }
@@ -61,9 +58,6 @@ export function applyBackAction(
         return;
       }
       break;
-    case 'close-car-form':
-      store.setState((s) => ({ carForm: { ...s.carForm, open: false, editingCarId: null, error: '' } }));
-      break;
     case 'back-to-login':
       store.setState({ authMode: 'login' });
       break;
@@ -75,6 +69,7 @@ export function applyBackAction(
       break;
     case 'stay':
       return;
+    case 'close-car-form':
     case 'gearbox-previous-step':
     case 'close-gearbox':
     case 'close-part':
@@ -84,12 +79,13 @@ export function applyBackAction(
     case 'reset-community-view':
       break;
   }
-  for (const op of registry.backHandlers.get(outcome) ?? []) runSafely(op, ctx);
+  for (const op of plugs.backHandlers.get(outcome) ?? []) runSafely(op, ctx, `back:${outcome}`);
 }
 
 /** One press of the phone's back button. */
-export function pressBack(ctx: OpContext, registry: Registry = appRegistry): BackOutcome {
-  const outcome = resolveBackAction(buildBackContext(ctx.store.getState(), registry));
-  applyBackAction(ctx, outcome, registry);
+export function pressBack(ctx: OpContext): BackOutcome {
+  const { plugs, report } = ctx.services;
+  const outcome = resolveBackAction(buildBackContext(ctx.store.getState(), plugs, report));
+  applyBackAction(ctx, outcome);
   return outcome;
 }

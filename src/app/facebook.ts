@@ -1,5 +1,5 @@
 import { safeOutsideAddress } from './outside-address';
-import type { OpContext } from './services';
+import type { OpContext } from './context';
 import { isAdmin, openSheet } from './state';
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, carPhotoKey } from '@/storage/keys';
 import { loadLocalState, readBeforeFirstFrame, savePreferences } from './local-state';
+import { ALL_AREAS } from './features';
 import { createTestApp } from './testing';
 
 const user = {
@@ -11,11 +12,13 @@ const user = {
   role: 'member',
 };
 
+const areas = ALL_AREAS;
+
 /** Two starts on the same storage, as the phone would do them a day apart. */
 function startTwice(storage: Record<string, string>) {
-  const first = createTestApp({ storage });
+  const first = createTestApp({ areas, storage });
   loadLocalState(first.ctx);
-  const second = createTestApp({ storage: Object.fromEntries(first.storage.data) });
+  const second = createTestApp({ areas, storage: Object.fromEntries(first.storage.data) });
   void second.clock.advance(86_400_000);
   loadLocalState(second.ctx);
   return { first, second };
@@ -44,7 +47,7 @@ describe('start-up reading', () => {
     expect(ids[2]).toMatch(/-2$/);
     expect(second.store.getState().cars.map((c) => c.id)).toEqual(ids);
     const untouched = JSON.stringify([{ id: 'car-9', plate: 'Z' }]);
-    const app = createTestApp({ storage: { [KEYS.garage]: untouched } });
+    const app = createTestApp({ areas, storage: { [KEYS.garage]: untouched } });
     loadLocalState(app.ctx);
     expect(app.storage.get(KEYS.garage)).toBe(untouched);
   });
@@ -62,6 +65,7 @@ describe('start-up reading', () => {
 
   it('keeps the older photo where it is when the garage with its new ids cannot be written', () => {
     const app = createTestApp({
+      areas,
       storage: {
         [KEYS.garage]: JSON.stringify({ plate: 'AB' }),
         [KEYS.legacyCarPhoto]: 'data:image/jpeg;base64,AAAA',
@@ -76,6 +80,7 @@ describe('start-up reading', () => {
 
   it('opens the car form on a lone car whose engine was never confirmed, with its plate', () => {
     const app = createTestApp({
+      areas,
       storage: { [KEYS.garage]: JSON.stringify([{ id: 'car-5', plate: 'GH-456-IJ' }]) },
     });
     loadLocalState(app.ctx);
@@ -86,6 +91,7 @@ describe('start-up reading', () => {
       error: '',
     });
     const two = createTestApp({
+      areas,
       storage: { [KEYS.garage]: JSON.stringify([{ id: 'a', plate: 'P1' }, { id: 'b' }]) },
     });
     loadLocalState(two.ctx);
@@ -94,6 +100,7 @@ describe('start-up reading', () => {
 
   it('reads the member, the log, the offline list and the preferences', () => {
     const app = createTestApp({
+      areas,
       storage: {
         [KEYS.user]: JSON.stringify(user),
         [KEYS.maintenance]: JSON.stringify([{ id: 'op-1' }]),
@@ -117,10 +124,10 @@ describe('start-up reading', () => {
   });
 
   it('with no stored member nobody is present and sign-up comes first; after a logout the login comes first', () => {
-    const none = createTestApp();
+    const none = createTestApp({ areas });
     loadLocalState(none.ctx);
     expect(none.store.getState()).toMatchObject({ user: null, authMode: 'signup' });
-    const out = createTestApp({ storage: { [KEYS.user]: JSON.stringify(user), [KEYS.loggedOut]: '1' } });
+    const out = createTestApp({ areas, storage: { [KEYS.user]: JSON.stringify(user), [KEYS.loggedOut]: '1' } });
     loadLocalState(out.ctx);
     expect(out.store.getState()).toMatchObject({ user: null, authMode: 'login' });
   });
@@ -129,7 +136,7 @@ describe('start-up reading', () => {
     'treats a damaged %s as absent and leaves its text untouched',
     (key) => {
       const storage = { [key]: '{pas du json', [KEYS.legacyCarPhoto]: 'data:image/jpeg;base64,AAAA' };
-      const app = createTestApp({ storage });
+      const app = createTestApp({ areas, storage });
       loadLocalState(app.ctx);
       const s = app.store.getState();
       expect(s.user).toBeNull();
@@ -143,20 +150,23 @@ describe('start-up reading', () => {
 
   it('reads the lock, the theme and the modifications before the first frame', () => {
     const app = createTestApp({
+      areas,
       storage: {
         [KEYS.fingerprint]: 'on',
         [KEYS.theme]: 'sombre',
         [KEYS.modifications]: '{"car-1":{"choix":{},"note":"x"}}',
       },
     });
-    expect(readBeforeFirstFrame(app.storage)).toEqual({
+    loadLocalState(app.ctx);
+    expect({ ...readBeforeFirstFrame(app.storage), modifications: app.store.getState().modifications }).toEqual({
       themeChoice: 'sombre',
       fingerprint: true,
       locked: true,
       modifications: { 'car-1': { choix: {}, note: 'x' } },
     });
-    const broken = createTestApp({ storage: { [KEYS.modifications]: 'nope', [KEYS.theme]: 'bleu' } });
-    expect(readBeforeFirstFrame(broken.storage)).toEqual({
+    const broken = createTestApp({ areas, storage: { [KEYS.modifications]: 'nope', [KEYS.theme]: 'bleu' } });
+    loadLocalState(broken.ctx);
+    expect({ ...readBeforeFirstFrame(broken.storage), modifications: broken.store.getState().modifications }).toEqual({
       themeChoice: 'auto',
       fingerprint: false,
       locked: false,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { registerPresenceStep, registerResumeStep, registerTimer } from './registry';
+import { garageBackupTimer } from '@/garage/backup-sync';
 import { openSheet, closeSheet, type AppState } from './state';
 import { createTestApp } from './testing';
-import { PRESENCE, RESUME, type TimerName } from './timers';
+import { PRESENCE, RESUME } from './orders';
+import type { TimerName } from './timers';
 
 const anne = {
   name: 'Anne Martin',
@@ -23,7 +24,7 @@ describe('scheduler', () => {
   it('polls the test-programme prompt every 30 s only while its sheet is open', async () => {
     const app = createTestApp({ state: { user: anne } });
     let runs = 0;
-    registerTimer('playTest', { run: () => void runs++ }, app.registry);
+    app.plugs.registerTimer('playTest', { run: () => void runs++ });
     app.ctx.services.scheduler.start(app.ctx);
     await app.clock.advance(60_000);
     expect(runs).toBe(0);
@@ -45,7 +46,7 @@ describe('scheduler', () => {
       const app = createTestApp({ state });
       let runs = 0;
       // the feature's own condition holds; the table's condition decides
-      registerTimer(name, { key: () => 'x', run: () => void runs++ }, app.registry);
+      app.plugs.registerTimer(name, { key: () => 'x', run: () => void runs++ });
       app.ctx.services.scheduler.start(app.ctx);
       const seen = [runs];
       await app.clock.advance(period - 1);
@@ -65,7 +66,7 @@ describe('scheduler', () => {
     const app = createTestApp({ state: { user: anne } });
     const applied: string[] = [];
     let open: string | null = 'fil-1';
-    registerTimer(
+    app.plugs.registerTimer(
       'conversation',
       {
         key: () => open,
@@ -74,9 +75,7 @@ describe('scheduler', () => {
           await new Promise<void>((resolve) => app.clock.after(5_000, resolve));
           if (live()) applied.push(String(asked));
         },
-      },
-      app.registry,
-    );
+      });
     app.ctx.services.scheduler.start(app.ctx);
     await app.clock.advance(3_000); // first poll starts, answers at 8 s
     open = null;
@@ -93,7 +92,7 @@ describe('scheduler', () => {
   it('runs the administrators’ directory at once and every 60 s on the communaute tab, and stops off it', async () => {
     const app = started({ state: { user: admin, tab: 'home' } });
     let runs = 0;
-    registerTimer('adminDirectory', { run: () => void runs++ }, app.registry);
+    app.plugs.registerTimer('adminDirectory', { run: () => void runs++ });
     expect(runs).toBe(0);
     app.store.setState({ tab: 'communaute' });
     expect(runs).toBe(1);
@@ -107,11 +106,9 @@ describe('scheduler', () => {
   it('sends the garage backup 5 s after the last change, each change restarting the wait', async () => {
     const app = createTestApp({ state: { user: anne, cars: [{ id: 'car-1' }] } });
     const sent: number[] = [];
-    registerTimer(
+    app.plugs.registerTimer(
       'garageBackup',
-      { run: ({ services }) => void sent.push(services.clock.now()) },
-      app.registry,
-    );
+      { watch: garageBackupTimer.watch, run: ({ services }) => void sent.push(services.clock.now()) });
     const t0 = app.clock.now();
     app.ctx.services.scheduler.start(app.ctx);
     await app.clock.advance(5_000);
@@ -132,7 +129,7 @@ describe('scheduler', () => {
   it('sends the position at each change of a shared privacy flag, not at start', () => {
     const app = started({ state: { user: anne } });
     let sent = 0;
-    registerTimer('positionSent', { run: () => void sent++ }, app.registry);
+    app.plugs.registerTimer('positionSent', { run: () => void sent++ });
     const prefs = app.store.getState().preferences;
     app.store.setState({ preferences: { ...prefs, searchRadius: 50 } });
     expect(sent).toBe(0);
@@ -142,27 +139,24 @@ describe('scheduler', () => {
 
   it('runs the presence batch in order when a member becomes present, with its guards', () => {
     const app = started({ state: { user: 'loading' } });
+    app.expectReport('presence:restore');
     const log: string[] = [];
-    registerPresenceStep(PRESENCE.sessionCheck, 'me', () => void log.push('me'), 'oncePerRun', app.registry);
-    registerPresenceStep(
+    app.plugs.registerPresenceStep(PRESENCE.sessionCheck, 'me', () => void log.push('me'), 'oncePerRun');
+    app.plugs.registerPresenceStep(
       PRESENCE.refresh.news,
       'news',
       () => void log.push('news'),
-      'oncePerMember',
-      app.registry,
-    );
-    registerPresenceStep(PRESENCE.push, 'push', () => void log.push('push'), 'oncePerMember', app.registry);
-    registerPresenceStep(
+      'oncePerMember');
+    app.plugs.registerPresenceStep(PRESENCE.push, 'push', () => void log.push('push'), 'oncePerMember');
+    app.plugs.registerPresenceStep(
       PRESENCE.restore,
       'restore',
       () => {
         log.push('restore');
         throw new Error('une étape qui échoue n’arrête pas les suivantes');
       },
-      'always',
-      app.registry,
-    );
-    registerResumeStep(RESUME.feed, 'feed', () => void log.push('feed'), app.registry);
+      'always');
+    app.plugs.registerResumeStep(RESUME.feed, 'feed', () => void log.push('feed'));
 
     app.store.setState({ user: null });
     expect(log).toEqual([]);
@@ -186,8 +180,8 @@ describe('scheduler', () => {
   it('runs the batch again when a local account is activated online, except what is once per address', () => {
     const app = started({ state: { user: anne } });
     const log: string[] = [];
-    registerPresenceStep(PRESENCE.refresh.news, 'news', () => void log.push('news'), 'oncePerMember', app.registry);
-    registerPresenceStep(PRESENCE.push, 'push', () => void log.push('push'), 'always', app.registry);
+    app.plugs.registerPresenceStep(PRESENCE.refresh.news, 'news', () => void log.push('news'), 'oncePerMember');
+    app.plugs.registerPresenceStep(PRESENCE.push, 'push', () => void log.push('push'), 'always');
     app.store.setState({ user: null });
     app.store.setState({ user: anne });
     expect(log).toEqual(['news', 'push']);
@@ -206,8 +200,8 @@ describe('scheduler', () => {
   it('runs the resume refresh at each return to the foreground while a member is present', () => {
     const app = started({ state: { user: null } });
     const log: string[] = [];
-    registerResumeStep(RESUME.prices, 'prices', () => void log.push('prices'), app.registry);
-    registerResumeStep(RESUME.feed, 'feed', () => void log.push('feed'), app.registry);
+    app.plugs.registerResumeStep(RESUME.prices, 'prices', () => void log.push('prices'));
+    app.plugs.registerResumeStep(RESUME.feed, 'feed', () => void log.push('feed'));
     app.device.lifecycle.resume();
     expect(log).toEqual([]);
     app.store.setState({ user: anne });
@@ -219,7 +213,7 @@ describe('scheduler', () => {
   it('runs the update check at once and every 5 minutes while a member is present, and stops everything when stopped', async () => {
     const app = started({ state: { user: anne } });
     let runs = 0;
-    registerTimer('updateCheck', { run: () => void runs++ }, app.registry);
+    app.plugs.registerTimer('updateCheck', { run: () => void runs++ });
     expect(runs).toBe(1);
     await app.clock.advance(10 * 60_000);
     expect(runs).toBe(3);

@@ -1,23 +1,10 @@
 import { KEYS } from '@/storage/keys';
-import type { Cancel } from './clock';
-import { appRegistry, runSafely, type Registry, type Step, type TimerWork } from './registry';
-import type { OpContext } from './services';
+import type { Cancel } from '@/device/clock';
+import type { OpContext, Scheduler, Step, TimerWork } from './context';
+import { PRESENCE } from './orders';
+import { runSafely } from './plug-points';
 import { presentUser, type AppState } from './state';
-import { PRESENCE, TIMERS, type TimerDef, type TimerName } from './timers';
-
-/**
- * The one place where timers and polls start and stop. It follows the store: each timer of the table runs
- * while its condition holds; the presence batch runs when a member becomes present, the resume refresh at
- * each return to the foreground.
- */
-export interface Scheduler {
-  /** Starts following the store; answers the function that stops everything. */
-  start(ctx: OpContext): Cancel;
-  /** True the first time it is asked for a key during this run (the restore from backup, for instance). */
-  once(key: string): boolean;
-  /** Runs the resume refresh now (a member must be present). */
-  resumeNow(): void;
-}
+import { TIMERS, type TimerDef, type TimerName } from './timers';
 
 interface Running {
   key: string | null;
@@ -31,6 +18,10 @@ function sameValues(a: readonly unknown[] | null, b: readonly unknown[]): boolea
   return a.every((v, i) => Object.is(v, b[i]));
 }
 
+function watched(def: TimerDef & { watch: (s: AppState) => readonly unknown[] }, work: TimerWork, state: AppState): readonly unknown[] {
+  return work.watch ? [...def.watch(state), ...work.watch(state)] : def.watch(state);
+}
+
 function combinedKey(def: TimerDef, work: TimerWork, state: AppState): string | null {
   const base = def.key ? def.key(state) : '';
   if (base === null) return null;
@@ -39,33 +30,37 @@ function combinedKey(def: TimerDef, work: TimerWork, state: AppState): string | 
   return own === null ? null : `${base}|${own}`;
 }
 
-export function createScheduler(registry: Registry = appRegistry): Scheduler {
-  const onceKeys = new Set<string>();
+export function createScheduler(): Scheduler {
+  const madeThisRun = new Map<string, unknown>();
+  function once(key: string): boolean;
+  function once<T>(key: string, make: () => T): T;
+  function once<T>(key: string, make?: () => T): T | boolean {
+    if (!make) {
+      if (madeThisRun.has(key)) return false;
+      madeThisRun.set(key, true);
+      return true;
+    }
+    if (!madeThisRun.has(key)) madeThisRun.set(key, make());
+    return madeThisRun.get(key) as T;
+  }
+
   let ctx: OpContext | null = null;
   const running = new Map<TimerName, Running>();
   let presentKey: string | null = null;
-  const ranOncePerRun = new Set<string>();
-  const ranPerMember = new Set<string>();
 
-  const runSteps = (steps: readonly Step[], memberKey: string): void => {
+  const runSteps = (kind: string, steps: readonly Step[], memberKey: string): void => {
     if (!ctx) return;
     for (const step of [...steps]) {
-      if (step.guard === 'oncePerRun') {
-        if (ranOncePerRun.has(step.id)) continue;
-        ranOncePerRun.add(step.id);
-      } else if (step.guard === 'oncePerMember') {
-        const k = `${step.id}\u0000${memberKey}`;
-        if (ranPerMember.has(k)) continue;
-        ranPerMember.add(k);
-      }
-      runSafely(step.op, ctx);
+      if (step.guard === 'oncePerRun' && !once(`${kind}\u0000${step.id}`)) continue;
+      if (step.guard === 'oncePerMember' && !once(`${kind}\u0000${step.id}\u0000${memberKey}`)) continue;
+      runSafely(step.op, ctx, `${kind}:${step.id}`);
     }
   };
 
   const resume = (): void => {
     if (!ctx) return;
     const user = presentUser(ctx.store.getState());
-    if (user) runSteps(registry.resumeSteps, user.email);
+    if (user) runSteps('resume', ctx.services.plugs.resumeSteps, user.email);
   };
 
   const presence = (state: AppState): void => {
@@ -79,10 +74,10 @@ export function createScheduler(registry: Registry = appRegistry): Scheduler {
     presentKey = key;
     if (!user) return;
     const batch: Step[] = [
-      ...registry.presenceSteps,
+      ...(ctx?.services.plugs.presenceSteps ?? []),
       { order: PRESENCE.resume, id: 'resume-refresh', guard: 'always', op: () => resume() } satisfies Step,
     ].sort((a, b) => a.order - b.order);
-    runSteps(batch, user.email);
+    runSteps('presence', batch, user.email);
   };
 
   const runTimer = (name: TimerName, entry: Running, work: TimerWork): void => {
@@ -91,6 +86,7 @@ export function createScheduler(registry: Registry = appRegistry): Scheduler {
     runSafely(
       work.run,
       ctx,
+      `timer:${name}`,
       () => entry.generation === generation && entry.key !== null && running.get(name) === entry,
     );
   };
@@ -101,7 +97,7 @@ export function createScheduler(registry: Registry = appRegistry): Scheduler {
     const clock = ctx.services.clock;
     for (const name of Object.keys(TIMERS) as TimerName[]) {
       const def: TimerDef = TIMERS[name];
-      const work = registry.timers.get(name);
+      const work = ctx.services.plugs.timers.get(name);
       let entry = running.get(name);
       if (!entry) {
         entry = { key: null, generation: 0, cancel: null, watched: null };
@@ -120,15 +116,15 @@ export function createScheduler(registry: Registry = appRegistry): Scheduler {
           e.cancel = clock.every(def.everyMs, () => runTimer(name, e, work));
           if (def.atOnce) runTimer(name, e, work);
         } else if (def.kind === 'delayed') {
-          e.watched = def.watch(state);
+          e.watched = watched(def, work, state);
           e.cancel = clock.after(def.delayMs, () => runTimer(name, e, work));
         } else {
-          e.watched = def.watch(state);
+          e.watched = watched(def, work, state);
         }
         continue;
       }
       if (key === null || !work || def.kind === 'poll') continue;
-      const now = def.watch(state);
+      const now = watched(def, work, state);
       if (sameValues(entry.watched, now)) continue;
       entry.watched = now;
       if (def.kind === 'delayed') {
@@ -152,13 +148,12 @@ export function createScheduler(registry: Registry = appRegistry): Scheduler {
       ctx = context;
       const unsubscribe = context.store.subscribe(onChange);
       const stopResume = context.services.device.lifecycle.onResume(resume);
-      const onRegistered = (): void => evaluate();
-      registry.changed.add(onRegistered);
+      const stopWatchingTimers = context.services.plugs.onTimersChanged(() => evaluate());
       onChange(context.store.getState());
       return () => {
         unsubscribe();
         stopResume();
-        registry.changed.delete(onRegistered);
+        stopWatchingTimers();
         for (const entry of running.values()) {
           entry.cancel?.();
           entry.generation += 1;
@@ -168,11 +163,7 @@ export function createScheduler(registry: Registry = appRegistry): Scheduler {
         ctx = null;
       };
     },
-    once(key) {
-      if (onceKeys.has(key)) return false;
-      onceKeys.add(key);
-      return true;
-    },
+    once,
     resumeNow: resume,
   };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '@/storage/keys';
-import { registerPresenceStep, registerStartupStep } from './registry';
 import { startApp } from './start';
 import { createTestApp } from './testing';
 
@@ -16,9 +15,9 @@ describe('startApp', () => {
   it('reads storage, writes the theme back, runs the start steps, the presence batch and wires the back button', () => {
     const app = createTestApp({ storage: { [KEYS.user]: JSON.stringify(user) }, state: { tab: 'sorties' } });
     const log: string[] = [];
-    registerStartupStep(1, 'biometrie', () => void log.push('start'), app.registry);
-    registerPresenceStep(300, 'news', () => void log.push('presence'), 'oncePerMember', app.registry);
-    const stop = startApp(app.ctx, app.registry);
+    app.plugs.registerStartupStep(1, 'biometrie', () => void log.push('start'));
+    app.plugs.registerPresenceStep(300, 'news', () => void log.push('presence'), 'oncePerMember');
+    const stop = startApp(app.ctx);
 
     expect(app.store.getState().user).toEqual(user);
     expect(app.storage.get(KEYS.theme)).toBe('auto');

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { defaultPreferences, type Preferences } from '@/storage/preferences';
-import type { CarRecord, MaintenanceEntry, Modifications, UserRecord } from '@/storage/records';
+import type { UserRecord } from '@/storage/records';
 
 export type TabId = 'home' | 'admin' | 'garage' | 'atelier' | 'communaute' | 'sorties' | 'heritage';
 export type ThemeChoice = 'auto' | 'clair' | 'sombre';
@@ -51,25 +51,6 @@ export interface UpdateOffer {
   requiredMessage?: string;
 }
 
-/** The garage's car form, opened at start on a lone car whose engine was never confirmed. */
-export interface CarFormState {
-  open: boolean;
-  /** the id of the car being edited; null for a new car */
-  editingCarId: string | null;
-  plate: string;
-  error: string;
-}
-
-/** Counts behind the tab badges; the features that fetch them write them. */
-export interface BadgeCounts {
-  /** pending membership requests (administrators) */
-  pendingRequests: number;
-  /** photos awaiting review (administrators) */
-  pendingPhotos: number;
-  /** unread count of each of the member's conversations */
-  unreadByThread: readonly number[];
-}
-
 /** What the shell itself holds. */
 export interface ShellState {
   user: UserState;
@@ -88,38 +69,23 @@ export interface ShellState {
   sheets: Readonly<Record<SheetName, boolean>>;
   /** keys of the collapsible sections that are open; never stored */
   openSections: ReadonlySet<string>;
-  cars: readonly CarRecord[];
-  /** car id → photo data URL ('' when none) */
-  carPhotos: Readonly<Record<string, string>>;
-  maintenance: readonly MaintenanceEntry[];
-  modifications: Modifications;
-  offlineGuides: readonly string[];
   preferences: Preferences;
-  carForm: CarFormState;
   /** settings received from the club feed (`facebook` is the club page's address) */
   clubSettings: { facebook?: string };
-  badges: BadgeCounts;
 }
 
 /**
- * Slices of the feature areas. An area declares its slice by augmenting this interface from its own state
- * module and registering the slice's initial value with `defineSlice`:
+ * Slices of the areas. An area declares its part of the state by augmenting this interface from its own
+ * store module, and defines its initial value and start-up reading in its `setup`:
  *
  *   declare module '@/app/state' { interface AppSlices { messages: MessagesSlice } }
- *   defineSlice('messages', () => ({ threads: [], open: null }));
+ *   plugs.defineSlice({ init: () => ({ messages: { threads: [], open: null } }) });
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppSlices {}
 
 export type AppState = ShellState & AppSlices;
 export type AppStore = StoreApi<AppState>;
-
-const sliceInits = new Map<keyof AppSlices, () => unknown>();
-
-/** Registers a feature slice's initial value; it is part of every store created afterwards. */
-export function defineSlice<K extends keyof AppSlices>(key: K, init: () => AppSlices[K]): void {
-  sliceInits.set(key, init);
-}
 
 function closedSheets(): Record<SheetName, boolean> {
   const out = {} as Record<SheetName, boolean>;
@@ -142,24 +108,16 @@ export function initialShellState(): ShellState {
     statusLine: '',
     sheets: closedSheets(),
     openSections: new Set(),
-    cars: [],
-    carPhotos: {},
-    maintenance: [],
-    modifications: {},
-    offlineGuides: [],
     preferences: defaultPreferences(),
-    carForm: { open: false, editingCarId: null, plate: '', error: '' },
     clubSettings: {},
-    badges: { pendingRequests: 0, pendingPhotos: 0, unreadByThread: [] },
   };
 }
 
-export function createAppStore(overrides: Partial<AppState> = {}): AppStore {
-  const slices: Record<string, unknown> = {};
-  for (const [key, init] of sliceInits) slices[key as string] = init();
+/** The store: the shell's state, the areas' initial slices (see `initialSlices`), then the overrides. */
+export function createAppStore(slices: Partial<AppSlices>, overrides: Partial<AppState> = {}): AppStore {
   return createStore<AppState>()(() => ({
     ...initialShellState(),
-    ...(slices as unknown as AppSlices),
+    ...(slices as AppSlices),
     ...overrides,
   }));
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { headerTitle, offeredTabs, switchTab, tabBadge, tapTab } from './tabs';
-import { registerTabTap } from './registry';
 import { createTestApp } from './testing';
 import type { TabId } from './state';
 
@@ -52,10 +51,13 @@ describe('tabs', () => {
   });
 
   it('sums the badges that the features fill', () => {
-    const badges = { pendingRequests: 2, pendingPhotos: 3, unreadByThread: [1, 0, 4] };
-    expect(tabBadge({ badges }, 'admin')).toBe(5);
-    expect(tabBadge({ badges }, 'communaute')).toBe(5);
-    expect(tabBadge({ badges }, 'garage')).toBe(0);
+    const { store, plugs } = createTestApp({
+      areas: ['admin', 'messages'],
+      state: { admin: { pendingRequests: 2, pendingPhotos: 3 }, messages: { unreadByThread: [1, 0, 4] } },
+    });
+    expect(tabBadge(store.getState(), plugs, 'admin')).toBe(5);
+    expect(tabBadge(store.getState(), plugs, 'communaute')).toBe(5);
+    expect(tabBadge(store.getState(), plugs, 'garage')).toBe(0);
   });
 
   it('titles screens by the table, else by their id', () => {
@@ -67,8 +69,8 @@ describe('tabs', () => {
   it('a tap switches, then runs what the tab registered', () => {
     const app = createTestApp();
     const seen: TabId[] = [];
-    registerTabTap('admin', ({ store }) => void seen.push(store.getState().tab), app.registry);
-    tapTab(app.ctx, 'admin', app.registry);
+    app.plugs.registerTabTap('admin', ({ store }) => void seen.push(store.getState().tab));
+    tapTab(app.ctx, 'admin');
     expect(seen).toEqual(['admin']);
   });
 });

@@ -1,5 +1,5 @@
-import { appRegistry, runSafely, type Registry } from './registry';
-import type { OpContext } from './services';
+import type { OpContext, PlugPoints } from './context';
+import { runSafely } from './plug-points';
 import { isAdmin, type AppState, type TabId } from './state';
 
 export const TAB_HISTORY_LIMIT = 25;
@@ -40,11 +40,11 @@ export function tabsFor(admin: boolean): TabInfo[] {
   return TABS.filter((t) => t.label !== null && (!t.adminOnly || admin));
 }
 
-/** The badge number of a tab, 0 when none shows. */
-export function tabBadge(state: Pick<AppState, 'badges'>, tab: TabId): number {
-  if (tab === 'admin') return Math.max(0, state.badges.pendingRequests + state.badges.pendingPhotos);
-  if (tab === 'communaute') return state.badges.unreadByThread.reduce((sum, n) => sum + (n > 0 ? n : 0), 0);
-  return 0;
+/** The badge number of a tab, 0 when none shows: the sum of what the areas count for it. */
+export function tabBadge(state: AppState, plugs: Pick<PlugPoints, 'tabBadges'>, tab: TabId): number {
+  let sum = 0;
+  for (const count of plugs.tabBadges.get(tab) ?? []) sum += count(state);
+  return Math.max(0, sum);
 }
 
 /** Shows a tab or screen, recording the current one when it differs; always scrolls back to the top. */
@@ -71,7 +71,7 @@ export function showTabDirectly({ store }: OpContext, id: TabId): void {
 }
 
 /** A tap on the tab bar: the switch, then what the tab's feature does on a tap (the administration's view). */
-export function tapTab(ctx: OpContext, id: TabId, registry: Registry = appRegistry): void {
+export function tapTab(ctx: OpContext, id: TabId): void {
   switchTab(ctx, id);
-  for (const op of registry.tabTaps.get(id) ?? []) runSafely(op, ctx);
+  for (const op of ctx.services.plugs.tabTaps.get(id) ?? []) runSafely(op, ctx, `tab-tap:${id}`);
 }

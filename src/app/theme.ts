@@ -1,6 +1,6 @@
-import type { Cancel } from './clock';
+import type { Cancel } from '@/device/clock';
 import { KEYS } from '@/storage/keys';
-import type { OpContext } from './services';
+import type { OpContext } from './context';
 import type { ThemeChoice } from './state';
 
 export const THEME_CHOICES: readonly ThemeChoice[] = ['auto', 'clair', 'sombre'];

@@ -31,7 +31,7 @@ const whileEmail: Key = (s) => presentEmail(s) || null;
 
 /**
  * Every periodic or delayed piece of work of the application, with the condition it runs under. The
- * features give the work itself (`registerTimer`), and may narrow the condition with a key of their own.
+ * areas give the work itself (`registerTimer`), and may narrow the condition with a key of their own.
  */
 export const TIMERS = {
   /** `app_version`: at once, then every 5 min, while a member is present */
@@ -77,13 +77,11 @@ export const TIMERS = {
   },
   /** `messages_thread`: every 3 s while a conversation is open; the feature keys it by the conversation */
   conversation: { kind: 'poll', everyMs: 3_000, atOnce: false },
-  /** `backup_put`: 5 s after the member becomes present and after the last change of the garage */
-  garageBackup: {
-    kind: 'delayed',
-    delayMs: 5_000,
-    key: (s) => (presentEmail(s) && s.cars.length > 0 ? presentEmail(s) : null),
-    watch: (s) => [s.cars, s.carPhotos, s.maintenance],
-  },
+  /**
+   * `backup_put`: 5 s after the member becomes present and after the last change of the garage (the garage
+   * keys it by a non-empty garage and watches its own data)
+   */
+  garageBackup: { kind: 'delayed', delayMs: 5_000, key: whileEmail, watch: () => [] },
   /** `profile_position`: at each change of the shared privacy flags */
   positionSent: {
     kind: 'watch',
@@ -96,41 +94,3 @@ export const TIMERS = {
 } satisfies Record<string, TimerDef>;
 
 export type TimerName = keyof typeof TIMERS;
-
-/** Orders of the presence batch, as features register into it. */
-export const PRESENCE = {
-  backupTimer: 100,
-  restore: 200,
-  refresh: {
-    news: 300,
-    threads: 301,
-    community: 302,
-    guideIndex: 303,
-    members: 304,
-    registry: 305,
-    feed: 306,
-    prices: 307,
-    ideasUnread: 308,
-    notice: 309,
-    ideaReaction: 310,
-    position: 311,
-  },
-  push: 400,
-  /** the resume refresh runs here */
-  resume: 500,
-  sessionCheck: 600,
-  playTest: 700,
-  clubGuides: 800,
-  notificationPermission: 900,
-} as const;
-
-/** Orders of the resume refresh. */
-export const RESUME = {
-  feed: 10,
-  threads: 20,
-  ideasUnread: 30,
-  notice: 40,
-  updateCheck: 50,
-  pushRecheck: 60,
-  prices: 70,
-} as const;

@@ -160,7 +160,7 @@ export interface ThreadMessage {
   at: UnixSeconds;
 }
 
-/** A part classified (sale or search). */
+/** A part listing (sale or search). */
 export interface PartListing {
   id: number;
   title: string;
@@ -560,7 +560,7 @@ export const catalogue = {
   messages_delete_thread: json<{ memberId: MemberId }, Msg>('member'),
   messages_broadcast: json<{ targets: MemberId[]; body: string }, Msg & { sent: number }>('member'),
 
-  // Classifieds and outings
+  // Listings and outings
   community_list: json<None, { parts: PartListing[]; events: Outing[] }>('member'),
   community_add: json<
     | {

@@ -16,11 +16,15 @@ export interface FakeClub extends ClubClient {
   readonly uploadAnswers: Map<UploadActionName, Answer<UploadResult>>;
   /** progress reports an upload plays before answering */
   progress: number[];
-  /** sets a JSON action's answer, typed by the catalogue */
+  /** Sets a JSON action's answer, or a function of its fields, typed by the catalogue. */
   answer<A extends JsonActionName>(
     action: A,
-    result: ClubResult<ActionAnswer<A>> | ((fields: ActionFields<A>) => ClubResult<ActionAnswer<A>>),
+    result:
+      | ClubResult<ActionAnswer<A>>
+      | ((fields: ActionFields<A>) => ClubResult<ActionAnswer<A>> | Promise<ClubResult<ActionAnswer<A>>>),
   ): void;
+  /** The fields of every call of that action, in order. */
+  sent<A extends ActionName>(action: A): Partial<ActionFields<A>>[];
 }
 
 export function createFakeClub(): FakeClub {
@@ -38,6 +42,8 @@ export function createFakeClub(): FakeClub {
     answer(action, result) {
       answers.set(action, result);
     },
+    sent: <A extends ActionName>(action: A) =>
+      requests.filter((r) => r.action === action).map((r) => r.fields as Partial<ActionFields<A>>),
     async request(action, ...args) {
       const fields: Fields = { ...(args[0] ?? {}) };
       requests.push({ action, fields });
@@ -61,4 +67,14 @@ export function createFakeClub(): FakeClub {
     },
   };
   return club;
+}
+
+/** An answer of the club that took the request, with these members. */
+export function okAnswer<T extends object = object>(extra?: T): { ok: boolean; status: number } & T {
+  return { ok: true, status: 200, ...(extra as T) };
+}
+
+/** The club's refusal, with these members (its `message`, mostly). */
+export function refusedAnswer<T extends object = object>(extra?: T): { ok: boolean; status: number } & T {
+  return { ok: false, status: 200, ...(extra as T) };
 }

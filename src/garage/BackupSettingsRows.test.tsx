@@ -14,7 +14,7 @@ function rows(cars: (typeof car)[]) {
       <RestoreGarageRow />
       <BackupGarageRow />
     </>,
-    { state: { cars }, storage: { [KEYS.session]: 'jeton-1' } },
+    { areas: ['garage'], state: { cars }, storage: { [KEYS.session]: 'jeton-1' } },
   );
 }
 
@@ -24,7 +24,7 @@ describe('the garage backup rows of the settings sheet', () => {
     [false, 'Sauvegarde impossible pour le moment.'],
   ])('report the outcome of "Sauvegarder mon garage" (club answers ok: %s)', async (ok, status) => {
     const app = rows([car]);
-    app.club.answers.set('backup_put', { ok, status: ok ? 200 : 503 });
+    app.club.answer('backup_put', { ok, status: ok ? 200 : 503 });
     expect(screen.getByRole('button', { name: /^Sauvegarder mon garage/ })).toHaveTextContent(
       'Sauvegarder mon garageCopie rattachée à votre compte, restaurée à la réinstallation',
     );
@@ -35,7 +35,7 @@ describe('the garage backup rows of the settings sheet', () => {
 
   it('says when there is nothing to restore', async () => {
     const app = rows([]);
-    app.club.answers.set('backup_get', { ok: true, status: 200 });
+    app.club.answer('backup_get', { ok: true, status: 200 });
     fireEvent.click(screen.getByRole('button', { name: /^Restaurer mon garage/ }));
     expect(screen.getByRole('button', { name: /^Restaurer mon garage/ })).toHaveTextContent(
       'Remet vos véhicules, photos et carnet depuis la sauvegarde du club.',

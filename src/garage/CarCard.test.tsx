@@ -2,17 +2,16 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { CarCard } from './CarCard';
-import { registerGearboxGuides } from './CarCardSlots';
+import type { PlugPoints } from '@/app/context';
 import type { CarRecord } from './cars';
 import { initialGarageUi } from './garage-store';
 
-afterEach(() => {
-  cleanup();
-  registerGearboxGuides(null);
-});
+afterEach(cleanup);
 
-function openCard(car: CarRecord, sections: string[] = []) {
+function openCard(car: CarRecord, sections: string[] = [], plug?: (plugs: PlugPoints) => void) {
   return renderWithApp(<CarCard carId={car.id} />, {
+    plug,
+    areas: ['garage'],
     state: {
       cars: [car],
       carPhotos: { [car.id]: '' },
@@ -73,8 +72,7 @@ describe('the open car card', () => {
     [3, '5 rapports · 3 guides', '3 guides pour cette boîte'],
   ])('counts %i gearbox guides: folded line %j, unfolded row %j', (n, foldedLine, row) => {
     const show = vi.fn();
-    registerGearboxGuides({ count: () => n, show });
-    openCard({ ...base, gearbox: 'Manuelle · ML5C' }, ['technique:car-1']);
+    openCard({ ...base, gearbox: 'Manuelle · ML5C' }, ['technique:car-1'], (plugs) => plugs.registerGearboxGuides({ count: () => n, show }));
     const head = screen.getByRole('button', { name: /TRANSMISSION/ });
     expect(head.nextElementSibling?.textContent).toBe(foldedLine);
 

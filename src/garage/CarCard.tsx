@@ -3,15 +3,15 @@ import { Icon } from '@/ui/Icon';
 import { engineById } from '@/vehicle';
 import { cardHead, PASS_NO_PLATE, shown } from './car-card';
 import { CarCardSlot } from './CarCardSlots';
-import { deleteCar, removeCarPhoto, setCarPhoto, toggleCard, type CarRecord } from './cars';
-import { editCar, garageContext, garageUi } from './garage-store';
+import type { CarRecord } from './cars';
+import { deleteCar, editCar, garageUi, removeCarPhoto, setCarPhoto, toggleCard } from './garage-store';
 import { PlateDataSection, TechnicalSheet } from './TechnicalSheet';
 
 const NO_ENGINE_WARNING =
   'La motorisation de ce véhicule n’est pas renseignée : sans elle, l’application ne peut afficher ni les pièces, ni les huiles, ni les guides. Touchez « Modifier ce véhicule » pour la choisir.';
 
 function PassCard({ car, photo }: { car: CarRecord; photo: string }) {
-  const g = garageContext(useOp());
+  const op = useOp();
   const engine = engineById(car.motorId);
   if (!engine) return null;
   const plate = shown(car.plate).trim();
@@ -36,11 +36,11 @@ function PassCard({ car, photo }: { car: CarRecord; photo: string }) {
       <div className="pass-bottom">
         <span className="pass-plate">{plate === '' ? PASS_NO_PLATE : plate}</span>
         <span className="pass-actions">
-          <button type="button" className="pass-button" onClick={() => void setCarPhoto(g, car.id)}>
+          <button type="button" className="pass-button" onClick={() => void setCarPhoto(op, car.id)}>
             {photo ? 'Changer la photo' : 'Ajouter ma photo'}
           </button>
           {photo ? (
-            <button type="button" className="pass-button" onClick={() => void removeCarPhoto(g, car.id)}>
+            <button type="button" className="pass-button" onClick={() => void removeCarPhoto(op, car.id)}>
               Retirer
             </button>
           ) : null}
@@ -52,7 +52,6 @@ function PassCard({ car, photo }: { car: CarRecord; photo: string }) {
 
 function OpenCard({ car, photo }: { car: CarRecord; photo: string }) {
   const op = useOp();
-  const g = garageContext(op);
   const engine = engineById(car.motorId);
   const edit = (
     <button type="button" className="g-button g-primary" onClick={() => editCar(op, car.id)}>
@@ -77,9 +76,9 @@ function OpenCard({ car, photo }: { car: CarRecord; photo: string }) {
       <PlateDataSection car={car} />
       <CarCardSlot name="documents" carId={car.id} />
       <CarCardSlot name="modifications" carId={car.id} />
-      <CarCardSlot name="maintenance" carId={car.id} />
+      <CarCardSlot name="advisers" carId={car.id} />
       <CarCardSlot name="logbook" carId={car.id} />
-      <button type="button" className="g-button g-danger" onClick={() => void deleteCar(g, car.id)}>
+      <button type="button" className="g-button g-danger" onClick={() => void deleteCar(op, car.id)}>
         Retirer ce véhicule du garage
       </button>
     </div>
@@ -96,7 +95,7 @@ export function CarCard({ carId }: { carId: string }) {
   const head = cardHead(car);
   return (
     <article className={open ? 'g-card car-card open' : 'g-card car-card'} aria-label={head.plate}>
-      <button type="button" className="car-head" aria-expanded={open} onClick={() => toggleCard(garageContext(op), carId)}>
+      <button type="button" className="car-head" aria-expanded={open} onClick={() => toggleCard(op, carId)}>
         <span className="car-thumb">{photo ? <img src={photo} alt="" /> : <Icon name="car" size={28} />}</span>
         <span className="car-head-text">
           <span className="car-head-plate">

@@ -8,15 +8,10 @@ import {
   VIN_MAX_LENGTH,
   buildDateOf,
   buildYears,
-  closeCarForm,
   registrationYears,
-  submitCarForm,
-  typePlate,
-  typeVin,
-  updateCarForm,
   type CarForm,
 } from './cars';
-import { garageContext, garageView } from './garage-store';
+import { closeCarForm, garageView, submitCarForm, typePlate, typeVin, updateCarForm } from './garage-store';
 
 const VIN_HINT = '17 caractères, sur la carte grise (repère E) ou la traverse avant. Renseigne la motorisation toute seule.';
 const DAM_HINT =
@@ -42,7 +37,6 @@ function useForm<K extends keyof CarForm>(key: K): CarForm[K] {
 /** The car form: adding a car, or editing one. */
 export function CarFormView() {
   const op = useOp();
-  const g = garageContext(op);
   const id = useId();
   const editing = useForm('editingId') !== null;
   const hasCars = useAppState((s) => s.cars.length > 0);
@@ -68,7 +62,7 @@ export function CarFormView() {
 
   const onSubmit = (event: FormEvent<HTMLFormElement>): void => {
     event.preventDefault();
-    submitCarForm(g);
+    submitCarForm(op);
   };
 
   return (
@@ -88,7 +82,7 @@ export function CarFormView() {
           autoCapitalize="characters"
           autoComplete="off"
           value={plate}
-          onChange={(e) => typePlate(g, e.target.value)}
+          onChange={(e) => typePlate(op, e.target.value)}
         />
       </Field>
 
@@ -98,7 +92,7 @@ export function CarFormView() {
         </span>
         <div className="segmented" role="group" aria-labelledby={`${id}-usage`}>
           {(['Daily', 'Secondaire'] as const).map((u) => (
-            <button key={u} type="button" className={u === usage ? 'segment active' : 'segment'} aria-pressed={u === usage} onClick={() => updateCarForm(g, { usage: u })}>
+            <button key={u} type="button" className={u === usage ? 'segment active' : 'segment'} aria-pressed={u === usage} onClick={() => updateCarForm(op, { usage: u })}>
               {u}
             </button>
           ))}
@@ -115,7 +109,7 @@ export function CarFormView() {
           autoComplete="off"
           spellCheck={false}
           value={vin}
-          onChange={(e) => typeVin(g, e.target.value)}
+          onChange={(e) => typeVin(op, e.target.value)}
         />
       </Field>
 
@@ -129,12 +123,12 @@ export function CarFormView() {
           autoComplete="off"
           spellCheck={false}
           value={dam}
-          onChange={(e) => updateCarForm(g, { dam: e.target.value })}
+          onChange={(e) => updateCarForm(op, { dam: e.target.value })}
         />
       </Field>
 
       <Field label="Motorisation" htmlFor={`${id}-motor`}>
-        <select id={`${id}-motor`} className="input" required value={motorId} onChange={(e) => updateCarForm(g, { motorId: e.target.value })}>
+        <select id={`${id}-motor`} className="input" required value={motorId} onChange={(e) => updateCarForm(op, { motorId: e.target.value })}>
           <option value="" disabled>
             Choisir la motorisation exacte
           </option>
@@ -154,7 +148,7 @@ export function CarFormView() {
         </Field>
       ) : (
         <Field label="Sortie d’usine" htmlFor={`${id}-year`} hint={YEAR_HINT}>
-          <select id={`${id}-year`} className="input" value={year} onChange={(e) => updateCarForm(g, { year: e.target.value })}>
+          <select id={`${id}-year`} className="input" value={year} onChange={(e) => updateCarForm(op, { year: e.target.value })}>
             {buildYears.map((y) => (
               <option key={y}>{y}</option>
             ))}
@@ -163,7 +157,7 @@ export function CarFormView() {
       )}
 
       <Field label="1ʳᵉ mise en circulation" htmlFor={`${id}-first`}>
-        <select id={`${id}-first`} className="input" value={firstYear} onChange={(e) => updateCarForm(g, { firstYear: e.target.value })}>
+        <select id={`${id}-first`} className="input" value={firstYear} onChange={(e) => updateCarForm(op, { firstYear: e.target.value })}>
           {registrationYears.map((y) => (
             <option key={y}>{y}</option>
           ))}
@@ -171,7 +165,7 @@ export function CarFormView() {
       </Field>
 
       <Field label="Couleur" htmlFor={`${id}-color`}>
-        <select id={`${id}-color`} className="input" value={color} onChange={(e) => updateCarForm(g, { color: e.target.value })}>
+        <select id={`${id}-color`} className="input" value={color} onChange={(e) => updateCarForm(op, { color: e.target.value })}>
           {paintNames.map((p) => (
             <option key={p}>{p}</option>
           ))}
@@ -179,7 +173,7 @@ export function CarFormView() {
       </Field>
 
       <Field label="Version ou série" htmlFor={`${id}-trim`}>
-        <select id={`${id}-trim`} className="input" required value={trim} onChange={(e) => updateCarForm(g, { trim: e.target.value })}>
+        <select id={`${id}-trim`} className="input" required value={trim} onChange={(e) => updateCarForm(op, { trim: e.target.value })}>
           {trims.map((t) => (
             <option key={t}>{t}</option>
           ))}
@@ -195,13 +189,13 @@ export function CarFormView() {
             maxLength={SERIAL_MAX_LENGTH}
             placeholder={serialPlaceholder(trim)}
             value={serial}
-            onChange={(e) => updateCarForm(g, { serial: e.target.value })}
+            onChange={(e) => updateCarForm(op, { serial: e.target.value })}
           />
         </Field>
       ) : null}
 
       <Field label="Boîte de vitesses" htmlFor={`${id}-gearbox`}>
-        <select id={`${id}-gearbox`} className="input" required value={gearbox} onChange={(e) => updateCarForm(g, { gearbox: e.target.value })}>
+        <select id={`${id}-gearbox`} className="input" required value={gearbox} onChange={(e) => updateCarForm(op, { gearbox: e.target.value })}>
           {storedGearboxValues.map((v) => (
             <option key={v}>{v}</option>
           ))}
@@ -209,7 +203,7 @@ export function CarFormView() {
       </Field>
 
       <label className="offline-box">
-        <input type="checkbox" checked={keepOffline} onChange={(e) => updateCarForm(g, { keepOffline: e.target.checked })} />
+        <input type="checkbox" checked={keepOffline} onChange={(e) => updateCarForm(op, { keepOffline: e.target.checked })} />
         <span>
           <span className="offline-box-title">Garder ensuite les PDF compatibles hors ligne</span>
           <span className="offline-box-line">Seulement après votre accord.</span>
@@ -226,7 +220,7 @@ export function CarFormView() {
         {editing ? 'Enregistrer les modifications' : 'Ajouter au garage'}
       </button>
       {hasCars ? (
-        <button type="button" className="g-button g-ghost" onClick={() => closeCarForm(g)}>
+        <button type="button" className="g-button g-ghost" onClick={() => closeCarForm(op)}>
           Annuler
         </button>
       ) : null}

@@ -23,7 +23,7 @@ const log = [
 ];
 
 function show(carId: string) {
-  return renderWithApp(<DueCard carId={carId} />, { state: { maintenance: log } });
+  return renderWithApp(<DueCard carId={carId} />, { areas: ['garage'], state: { maintenance: log } });
 }
 
 const rowTexts = () =>

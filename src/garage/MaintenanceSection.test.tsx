@@ -3,14 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { KEYS } from '@/storage/keys';
 import { MaintenanceSection } from './MaintenanceSection';
-import { maintenanceEntry } from './testing';
+import { carRecord, maintenanceEntry } from './testing';
 
 afterEach(cleanup);
 
-const car = { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4s', year: '2001', color: 'Gris Hadès' };
+const car = carRecord();
 
 function show(maintenance: Record<string, unknown>[] = []) {
   const app = renderWithApp(<MaintenanceSection carId="car-1" />, {
+    areas: ['garage'],
     state: { cars: [car], maintenance, openSections: new Set(['carnet:car-1']) },
   });
   return app;

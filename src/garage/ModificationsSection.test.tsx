@@ -10,7 +10,8 @@ const head = (name: RegExp) => screen.getByRole('button', { name });
 
 describe('ModificationsSection', () => {
   it('ticks choices, counts all but the factory ones and shows them in the heads', () => {
-    const app = renderWithApp(<ModificationsSection carId="car-1" />);
+    const app = renderWithApp(<ModificationsSection carId="car-1" />, {
+      areas: ['garage'] });
     fireEvent.click(head(/^Modifications/));
     expect(head(/^Modifications/)).toHaveTextContent('ModificationsVoiture d’origine0');
     expect(screen.getAllByText('Rien de coché')).toHaveLength(10);
@@ -41,6 +42,7 @@ describe('ModificationsSection', () => {
 
   it('writes the note as it is typed, at most 600 characters', () => {
     const app = renderWithApp(<ModificationsSection carId="car-1" />, {
+      areas: ['garage'],
       state: { openSections: new Set(['modifs:car-1']) },
     });
     const note = screen.getByLabelText('Autres modifications');

@@ -15,9 +15,8 @@ import {
   usageSwitch,
   type Row,
 } from './car-card';
-import { gearboxGuidesProvider } from './CarCardSlots';
-import { toggleUsage, type CarRecord } from './cars';
-import { editCar, garageContext, garageUi, setGearboxSheet, toggleGearboxFolded } from './garage-store';
+import type { CarRecord } from './cars';
+import { editCar, garageUi, setGearboxSheet, toggleGearboxFolded, toggleUsage } from './garage-store';
 
 function Rows({ rows }: { rows: readonly Row[] }) {
   if (rows.length === 0) return null;
@@ -36,7 +35,7 @@ function Rows({ rows }: { rows: readonly Row[] }) {
 function GearboxCard({ car }: { car: CarRecord }) {
   const op = useOp();
   const folded = useAppState((s) => garageUi(s).gearboxFolded);
-  const provider = gearboxGuidesProvider();
+  const provider = op.services.plugs.gearboxGuides;
   const guides = useAppState((s) => provider?.count(s, car.id) ?? 0);
   const facts = gearboxFacts(car);
   if (!facts) return null;
@@ -98,7 +97,6 @@ function GearboxCard({ car }: { car: CarRecord }) {
 /** "Fiche technique": identity, usage, figures and the gearbox. */
 export function TechnicalSheet({ car, engine }: { car: CarRecord; engine: Engine }) {
   const op = useOp();
-  const g = garageContext(op);
   const id = identity(car, op.services.clock.now());
   const use = usageSwitch(car);
   return (
@@ -112,7 +110,7 @@ export function TechnicalSheet({ car, engine }: { car: CarRecord; engine: Engine
       <button type="button" className="g-button g-ghost" onClick={() => editCar(op, car.id)}>
         Modifier ce véhicule · VIN, DAM, couleur…
       </button>
-      <button type="button" className="usage-switch" aria-label={`Usage : ${use.usage}. Changer`} onClick={() => void toggleUsage(g, car.id)}>
+      <button type="button" className="usage-switch" aria-label={`Usage : ${use.usage}. Changer`} onClick={() => void toggleUsage(op, car.id)}>
         <span className="usage-switch-label">Usage</span>
         <span className="usage-switch-value">
           <strong>{use.usage}</strong>

@@ -4,6 +4,7 @@ import { createTestApp, type TestApp } from '@/app/testing';
 import type { ClubResult } from '@/club/types';
 import { carPhotoKey, KEYS } from '@/storage/keys';
 import type { CarRecord, UserRecord } from '@/storage/records';
+import { memberRecord } from '@/account/testing';
 import {
   AUTO_RESTORE_DONE,
   BACKUP_DONE,
@@ -16,11 +17,10 @@ import {
   backupSync,
   backUpFromSettings,
   noteCarDeleted,
-  registerBackupSync,
   restoreFromSettings,
 } from './backup-sync';
 
-const camille: UserRecord = { name: 'Camille Martin', email: 'camille@example.org', city: 'Lyon', region: 'Bretagne', role: 'member' };
+const camille: UserRecord = memberRecord();
 const dominique: UserRecord = { ...camille, name: 'Dominique', email: 'dominique@example.org' };
 
 const car = (id: string, plate: string): CarRecord => ({ id, plate, motorId: 'es9j4s', confirmedMotor: true });
@@ -47,11 +47,10 @@ interface Setup {
 
 /** The application started on fakes with the backup plugged in; the club answers as told. */
 async function start(setup: Setup = {}): Promise<TestApp> {
-  const t = createTestApp({ storage: setup.storage ?? {} });
+  const t = createTestApp({ areas: ['garage'], storage: setup.storage ?? {} });
   t.club.answers.set('backup_get', setup.backupGet ?? { ok: true, status: 200, payload: '' });
-  t.club.answers.set('backup_put', setup.backupPut ?? { ok: true, status: 200 });
-  registerBackupSync(t.registry);
-  startApp(t.ctx, t.registry);
+  t.club.answer('backup_put', setup.backupPut ?? { ok: true, status: 200 });
+  startApp(t.ctx);
   await t.clock.settle();
   return t;
 }
@@ -291,11 +290,10 @@ describe('a copy that does not hold together leaves the phone as it was', () => 
 
   it('when the phone refuses to store it', async () => {
     const initial = storedMember(camille, []);
-    const t = createTestApp({ storage: initial });
-    t.club.answers.set('backup_get', { ok: true, status: 200, payload: clubPayload({ photos: { 'car-10': JPEG + 'x'.repeat(5000) } }) });
+    const t = createTestApp({ areas: ['garage'], storage: initial });
+    t.club.answer('backup_get', { ok: true, status: 200, payload: clubPayload({ photos: { 'car-10': JPEG + 'x'.repeat(5000) } }) });
     t.storage.quota = [...t.storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0) + 800;
-    registerBackupSync(t.registry);
-    startApp(t.ctx, t.registry);
+    startApp(t.ctx);
     await t.clock.settle();
     expect(gets(t)).toHaveLength(1);
     expect(t.store.getState().cars).toEqual([]);

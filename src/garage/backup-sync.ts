@@ -3,17 +3,9 @@
  * `backup_get` once when a member arrives on an empty garage, and the two settings rows. The automatic
  * backup never overwrites a club copy that this run has not seen.
  */
-import {
-  appRegistry,
-  registerPresenceStep,
-  registerResumeStep,
-  registerStartupStep,
-  registerTimer,
-  type Registry,
-} from '@/app/registry';
-import type { OpContext } from '@/app/services';
-import { defineSlice, presentEmail, type AppState, type AppStore } from '@/app/state';
-import { PRESENCE } from '@/app/timers';
+import type { OpContext, TimerWork } from '@/app/context';
+import { tellEach } from '@/app/plug-points';
+import { presentEmail, type AppState, type AppStore } from '@/app/state';
 import { isRecord, readJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';
 import type { CarRecord } from '@/storage/records';
@@ -69,8 +61,6 @@ export function initialBackupSync(): BackupSyncSlice {
     ownerAtStart: '',
   };
 }
-
-defineSlice('backupSync', initialBackupSync);
 
 export function backupSync(state: AppState): BackupSyncSlice {
   return (state as Partial<AppState>).backupSync ?? initialBackupSync();
@@ -165,14 +155,6 @@ export async function noteCarDeleted(ctx: OpContext, remaining: readonly CarReco
 // Restoring
 // ---------------------------------------------------------------------------------------------------------
 
-const restoredListeners = new Set<(ctx: OpContext) => void>();
-
-/** Runs after a garage was restored (the maintenance reminders are planned again for the restored log). */
-export function onGarageRestored(listener: (ctx: OpContext) => void): () => void {
-  restoredListeners.add(listener);
-  return () => restoredListeners.delete(listener);
-}
-
 /**
  * Fetches the club's copy and puts it in place of the phone's garage: cars, photos, log and modifications
  * (never the preferences). The copy is read and checked whole before anything changes, and written as a
@@ -210,13 +192,7 @@ export async function restoreGarage(ctx: OpContext, options: { onlyIfEmpty?: boo
       backupSync: { ...backupSync(s), status: RESTORE_DONE },
     };
   });
-  for (const listener of [...restoredListeners]) {
-    try {
-      listener(ctx);
-    } catch {
-      // a listener's failure is its own
-    }
-  }
+  tellEach(ctx, 'garage-restored', ctx.services.plugs.garageRestored);
   return true;
 }
 
@@ -304,23 +280,16 @@ export function beginMemberBackup(ctx: OpContext): void {
   });
 }
 
-export function registerBackupSync(registry: Registry = appRegistry): void {
-  registerStartupStep(30, 'backup-owner', noteOwnerAtStart, registry);
-  registerPresenceStep(PRESENCE.backupTimer, 'backup-member', beginMemberBackup, 'always', registry);
-  registerPresenceStep(PRESENCE.restore, 'backup-restore', autoRestore, 'always', registry);
-  // After every other refresh of the return to the foreground.
-  registerResumeStep(90, 'backup-restore-retry', autoRestore, registry);
-  registerTimer(
-    'garageBackup',
-    {
-      key: (state) => {
-        const facts = memberFacts(state);
-        return facts && (facts.restoreCheck === 'answered' || facts.ownedBeforeLogin) ? 'club-copy-seen' : null;
-      },
-      run: (ctx, live) => timerBackup(ctx, live),
-    },
-    registry,
-  );
-}
-
-registerBackupSync();
+/**
+ * The timer's condition on top of the table's: a garage with cars, and a club copy this run has seen (or a
+ * garage that was already the member's); it watches the garage's data.
+ */
+export const garageBackupTimer: TimerWork = {
+  key: (state) => {
+    const facts = memberFacts(state);
+    if (state.cars.length === 0) return null;
+    return facts && (facts.restoreCheck === 'answered' || facts.ownedBeforeLogin) ? 'club-copy-seen' : null;
+  },
+  watch: (s) => [s.cars, s.carPhotos, s.maintenance],
+  run: (ctx, live) => timerBackup(ctx, live),
+};

@@ -1,26 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDialogs } from '@/device/memory/dialogs';
-import { createMemoryImages } from '@/device/memory/images';
+import type { OpContext } from '@/app/context';
+import type { AppState } from '@/app/state';
+import { createTestApp, type TestApp } from '@/app/testing';
 import { createMemoryStore, type MemoryStore } from '@/device/memory/storage';
 import { KEYS, carPhotoKey } from '@/storage/keys';
 import {
   DUPLICATE_PLATE,
-  PHOTO_TOO_LARGE,
-  REMOVE_PHOTO_QUESTION,
   buildDateOf,
   carFromForm,
   currentCar,
-  deleteCar,
   editCarForm,
   everydayCar,
   formatPlateInput,
-  initialGarageSlice,
   isInformative,
   newCarForm,
   normalizePlate,
+  plateTaken,
+  withUnit,
+  withVin,
+  type CarRecord,
+} from './cars';
+import {
+  PHOTO_TOO_LARGE,
+  REMOVE_PHOTO_QUESTION,
+  deleteCar,
+  garageView,
   openEditCarForm,
   openNewCarForm,
-  plateTaken,
+  patchGarage,
   removeCarPhoto,
   saveCar,
   setCarGearbox,
@@ -30,13 +37,10 @@ import {
   typePlate,
   typeVin,
   updateCarForm,
-  withUnit,
-  withVin,
-  type CarRecord,
-  type GarageContext,
   type GarageSlice,
-} from './cars';
-import { removeCarEntries, type MaintenanceEntry } from './maintenance';
+} from './garage-store';
+import type { MaintenanceEntry } from './maintenance';
+import { currentLog, watchMaintenanceReminders } from './maintenance-store';
 import { reminderId } from './reminders';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
@@ -81,43 +85,45 @@ function entry(id: string, carId: string): MaintenanceEntry {
 }
 
 interface Harness {
-  ctx: GarageContext;
+  ctx: OpContext;
   state: () => GarageSlice;
+  set: (patch: Partial<GarageSlice>) => void;
   store: MemoryStore;
-  dialogs: ReturnType<typeof createMemoryDialogs>;
-  images: ReturnType<typeof createMemoryImages>;
+  dialogs: TestApp['device']['dialogs'];
+  images: TestApp['device']['images'];
   log: () => readonly MaintenanceEntry[];
-  cancelled: number[];
+  /** The reminders the reminders watcher cancelled after the start, once it has caught up. */
+  cancelled: () => Promise<number[]>;
   afterSaves: Array<{ car: CarRecord; keepOffline: boolean }>;
 }
 
 function harness(cars: CarRecord[] = [], entries: MaintenanceEntry[] = [], store = createMemoryStore()): Harness {
-  let slice: GarageSlice = { ...initialGarageSlice(), cars, carPhotos: Object.fromEntries(cars.map((c) => [c.id, ''])) };
-  let log: readonly MaintenanceEntry[] = entries;
-  const dialogs = createMemoryDialogs();
-  const images = createMemoryImages();
-  const cancelled: number[] = [];
-  const afterSaves: Harness['afterSaves'] = [];
-  const ctx: GarageContext = {
-    get: () => slice,
-    set: (patch) => {
-      slice = { ...slice, ...patch };
-    },
+  const app = createTestApp({
+    areas: ['garage'],
+    now: NOW,
     storage: store,
-    dialogs,
-    images,
-    now: () => NOW,
-    log: {
-      get: () => log,
-      removeCar: (carId) => {
-        log = removeCarEntries(log, carId);
-        store.set(KEYS.maintenance, JSON.stringify(log));
-      },
+    state: { cars, carPhotos: Object.fromEntries(cars.map((c) => [c.id, ''])), maintenance: entries as unknown as AppState['maintenance'] },
+  });
+  const afterSaves: Harness['afterSaves'] = [];
+  app.plugs.onCarSaved((_ctx, c, keepOffline) => afterSaves.push({ car: c, keepOffline }));
+  const reminders = watchMaintenanceReminders(app.ctx);
+  const cancels = () => app.device.notifications.argsOf('cancel').map(([id]) => id as number);
+  const atStart = reminders.settled().then(() => cancels().length);
+  return {
+    ctx: app.ctx,
+    state: () => garageView(app.store.getState()),
+    set: (patch) => patchGarage(app.store, patch),
+    store: app.storage,
+    dialogs: app.device.dialogs,
+    images: app.device.images,
+    log: () => currentLog(app.store.getState()),
+    cancelled: async () => {
+      const from = await atStart;
+      await reminders.settled();
+      return [...new Set(cancels().slice(from))];
     },
-    cancelReminder: (id) => cancelled.push(id),
-    afterFormSave: (c, keepOffline) => afterSaves.push({ car: c, keepOffline }),
+    afterSaves,
   };
-  return { ctx, state: () => slice, store, dialogs, images, log: () => log, cancelled, afterSaves };
 }
 
 function storedGarage(store: MemoryStore): CarRecord[] {
@@ -367,7 +373,7 @@ describe('deleting a car', () => {
       [KEYS.modifications]: JSON.stringify({ 'car-1': { choix: {}, note: 'kept' } }),
     });
     const h = harness([car('car-1'), car('car-2')], [entry('op-1', 'car-1'), entry('op-2', 'car-2'), entry('op-3', 'car-1')], store);
-    h.ctx.set({ carPhotos: { 'car-1': 'data:image/jpeg;base64,ONE', 'car-2': '' }, expandedCar: 'car-1' });
+    h.set({ carPhotos: { 'car-1': 'data:image/jpeg;base64,ONE', 'car-2': '' }, expandedCar: 'car-1' });
     openEditCarForm(h.ctx, 'car-1');
     updateCarForm(h.ctx, { error: 'x', keepOffline: true });
     h.dialogs.confirmAnswers.push(true);
@@ -382,7 +388,7 @@ describe('deleting a car', () => {
     expect(s.carForm).toEqual(newCarForm(true, false));
     expect(h.log().map((e) => e.id)).toEqual(['op-2']);
     expect(JSON.parse(h.store.get(KEYS.maintenance) ?? '[]')).toHaveLength(1);
-    expect(h.cancelled.sort()).toEqual([reminderId('op-1'), reminderId('op-3')].sort());
+    expect((await h.cancelled()).sort()).toEqual([reminderId('op-1'), reminderId('op-3')].sort());
     expect(h.store.get(KEYS.modifications)).toContain('kept');
   });
 
@@ -424,7 +430,7 @@ describe('the photo', () => {
     const previous = 'data:image/jpeg;base64,PREV';
     const store = createMemoryStore({ [carPhotoKey('car-1')]: previous });
     const h = harness([car('car-1')], [], store);
-    h.ctx.set({ carPhotos: { 'car-1': previous } });
+    h.set({ carPhotos: { 'car-1': previous } });
     store.quota = store.get(carPhotoKey('car-1'))!.length + carPhotoKey('car-1').length + 5;
     h.images.next = jpeg;
     h.images.encode = () => `data:image/jpeg;base64,${'A'.repeat(5000)}`;
@@ -437,7 +443,7 @@ describe('the photo', () => {
   it('removes the photo only after the owner confirms', async () => {
     const store = createMemoryStore({ [carPhotoKey('car-1')]: 'data:image/jpeg;base64,X' });
     const h = harness([car('car-1')], [], store);
-    h.ctx.set({ carPhotos: { 'car-1': 'data:image/jpeg;base64,X' } });
+    h.set({ carPhotos: { 'car-1': 'data:image/jpeg;base64,X' } });
     h.dialogs.confirmAnswers.push(false, true);
     expect(await removeCarPhoto(h.ctx, 'car-1')).toBe(false);
     expect(store.get(carPhotoKey('car-1'))).not.toBeNull();

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { pressBack } from '@/app/back-button';
-import { appRegistry } from '@/app/registry';
-import { startApp } from '@/app/start';
 import { createTestApp } from '@/app/testing';
 import { KEYS } from '@/storage/keys';
-import { submitCarForm, toggleCard, updateCarForm, type CarRecord } from './cars';
-import { garageContext, garageUi, garageView, onCarSaved, setGearboxSheet } from './garage-store';
+import type { CarRecord } from './cars';
+import { garageUi, garageView, setGearboxSheet, submitCarForm, toggleCard, updateCarForm } from './garage-store';
 
 const member = JSON.stringify({
   name: 'Ada Martin',
@@ -16,12 +14,11 @@ const member = JSON.stringify({
 });
 
 function started(cars: Partial<CarRecord>[], extra: Record<string, string> = {}) {
-  const app = createTestApp({
-    registry: appRegistry,
+  return createTestApp({
+    areas: ['garage'],
+    started: true,
     storage: { [KEYS.user]: member, [KEYS.garage]: JSON.stringify(cars), ...extra },
   });
-  const stop = startApp(app.ctx, appRegistry);
-  return { ...app, stop };
 }
 
 describe('the garage in the application', () => {
@@ -49,16 +46,14 @@ describe('the garage in the application', () => {
     });
 
     const saved: Array<[string, boolean]> = [];
-    const stops = [
-      onCarSaved(() => {
-        throw new Error('a failing listener does not undo the save');
-      }),
-      onCarSaved((_ctx, car, keepOffline) => saved.push([car.id, keepOffline])),
-    ];
-    const ctx = garageContext(app.ctx);
+    app.plugs.onCarSaved(() => {
+      throw new Error('a failing listener does not undo the save');
+    });
+    app.expectReport('car-saved');
+    app.plugs.onCarSaved((_ctx, car, keepOffline) => saved.push([car.id, keepOffline]));
+    const ctx = app.ctx;
     updateCarForm(ctx, { motorId: 'es9j4', keepOffline: true });
     expect(submitCarForm(ctx)).toBe(true);
-    for (const stop of stops) stop();
     expect(saved).toEqual([['car-1', true]]);
     const stored = JSON.parse(app.storage.get(KEYS.garage) ?? '[]') as CarRecord[];
     expect(stored).toHaveLength(1);
@@ -69,16 +64,16 @@ describe('the garage in the application', () => {
   it('takes the back button through the gearbox picker’s steps, then folds the open card', () => {
     const app = started([{ id: 'car-1', motorId: 'ew10', confirmedMotor: true }]);
     app.store.setState({ tab: 'garage' });
-    toggleCard(garageContext(app.ctx), 'car-1');
+    toggleCard(app.ctx, 'car-1');
     setGearboxSheet(app.store, 'Manuelle');
 
-    expect(pressBack(app.ctx, appRegistry)).toBe('gearbox-previous-step');
+    expect(pressBack(app.ctx)).toBe('gearbox-previous-step');
     expect(garageUi(app.store.getState()).gearboxSheet).toBe('type');
-    expect(pressBack(app.ctx, appRegistry)).toBe('close-gearbox');
+    expect(pressBack(app.ctx)).toBe('close-gearbox');
     expect(garageUi(app.store.getState()).gearboxSheet).toBeNull();
-    expect(pressBack(app.ctx, appRegistry)).toBe('collapse-car');
+    expect(pressBack(app.ctx)).toBe('collapse-car');
     expect(garageUi(app.store.getState()).expandedCar).toBeNull();
-    expect(pressBack(app.ctx, appRegistry)).toBe('go-home');
+    expect(pressBack(app.ctx)).toBe('go-home');
     app.stop();
   });
 

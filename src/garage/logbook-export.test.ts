@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { exportLogbook } from './logbook-export';
+import { carRecord } from './testing';
 
-const car = { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4s', year: '2001', color: 'Gris Hadès' };
+const car = carRecord();
 const entry = {
   id: 'op-1',
   carId: 'car-1',
@@ -15,6 +16,7 @@ const entry = {
 
 function app(): TestApp {
   return createTestApp({
+    areas: ['garage'],
     state: {
       cars: [car],
       maintenance: [entry, { ...entry, id: 'op-2', carId: 'car-2', kind: 'freins' }],

@@ -3,7 +3,7 @@
  * step fails, the same bytes are offered as a download under the same name. Nothing is reported to the
  * owner either way; the outcome is answered for the callers that care.
  */
-import type { OpContext } from '@/app/services';
+import type { OpContext } from '@/app/context';
 import { normalizeLog } from './maintenance';
 import { buildLogbook } from './logbook';
 

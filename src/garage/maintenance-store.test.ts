@@ -4,6 +4,7 @@ import { notificationId } from '@/device/notification-id';
 import { KEYS } from '@/storage/keys';
 import { defaultPreferences } from '@/storage/preferences';
 import { STORAGE_FULL } from './cars';
+import { carRecord } from './testing';
 import {
   changeOilRhythm,
   chooseEntryKind,
@@ -18,14 +19,14 @@ import {
   watchMaintenanceReminders,
 } from './maintenance-store';
 
-const car = { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4s', year: '2001', color: 'Gris Hadès' };
+const car = carRecord();
 
 function app(
   options: { appUpdates?: boolean; storage?: Record<string, string> } = {},
 ): TestApp & { settled: () => Promise<void> } {
   const preferences = defaultPreferences();
   preferences.notifications.appUpdates = options.appUpdates ?? true;
-  const t = createTestApp({ state: { cars: [car], preferences }, storage: options.storage });
+  const t = createTestApp({ areas: ['garage'], state: { cars: [car], preferences }, storage: options.storage });
   const { settled } = watchMaintenanceReminders(t.ctx);
   return { ...t, settled };
 }
@@ -122,7 +123,7 @@ describe('the entry form and the log', () => {
   });
 
   it('reads entries of earlier releases with missing fields', () => {
-    const t = createTestApp({ state: { maintenance: [{ id: 'op-1', carId: 'car-1', date: '2024-01-01' }] } });
+    const t = createTestApp({ areas: ['garage'], state: { maintenance: [{ id: 'op-1', carId: 'car-1', date: '2024-01-01' }] } });
     expect(currentLog(t.store.getState())[0]).toMatchObject({ kind: '', km: '', filters: [], additives: [] });
   });
 });

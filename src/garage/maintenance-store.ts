@@ -3,12 +3,12 @@
  * d’entretien" section and of the due card, the write-through of `corvane-entretien`, and the reminders
  * that follow every change of the log, of the garage's plates and of the reminder preference.
  */
-import { registerStartupStep } from '@/app/registry';
-import type { OpContext } from '@/app/services';
-import { defineSlice, type AppState } from '@/app/state';
-import { cancelNotification, scheduleNotification } from '@/device/notify';
-import { writeJson } from '@/storage/json';
+import type { OpContext } from '@/app/context';
+import type { AppState } from '@/app/state';
+import { cancelNotification, scheduleNotification } from '@/notify/notify';
+import { isRecord, readJson, writeJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';
+import type { KeyValueStore } from '@/storage/kv';
 import type { MaintenanceEntry as StoredEntry } from '@/storage/records';
 import { STORAGE_FULL } from './cars';
 import {
@@ -42,6 +42,8 @@ export interface MaintenanceUi {
 
 declare module '@/app/state' {
   interface AppSlices {
+    /** the log as stored (entries of earlier releases may lack fields; `currentLog` completes them) */
+    maintenance: readonly StoredEntry[];
     maintenanceUi: MaintenanceUi;
   }
 }
@@ -50,7 +52,15 @@ export function initialMaintenanceUi(): MaintenanceUi {
   return { formCarId: null, form: newEntryForm('vidange', 0), lastKind: 'vidange' };
 }
 
-defineSlice('maintenanceUi', initialMaintenanceUi);
+export function initialMaintenance(): Pick<AppState, 'maintenance' | 'maintenanceUi'> {
+  return { maintenance: [], maintenanceUi: initialMaintenanceUi() };
+}
+
+/** The start-up reading of `corvane-entretien`: a list, of which only the records count. */
+export function loadMaintenance(storage: KeyValueStore): Pick<AppState, 'maintenance'> | null {
+  const log = readJson(storage, KEYS.maintenance);
+  return log.state === 'present' && Array.isArray(log.value) ? { maintenance: log.value.filter(isRecord) } : null;
+}
 
 /** The slice (a store made before the slice was declared reads the initial one). */
 export function maintenanceUi(state: AppState): MaintenanceUi {
@@ -241,7 +251,3 @@ export function watchMaintenanceReminders(ctx: OpContext): {
   });
   return { stop, settled: () => queue };
 }
-
-registerStartupStep(30, 'maintenance-reminders', (ctx) => {
-  watchMaintenanceReminders(ctx);
-});

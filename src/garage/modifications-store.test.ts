@@ -6,7 +6,7 @@ import { tickModification, writeModificationNote } from './modifications-store';
 describe('modifications in the store', () => {
   it('writes the whole map at every tick and every keystroke of the note', () => {
     const other = { 'car-0': { choix: { jantes: ['Jantes alu 17 pouces'] }, note: 'vendue' } };
-    const t = createTestApp({ state: { modifications: other } });
+    const t = createTestApp({ areas: ['garage'], state: { modifications: other } });
     tickModification(t.ctx, 'car-1', 'echappement', 'D’origine');
     tickModification(t.ctx, 'car-1', 'echappement', 'Ligne inox');
     tickModification(t.ctx, 'car-1', 'echappement', 'D’origine');
@@ -18,7 +18,7 @@ describe('modifications in the store', () => {
   });
 
   it('keeps the note to 600 characters and changes nothing when the write is refused', () => {
-    const t = createTestApp();
+    const t = createTestApp({ areas: ['garage'] });
     writeModificationNote(t.ctx, 'car-1', 'x'.repeat(700));
     expect(t.store.getState().modifications['car-1']?.note).toHaveLength(600);
 

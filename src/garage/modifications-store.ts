@@ -2,10 +2,23 @@
  * The modifications of the cars in the application store, written whole under `corvane-modifications`
  * at every change (a tick, each keystroke of the note).
  */
-import type { OpContext } from '@/app/services';
-import { writeJson } from '@/storage/json';
+import type { OpContext } from '@/app/context';
+import { isRecord, readJson, writeJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';
+import type { KeyValueStore } from '@/storage/kv';
 import { setModificationNote, toggleModification, type Modifications } from './modifications';
+
+declare module '@/app/state' {
+  interface AppSlices {
+    modifications: Modifications;
+  }
+}
+
+/** The start-up reading of `corvane-modifications`: a record of cars, else none. */
+export function loadModifications(storage: KeyValueStore): { modifications: Modifications } | null {
+  const stored = readJson(storage, KEYS.modifications);
+  return stored.state === 'present' && isRecord(stored.value) ? { modifications: stored.value as Modifications } : null;
+}
 
 /** Makes the map the modifications and writes it; nothing changes when the store refuses the write. */
 export function saveModifications(ctx: OpContext, modifications: Modifications): boolean {

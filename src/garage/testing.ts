@@ -1,3 +1,4 @@
+import type { CarRecord } from '@/storage/records';
 import type { MaintenanceEntry } from './maintenance';
 
 /**
@@ -23,4 +24,9 @@ export function maintenanceEntry(
     additives: [],
     ...fields,
   };
+}
+
+/** A car record for tests: car-1, AB-123-CD, a 3.0 V6 of 2001 in Gris Hadès, with the fields given on top. */
+export function carRecord(fields: Partial<CarRecord> = {}): CarRecord {
+  return { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4s', year: '2001', color: 'Gris Hadès', ...fields };
 }

@@ -1,4 +1,4 @@
-import type { Clock } from '@/app/clock';
+import type { Clock } from '../clock';
 
 export const realClock: Clock = {
   now: () => Date.now(),

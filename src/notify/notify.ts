@@ -3,18 +3,16 @@
  * feature posts, schedules and cancels, the push registration with its listeners, and the routing of a
  * tapped notification to its screen.
  */
-import { appRegistry, registerPresenceStep, registerResumeStep, runSafely, type Op, type Registry } from '@/app/registry';
-import type { OpContext } from '@/app/services';
-import { defineSlice, isAdmin, openSheet, presentUser, type AppState, type AppStore, type TabId } from '@/app/state';
+import type { OpContext } from '@/app/context';
+import { RESUME } from '@/app/orders';
+import { runSafely } from '@/app/plug-points';
+import { isAdmin, openSheet, presentUser, type AppState, type AppStore, type TabId } from '@/app/state';
 import { showTabDirectly } from '@/app/tabs';
-import { PRESENCE, RESUME } from '@/app/timers';
+import { immediateNotificationId } from '@/device/notification-id';
+import type { Extra } from '@/device/notifications';
+import type { PushMessage } from '@/device/push';
+import type { Unsubscribe } from '@/device/types';
 import { KEYS } from '@/storage/keys';
-import { immediateNotificationId } from './notification-id';
-import type { Extra } from './notifications';
-import type { PushMessage } from './push';
-import type { Unsubscribe } from './types';
-
-export { notificationId } from './notification-id';
 
 /** The push state shown by the settings sheet and the home banner; absent until the first check. */
 export interface PushStatus {
@@ -39,8 +37,6 @@ declare module '@/app/state' {
 export function initialNotifySlice(): NotifySlice {
   return { pushStatus: null, settingsHint: '' };
 }
-
-defineSlice('notify', initialNotifySlice);
 
 /** The slice (a store made before it was declared reads the initial one). */
 export function notifyState(state: AppState): NotifySlice {
@@ -70,9 +66,6 @@ export function pushStatusLine(status: PushStatus | null): string {
 // Permission, remembered for the run
 // ---------------------------------------------------------------------------------------------------------
 
-/** One answer per run of the application; a store is one run. */
-const permissionAnswers = new WeakMap<AppStore, Promise<boolean>>();
-
 async function askOnce(ctx: OpContext): Promise<boolean> {
   const n = ctx.services.device.notifications;
   try {
@@ -89,12 +82,7 @@ async function askOnce(ctx: OpContext): Promise<boolean> {
  * settings is noticed at the next start.
  */
 export function askNotificationPermission(ctx: OpContext): Promise<boolean> {
-  let answer = permissionAnswers.get(ctx.store);
-  if (!answer) {
-    answer = askOnce(ctx);
-    permissionAnswers.set(ctx.store, answer);
-  }
-  return answer;
+  return ctx.services.scheduler.once('notify:permission', () => askOnce(ctx));
 }
 
 /** The one-time request made the first time a member is present on this phone. */
@@ -195,72 +183,54 @@ export function tapRoute(data: Extra, title: string, admin: boolean): TapRoute {
   return { kind: 'none' };
 }
 
-/** The screens other areas own, which a tapped notification opens. */
-export interface TapTargets {
-  /** opens the conversation with that member (the Entraide tab is already shown) */
-  conversation: (ctx: OpContext, memberId: string | number, name: string) => void | Promise<unknown>;
-  /** loads the membership requests and shows the administration's `requests` view */
-  adminRequests: Op;
-  /** loads the photos awaiting review and shows the administration's `photos` view */
-  adminPhotos: Op;
-  /** loads the ideas (the ideas sheet is already open) */
-  ideas: Op;
-}
-
-const tapTargets: Partial<TapTargets> = {};
-
-/** Lets the area that owns a screen open it from a tapped notification. */
-export function registerTapTarget<K extends keyof TapTargets>(name: K, target: TapTargets[K]): void {
-  tapTargets[name] = target;
-}
-
 /** The refreshes of the resume run with these orders (the feed, the threads…), in that order. */
-function runResumeSteps(ctx: OpContext, orders: readonly number[], registry: Registry): void {
+function runResumeSteps(ctx: OpContext, orders: readonly number[]): void {
   for (const order of orders) {
-    for (const step of registry.resumeSteps.filter((s) => s.order === order)) runSafely(step.op, ctx);
+    for (const step of ctx.services.plugs.resumeSteps.filter((s) => s.order === order)) runSafely(step.op, ctx, `resume:${step.id}`);
   }
 }
 
 /**
  * Opens the screen a tapped notification is about. The tab is set directly: no history, no scroll.
  */
-export function routeNotificationTap(ctx: OpContext, data: Extra, title: string, registry: Registry = appRegistry): TapRoute {
+export function routeNotificationTap(ctx: OpContext, data: Extra, title: string): TapRoute {
+  const tapTargets = ctx.services.plugs.tapTargets;
   const route = tapRoute(data, title, isAdmin(ctx.store.getState()));
   const show = (tab: TabId) => showTabDirectly(ctx, tab);
   switch (route.kind) {
     case 'conversation': {
       show('communaute');
       const open = tapTargets.conversation;
-      if (open) runSafely(() => open(ctx, route.from, route.name), ctx);
+      if (open) runSafely(() => open(ctx, route.from, route.name), ctx, 'tap:conversation');
       break;
     }
     case 'admin-requests': {
       show('admin');
       const op = tapTargets.adminRequests;
-      if (op) runSafely(op, ctx);
+      if (op) runSafely(op, ctx, 'tap:adminRequests');
       break;
     }
     case 'ideas': {
       show('home');
       openSheet(ctx.store, 'ideas');
       const op = tapTargets.ideas;
-      if (op) runSafely(op, ctx);
+      if (op) runSafely(op, ctx, 'tap:ideas');
       break;
     }
     case 'notice':
       show('home');
-      runResumeSteps(ctx, [RESUME.notice], registry);
+      runResumeSteps(ctx, [RESUME.notice]);
       break;
     case 'admin-photos': {
       show('admin');
       const op = tapTargets.adminPhotos;
-      if (op) runSafely(op, ctx);
+      if (op) runSafely(op, ctx, 'tap:adminPhotos');
       break;
     }
     case 'messages':
       show('communaute');
       openSheet(ctx.store, 'messagesList');
-      runResumeSteps(ctx, [RESUME.threads], registry);
+      runResumeSteps(ctx, [RESUME.threads]);
       break;
     case 'home':
       show('home');
@@ -287,17 +257,17 @@ function isRecordValue(v: unknown): v is Extra {
 }
 
 /** A push received while the application is in the foreground: shown again, then the lists refresh. */
-export function onForegroundPush(ctx: OpContext, message: Partial<PushMessage>, registry: Registry = appRegistry): void {
+export function onForegroundPush(ctx: OpContext, message: Partial<PushMessage>): void {
   const title = typeof message.title === 'string' && message.title !== '' ? message.title : PUSH_DEFAULT_TITLE;
   const body = typeof message.body === 'string' ? message.body : '';
   void notifyNow(ctx, title, body, isRecordValue(message.data) ? message.data : {});
-  runResumeSteps(ctx, [RESUME.feed, RESUME.threads, RESUME.ideasUnread, RESUME.notice, RESUME.updateCheck], registry);
+  runResumeSteps(ctx, [RESUME.feed, RESUME.threads, RESUME.ideasUnread, RESUME.notice, RESUME.updateCheck]);
 }
 
 /** A tapped push: the feed, threads and notice refresh, then its screen opens. */
-export function onPushTap(ctx: OpContext, message: Partial<PushMessage>, registry: Registry = appRegistry): void {
-  runResumeSteps(ctx, [RESUME.feed, RESUME.threads, RESUME.notice], registry);
-  routeNotificationTap(ctx, isRecordValue(message.data) ? message.data : {}, typeof message.title === 'string' ? message.title : '', registry);
+export function onPushTap(ctx: OpContext, message: Partial<PushMessage>): void {
+  runResumeSteps(ctx, [RESUME.feed, RESUME.threads, RESUME.notice]);
+  routeNotificationTap(ctx, isRecordValue(message.data) ? message.data : {}, typeof message.title === 'string' ? message.title : '');
 }
 
 function onToken(ctx: OpContext, token: string): void {
@@ -306,24 +276,19 @@ function onToken(ctx: OpContext, token: string): void {
   void ctx.services.club.request('push_register', { token, platform: ctx.services.device.push.platform }).catch(() => undefined);
 }
 
-function attachListeners(ctx: OpContext, registry: Registry): void {
+function attachListeners(ctx: OpContext): void {
   if (wirings.has(ctx.store)) return;
   const { push, notifications } = ctx.services.device;
   const wiring: PushWiring = { stops: [] };
   wirings.set(ctx.store, wiring);
-  const guard = (f: () => void) => {
-    try {
-      f();
-    } catch {
-      // a listener never lets anything escape into the phone's service
-    }
-  };
+  // A listener never lets anything escape into the phone's service; a throw is a fault, reported.
+  const guard = (where: string, f: () => void) => runSafely(f, ctx, `push-listener:${where}`);
   wiring.stops.push(
-    push.onToken((token) => guard(() => onToken(ctx, token))),
-    push.onReceived((m) => guard(() => onForegroundPush(ctx, m, registry))),
-    push.onTap((m) => guard(() => onPushTap(ctx, m, registry))),
+    push.onToken((token) => guard('token', () => onToken(ctx, token))),
+    push.onReceived((m) => guard('received', () => onForegroundPush(ctx, m))),
+    push.onTap((m) => guard('push-tap', () => onPushTap(ctx, m))),
     notifications.onTap((tap) =>
-      guard(() => void routeNotificationTap(ctx, isRecordValue(tap.extra) ? tap.extra : {}, typeof tap.title === 'string' ? tap.title : '', registry)),
+      guard('notification-tap', () => void routeNotificationTap(ctx, isRecordValue(tap.extra) ? tap.extra : {}, typeof tap.title === 'string' ? tap.title : '')),
     ),
   );
   // Removed once no member is present any more.
@@ -357,12 +322,12 @@ async function pushPermission(ctx: OpContext, request: boolean): Promise<boolean
  * When a member becomes present: asks for the push permission when needed, records it, attaches the
  * listeners and registers the device (its token then goes to the club). Any failure stops silently.
  */
-export async function registerPush(ctx: OpContext, registry: Registry = appRegistry): Promise<void> {
+export async function registerPush(ctx: OpContext): Promise<void> {
   try {
     const granted = await pushPermission(ctx, true);
     patchNotify(ctx.store, { pushStatus: { autorise: granted, jeton: '' } });
     if (!granted || !presentUser(ctx.store.getState())) return;
-    attachListeners(ctx, registry);
+    attachListeners(ctx);
     await ctx.services.device.push.register();
   } catch {
     // stops silently; the next return to the foreground checks again
@@ -373,13 +338,13 @@ export async function registerPush(ctx: OpContext, registry: Registry = appRegis
  * At each return to the foreground: records the permission and registers again, which brings a new token
  * and so a new `push_register`. A permission granted since in the phone's settings gets its listeners here.
  */
-export async function recheckPush(ctx: OpContext, registry: Registry = appRegistry): Promise<void> {
+export async function recheckPush(ctx: OpContext): Promise<void> {
   try {
     const granted = await pushPermission(ctx, false);
     const known = notifyState(ctx.store.getState()).pushStatus?.jeton ?? '';
     patchNotify(ctx.store, { pushStatus: { autorise: granted, jeton: known } });
     if (!granted || !presentUser(ctx.store.getState())) return;
-    attachListeners(ctx, registry);
+    attachListeners(ctx);
     await ctx.services.device.push.register();
   } catch {
     // ignored; tried again at the next return
@@ -400,7 +365,7 @@ export function pushListening(store: AppStore): boolean {
  * A browser has no such page and asks its own question instead, whose answer is known at once: the push
  * state is checked again then, rather than at the next return to the foreground.
  */
-export async function openNotificationSettings(ctx: OpContext, registry: Registry = appRegistry): Promise<boolean> {
+export async function openNotificationSettings(ctx: OpContext): Promise<boolean> {
   let opened = false;
   try {
     opened = (await ctx.services.device.reglages.ouvrirNotifications()) === true;
@@ -408,19 +373,6 @@ export async function openNotificationSettings(ctx: OpContext, registry: Registr
     opened = false;
   }
   patchNotify(ctx.store, { settingsHint: opened ? '' : OPEN_SETTINGS_FAILED });
-  if (opened) await recheckPush(ctx, registry);
+  if (opened) await recheckPush(ctx);
   return opened;
 }
-
-// ---------------------------------------------------------------------------------------------------------
-// Moments of the run
-// ---------------------------------------------------------------------------------------------------------
-
-/** Plugs the push registration, the re-check and the one-time permission request into the shell's runs. */
-export function registerNotificationSteps(registry: Registry = appRegistry): void {
-  registerPresenceStep(PRESENCE.push, 'push-registration', (ctx) => registerPush(ctx, registry), 'always', registry);
-  registerPresenceStep(PRESENCE.notificationPermission, 'notification-permission', firstPresencePermission, 'oncePerRun', registry);
-  registerResumeStep(RESUME.pushRecheck, 'push-recheck', (ctx) => recheckPush(ctx, registry), registry);
-}
-
-registerNotificationSteps();

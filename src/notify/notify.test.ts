@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { registerResumeStep } from '@/app/registry';
+import type { AreaName } from '@/app/features';
 import { createTestApp, type TestApp } from '@/app/testing';
-import { RESUME } from '@/app/timers';
+import { RESUME } from '@/app/orders';
 import type { UserRecord } from '@/storage/records';
 import { KEYS } from '@/storage/keys';
-import { IMMEDIATE_ID_MAX, IMMEDIATE_ID_MIN, notificationId } from './notification-id';
+import { IMMEDIATE_ID_MAX, IMMEDIATE_ID_MIN, notificationId } from '@/device/notification-id';
+import { memberRecord } from '@/account/testing';
 import {
   askNotificationPermission,
   cancelNotification,
@@ -15,9 +16,7 @@ import {
   pushStatusLine,
   pushListening,
   recheckPush,
-  registerNotificationSteps,
   registerPush,
-  registerTapTarget,
   routeNotificationTap,
   scheduleNotification,
   tapRoute,
@@ -25,19 +24,19 @@ import {
   type TapRoute,
 } from './notify';
 
-const member: UserRecord = { name: 'Camille Martin', email: 'camille@example.org', city: 'Lyon', region: 'Bretagne', role: 'member' };
+const member: UserRecord = memberRecord();
 const admin: UserRecord = { ...member, email: 'admin@example.org', role: 'admin' };
 
-function app(user: UserRecord | null = member, storage: Record<string, string> = {}): TestApp {
-  const t = createTestApp({ state: { user }, storage: { [KEYS.session]: 'jeton-session', ...storage } });
-  t.club.answers.set('push_register', { ok: true, status: 200 });
+function app(user: UserRecord | null = member, storage: Record<string, string> = {}, areas: AreaName[] = []): TestApp {
+  const t = createTestApp({ areas, state: { user }, storage: { [KEYS.session]: 'jeton-session', ...storage } });
+  t.club.answer('push_register', { ok: true, status: 200 });
   return t;
 }
 
 /** Registers a recording step for each refresh a push triggers, and answers the log they write to. */
 function recordRefreshes(t: TestApp): string[] {
   const log: string[] = [];
-  for (const [name, order] of Object.entries(RESUME)) registerResumeStep(order, name, () => void log.push(name), t.registry);
+  for (const [name, order] of Object.entries(RESUME)) t.plugs.registerResumeStep(order, name, () => void log.push(name));
   return log;
 }
 
@@ -118,10 +117,9 @@ describe('local notifications', () => {
 
 describe('the permission request at first presence', () => {
   it('happens once per installation, marked before it is asked', async () => {
-    const first = app(null);
+    const first = app(null, {}, ['notify']);
     first.device.notifications.permission = 'prompt';
     first.device.push.permission = 'denied';
-    registerNotificationSteps(first.registry);
     first.ctx.services.scheduler.start(first.ctx);
     first.store.setState({ user: member });
     await first.clock.settle();
@@ -132,9 +130,8 @@ describe('the permission request at first presence', () => {
     first.store.setState({ user: null });
     first.store.setState({ user: admin });
     await first.clock.settle();
-    const second = app(null, { [KEYS.notifAsked]: '1' });
+    const second = app(null, { [KEYS.notifAsked]: '1' }, ['notify']);
     second.device.notifications.permission = 'prompt';
-    registerNotificationSteps(second.registry);
     second.ctx.services.scheduler.start(second.ctx);
     second.store.setState({ user: member });
     await second.clock.settle();
@@ -170,8 +167,8 @@ describe('routeNotificationTap', () => {
     const t = app(member);
     t.store.setState({ tab: 'garage', tabHistory: ['home'] });
     const opened: unknown[] = [];
-    registerTapTarget('conversation', (_ctx, from, name) => void opened.push([from, name]));
-    routeNotificationTap(t.ctx, { type: 'message', from: 7, name: 'Lou' }, 'Message de Lou', t.registry);
+    t.plugs.registerTapTarget('conversation', (_ctx, from, name) => void opened.push([from, name]));
+    routeNotificationTap(t.ctx, { type: 'message', from: 7, name: 'Lou' }, 'Message de Lou');
     expect(t.store.getState().tab).toBe('communaute');
     expect(t.store.getState().tabHistory).toEqual(['home']);
     expect(opened).toEqual([[7, 'Lou']]);
@@ -184,7 +181,7 @@ describe('routeNotificationTap', () => {
   ] as const)('"%s" opens the messages list and refreshes the threads', (title, tab, sheet, refreshed) => {
     const t = app();
     const log = recordRefreshes(t);
-    routeNotificationTap(t.ctx, {}, title, t.registry);
+    routeNotificationTap(t.ctx, {}, title);
     expect(t.store.getState().tab).toBe(tab);
     expect(t.store.getState().sheets[sheet]).toBe(true);
     expect(log).toEqual(refreshed);
@@ -195,32 +192,32 @@ describe('routeNotificationTap', () => {
     t.store.setState({ tab: 'sorties' });
     const log = recordRefreshes(t);
     let ideasLoaded = 0;
-    registerTapTarget('ideas', () => void ideasLoaded++);
-    routeNotificationTap(t.ctx, { type: 'idea-reaction' }, '', t.registry);
+    t.plugs.registerTapTarget('ideas', () => void ideasLoaded++);
+    routeNotificationTap(t.ctx, { type: 'idea-reaction' }, '');
     expect(t.store.getState().tab).toBe('home');
     expect(t.store.getState().sheets.ideas).toBe(true);
     expect(ideasLoaded).toBe(1);
     t.store.setState({ tab: 'garage' });
-    routeNotificationTap(t.ctx, { type: 'idea-decision' }, '', t.registry);
+    routeNotificationTap(t.ctx, { type: 'idea-decision' }, '');
     expect(t.store.getState().tab).toBe('home');
     expect(log).toEqual(['notice']);
   });
 
   it('opens the administration only for an administrator', () => {
     const calls: string[] = [];
-    registerTapTarget('adminRequests', () => void calls.push('requests'));
-    registerTapTarget('adminPhotos', () => void calls.push('photos'));
     const a = app(admin);
-    routeNotificationTap(a.ctx, { type: 'request' }, '', a.registry);
+    a.plugs.registerTapTarget('adminRequests', () => void calls.push('requests'));
+    a.plugs.registerTapTarget('adminPhotos', () => void calls.push('photos'));
+    routeNotificationTap(a.ctx, { type: 'request' }, '');
     expect(a.store.getState().tab).toBe('admin');
-    routeNotificationTap(a.ctx, {}, 'Photo à vérifier', a.registry);
+    routeNotificationTap(a.ctx, {}, 'Photo à vérifier');
     expect(calls).toEqual(['requests', 'photos']);
 
     const m = app(member);
     m.store.setState({ tab: 'garage' });
-    routeNotificationTap(m.ctx, { type: 'photo' }, '', m.registry);
+    routeNotificationTap(m.ctx, { type: 'photo' }, '');
     expect(m.store.getState().tab).toBe('home');
-    routeNotificationTap(m.ctx, { type: 'request' }, '', m.registry);
+    routeNotificationTap(m.ctx, { type: 'request' }, '');
     expect(m.store.getState().tab).toBe('home');
     expect(calls).toEqual(['requests', 'photos']);
   });
@@ -228,12 +225,13 @@ describe('routeNotificationTap', () => {
   it('changes nothing for a notification of no screen, and survives a failing target', () => {
     const t = app();
     t.store.setState({ tab: 'garage' });
-    routeNotificationTap(t.ctx, {}, 'Entretien à prévoir', t.registry);
+    routeNotificationTap(t.ctx, {}, 'Entretien à prévoir');
     expect(t.store.getState().tab).toBe('garage');
-    registerTapTarget('conversation', () => {
+    t.plugs.registerTapTarget('conversation', () => {
       throw new Error('not ready');
     });
-    expect(() => routeNotificationTap(t.ctx, { type: 'message', from: 3 }, '', t.registry)).not.toThrow();
+    t.expectReport('tap:conversation');
+    expect(() => routeNotificationTap(t.ctx, { type: 'message', from: 3 }, '')).not.toThrow();
     expect(t.store.getState().tab).toBe('communaute');
   });
 });
@@ -242,7 +240,7 @@ describe('push registration', () => {
   it('records the status, registers the device and sends its token to the club', async () => {
     const t = app();
     t.device.push.token = 'fcm-0123456789abcdefXYZ';
-    await registerPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
     expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: true, jeton: 'fcm-01234567' });
     expect(t.club.requests).toEqual([{ action: 'push_register', fields: { token: 'fcm-0123456789abcdefXYZ', platform: 'android' } }]);
     expect(pushListening(t.store)).toBe(true);
@@ -251,7 +249,7 @@ describe('push registration', () => {
   it('asks for the push permission, and stops without it', async () => {
     const t = app();
     t.device.push.permission = 'denied';
-    await registerPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
     expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: false, jeton: '' });
     expect(t.device.push.argsOf('requestPermission')).toHaveLength(1);
     expect(t.device.push.argsOf('register')).toEqual([]);
@@ -262,7 +260,7 @@ describe('push registration', () => {
   it('shows a foreground push again, then refreshes the feed, threads, ideas, notice and update offer in order', async () => {
     const t = app();
     const log = recordRefreshes(t);
-    await registerPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
     t.device.push.receive({ title: 'Message de Lou', body: 'Salut', data: { type: 'message', from: '4', name: 'Lou' } });
     t.device.push.receive({ title: '', body: '', data: {} });
     await t.clock.settle();
@@ -278,8 +276,8 @@ describe('push registration', () => {
     const t = app();
     const log = recordRefreshes(t);
     const opened: unknown[] = [];
-    registerTapTarget('conversation', (_ctx, from, name) => void opened.push([from, name]));
-    await registerPush(t.ctx, t.registry);
+    t.plugs.registerTapTarget('conversation', (_ctx, from, name) => void opened.push([from, name]));
+    await registerPush(t.ctx);
     t.device.push.tap({ title: 'Message de Lou', body: '', data: { type: 'message', from: '4', name: 'Lou' } });
     expect(log).toEqual(['feed', 'threads', 'notice']);
     t.store.setState({ tab: 'garage' });
@@ -293,9 +291,9 @@ describe('push registration', () => {
 
   it('attaches the listeners once per present member and removes them when nobody is present', async () => {
     const t = app();
-    await registerPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
     const attached = t.device.push.listenerCount;
-    await registerPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
     expect(t.device.push.listenerCount).toBe(attached);
     t.store.setState({ user: null });
     expect(t.device.push.listenerCount).toBe(0);
@@ -304,27 +302,27 @@ describe('push registration', () => {
     await t.clock.settle();
     expect(t.device.notifications.posted).toEqual([]);
     t.store.setState({ user: member });
-    await registerPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
     expect(t.device.push.listenerCount).toBe(attached);
   });
 
   it('re-checks at each return: keeps the known jeton, registers again, and listens once granted later', async () => {
     const t = app();
     t.device.push.token = 'abcdefghijklmnopq';
-    await registerPush(t.ctx, t.registry);
-    await recheckPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
+    await recheckPush(t.ctx);
     expect(t.club.requests.filter((r) => r.action === 'push_register')).toHaveLength(2);
 
     t.device.push.permission = 'denied';
-    await recheckPush(t.ctx, t.registry);
+    await recheckPush(t.ctx);
     expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: false, jeton: 'abcdefghijkl' });
     expect(t.device.push.argsOf('requestPermission')).toEqual([]);
 
     const later = app();
     later.device.push.permission = 'denied';
-    await registerPush(later.ctx, later.registry);
+    await registerPush(later.ctx);
     later.device.push.permission = 'granted';
-    await recheckPush(later.ctx, later.registry);
+    await recheckPush(later.ctx);
     expect(later.club.requests.map((r) => r.action)).toEqual(['push_register']);
     expect(notifyState(later.store.getState()).pushStatus).toEqual({ autorise: true, jeton: 'token-memoir' });
   });
@@ -332,8 +330,8 @@ describe('push registration', () => {
   it('stops silently when the phone’s push service fails', async () => {
     const t = app();
     t.device.push.checkPermission = () => Promise.reject(new Error('no plugin'));
-    await expect(registerPush(t.ctx, t.registry)).resolves.toBeUndefined();
-    await expect(recheckPush(t.ctx, t.registry)).resolves.toBeUndefined();
+    await expect(registerPush(t.ctx)).resolves.toBeUndefined();
+    await expect(recheckPush(t.ctx)).resolves.toBeUndefined();
     expect(t.club.requests).toEqual([]);
   });
 });
@@ -353,14 +351,14 @@ describe('openNotificationSettings', () => {
   it('takes a permission granted there at once: the status follows and the device registers', async () => {
     const t = app();
     t.device.push.permission = 'denied';
-    await registerPush(t.ctx, t.registry);
+    await registerPush(t.ctx);
     expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: false, jeton: '' });
     // A browser's own question standing for the settings page, answered yes.
     t.device.reglages.ouvrirNotifications = () => {
       t.device.push.permission = 'granted';
       return Promise.resolve(true);
     };
-    expect(await openNotificationSettings(t.ctx, t.registry)).toBe(true);
+    expect(await openNotificationSettings(t.ctx)).toBe(true);
     expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: true, jeton: 'token-memoir' });
     expect(t.club.requests.map((r) => r.action)).toEqual(['push_register']);
   });

@@ -1,0 +1,63 @@
+/*
+ * The order tables of the runs the areas register into: a new step takes a row here, never a bare number.
+ */
+
+/** Orders of the presence batch, as features register into it. */
+export const PRESENCE = {
+  backupTimer: 100,
+  restore: 200,
+  refresh: {
+    news: 300,
+    threads: 301,
+    community: 302,
+    guideIndex: 303,
+    members: 304,
+    registry: 305,
+    feed: 306,
+    prices: 307,
+    ideasUnread: 308,
+    notice: 309,
+    ideaReaction: 310,
+    position: 311,
+  },
+  push: 400,
+  /** the resume refresh runs here */
+  resume: 500,
+  sessionCheck: 600,
+  playTest: 700,
+  clubGuides: 800,
+  notificationPermission: 900,
+} as const;
+
+/** Orders of the resume refresh. */
+export const RESUME = {
+  feed: 10,
+  threads: 20,
+  ideasUnread: 30,
+  notice: 40,
+  updateCheck: 50,
+  pushRecheck: 60,
+  prices: 70,
+  /** after every other refresh */
+  restoreRetry: 90,
+} as const;
+
+/** Orders of the steps run once after the start-up reading of local storage. */
+export const STARTUP = {
+  garageForm: 10,
+  paintAccent: 20,
+  maintenanceReminders: 30,
+  backupOwner: 40,
+} as const;
+
+/** Orders of the rows of the settings sheet. */
+export const SETTINGS = {
+  profile: 20,
+  appearance: 70,
+  restoreGarage: 80,
+  backUpGarage: 90,
+  legal: 120,
+  deleteAccount: 130,
+  logout: 140,
+} as const;
+

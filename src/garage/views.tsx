@@ -1,0 +1,22 @@
+import { lazy } from 'react';
+import type { PlugPoints } from '@/app/context';
+import { SETTINGS } from '@/app/orders';
+import { garageUi } from './garage-store';
+
+const rows = () => import('./BackupSettingsRows');
+const RestoreGarageRow = lazy(() => rows().then((m) => ({ default: m.RestoreGarageRow })));
+const BackupGarageRow = lazy(() => rows().then((m) => ({ default: m.BackupGarageRow })));
+
+/**
+ * The garage tab with the car cards and the gearbox picker of the open card; the due card, the
+ * modifications and the logbook of the open card; the backup rows of the settings sheet.
+ */
+export function garageViews(plugs: PlugPoints): void {
+  plugs.registerTabScreen('garage', lazy(() => import('./GarageScreen')));
+  plugs.registerSheetView({ id: 'gearboxPicker', isOpen: (s) => garageUi(s).gearboxSheet !== null, view: lazy(() => import('./GearboxPicker')) });
+  plugs.registerCarCardSlot('due', lazy(() => import('./DueCard')));
+  plugs.registerCarCardSlot('modifications', lazy(() => import('./ModificationsSection')));
+  plugs.registerCarCardSlot('logbook', lazy(() => import('./MaintenanceSection')));
+  plugs.registerSettingsRow({ order: SETTINGS.restoreGarage, id: 'restaurer-garage', view: RestoreGarageRow });
+  plugs.registerSettingsRow({ order: SETTINGS.backUpGarage, id: 'sauvegarder-garage', view: BackupGarageRow });
+}
