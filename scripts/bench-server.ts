@@ -92,7 +92,7 @@ const range = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 async function main(): Promise<void> {
-  buildServer();
+  await buildServer();
   const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-'));
   const file = join(dataDir, 'corvane.sqlite');
   const children: ChildProcess[] = [];

@@ -114,7 +114,7 @@ async function main(): Promise<void> {
   try {
     const database = await openMigratedDatabase(`sqlite:${join(dataDir, 'corvane.sqlite')}`);
     const now = Math.floor(Date.now() / 1000);
-    const record = { name: 'Claire Fontaine', email: 'claire@example.org', city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'member' };
+    const record = { name: 'Claire Fontaine', email: 'claire@example.org', city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'member' as const };
     const id = await insertMember(database.db, { ...record, status: 'admitted', confirmed: 1, created_at: now, admitted_at: now });
     const { token } = await new Sessions(database.db, 86400).create(id, now);
     await database.close();

@@ -6,7 +6,7 @@
 import { foldAccents } from '@/format/format';
 import { paintColour, paintNames } from '@/vehicle/catalogue';
 import type { CarRecord } from '@/storage/records';
-import { everydayCar } from './cars';
+import { everydayCar } from './everyday-car';
 
 export const accentTokenNames = ['--accent', '--accent-ink', '--accent-soft', '--accent-deep'] as const;
 export type AccentTokenName = (typeof accentTokenNames)[number];
