@@ -40,6 +40,8 @@ function lateApp(user: typeof member | undefined) {
       });
       plugs.registerStartupStep(1, 'late-start', ({ store }) => void log.push(`startup:late:${store.getState().offlineGuides.length}`));
       plugs.registerPresenceStep(100, 'late-step', () => void log.push('presence:late'));
+      // Looked at as soon as it is in: reads the slice defined just above.
+      plugs.registerTimer('conversation', { key: (s) => (s.offlineGuides.length > 5 ? 'many' : null), run: () => undefined });
     },
   };
   const loads: Deferred<PluggedArea[]>[] = [];

@@ -1,4 +1,4 @@
-import type { MemberAreas, OpContext, PluggedArea } from './context';
+import type { MemberAreas, OpContext, PlugPoints, PluggedArea } from './context';
 import { runSafely } from './plug-points';
 import type { AppState } from './state';
 
@@ -10,13 +10,17 @@ export function plugRunning(ctx: OpContext, areas: readonly PluggedArea[]): void
   const { plugs, storage, clock } = ctx.services;
   const sliceCount = plugs.slices.length;
   const startedSteps = new Set(plugs.startupSteps.map((step) => step.id));
+  // A timer starts being looked at as soon as it is registered: its areas' slices must be there first.
+  const timers: Parameters<PlugPoints['registerTimer']>[] = [];
+  const staging: PlugPoints = { ...plugs, registerTimer: (...timer) => void timers.push(timer) };
   for (const area of areas) {
-    area.setup(plugs);
-    area.views?.(plugs);
+    area.setup(staging);
+    area.views?.(staging);
   }
   const patch: Partial<AppState> = {};
   for (const slice of plugs.slices.slice(sliceCount)) Object.assign(patch, slice.init(), slice.load?.(storage, clock.now()) ?? {});
   ctx.store.setState(patch);
+  for (const timer of timers) plugs.registerTimer(...timer);
   for (const step of [...plugs.startupSteps])
     if (!startedSteps.has(step.id)) runSafely(step.op, ctx, `startup:${step.id}`);
 }
