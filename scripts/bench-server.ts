@@ -19,7 +19,7 @@ import { buildServer, SERVER_ENTRY } from './build-server.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = Math.max(10, Number(process.env.BENCH_SECONDS ?? 10));
-const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 5));
 const KEY = 'corvane-club-key-2026-01';
 const RATIO_GOAL = 0.8;
 const P99_GOAL_MS = 20;

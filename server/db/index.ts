@@ -111,8 +111,8 @@ export function beginRequest(db: Db): void {
  *
  * On SQLite the statement runs directly on the connection, and its row is kept until anything at all is
  * written to the database (by this process or another, see freshRows), so a repeated lookup costs no query
- * and never answers data older than the request. While a transaction is open, and on PostgreSQL, the query runs through Kysely as usual.
- * Callers get their own copy of the row.
+ * and never answers data older than the request. While a transaction is open, and on PostgreSQL, the query
+ * runs through Kysely as usual. Callers get their own copy of the row.
  */
 export async function queryFirst<R>(
   db: Db,
