@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import type { Config } from './config';
 import { openMigratedDatabase, type Db } from './db/index';
 import { createMailer, type Mailer } from './mail/index';
@@ -166,7 +167,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
   // No onSend hook: each route sets its headers (X-Content-Type-Options among them), keeping api.php cheap.
 
-  registerApi(app, `${config.basePath}api.php`, { table, shared });
+  await app.register(async (scope) => {
+    // Answers of 1 KB and more (lists, threads, backups) go compressed to clients that accept it; a
+    // member's small polls stay plain, where compressing would cost more than it saves. Request bodies
+    // are taken as sent. The static files have their copies compressed ahead, by the build.
+    await scope.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+    registerApi(scope, `${config.basePath}api.php`, { table, shared });
+  });
   registerPushKey(app, config.basePath, push);
   // The web routes live in their own scope, so their header hook never runs for api.php.
   await app.register(async (scope) => {

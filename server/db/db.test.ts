@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { openDatabase, type OpenedDatabase } from './index';
+import { beginRequest, openDatabase, type OpenedDatabase } from './index';
 import { migrateToLatest } from './migrate';
 import { findMemberById, insertMember, updateMember } from './members';
 import { findLiveSession, insertSession } from './sessions';
@@ -63,7 +63,7 @@ describe('hot lookups never answer stale rows', () => {
     await updateMember(database.db, id, { suspended: 0 });
   });
 
-  it('at the very next lookup after another process suspends the member or revokes the session', async () => {
+  it('at the very next request after another process suspends the member or revokes the session', async () => {
     const sessionId = await insertSession(database.db, {
       memberId: id,
       tokenHash: 'hash-of-a-token',
@@ -71,25 +71,48 @@ describe('hot lookups never answer stale rows', () => {
       expiresAt: 1_000_000,
     });
     try {
-      // No pause between the other commit and the lookup: the operator's command line may commit just
-      // before a member's request comes in.
+      // No pause between the other commit and the next request: the operator's command line may commit
+      // just before a member's request comes in.
+      const nextRequest = () => beginRequest(database.db);
       for (const suspended of [1, 0, 1, 0]) {
         await findMemberById(database.db, id);
         await elsewhere(sql`update members set suspended = ${suspended} where id = ${id}`);
+        nextRequest();
         expect((await findMemberById(database.db, id))?.suspended).toBe(suspended);
         expect((await findLiveSession(database.db, 'hash-of-a-token', 20))?.member.suspended).toBe(suspended);
       }
       await elsewhere(sql`update members set role = 'admin' where id = ${id}`);
+      nextRequest();
       expect((await findLiveSession(database.db, 'hash-of-a-token', 20))?.member.role).toBe('admin');
       await elsewhere(sql`update sessions set revoked_at = 15 where id = ${sessionId}`);
+      nextRequest();
       expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeUndefined();
       await elsewhere(sql`update sessions set revoked_at = null where id = ${sessionId}`);
+      nextRequest();
       expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeDefined();
       await elsewhere(sql`delete from sessions where id = ${sessionId}`);
+      nextRequest();
       expect(await findLiveSession(database.db, 'hash-of-a-token', 20)).toBeUndefined();
     } finally {
       await elsewhere(sql`update members set role = 'member' where id = ${id}`);
     }
+  });
+
+  it('outside any request, from the next turn of the event loop (scheduled work)', async () => {
+    expect((await findMemberById(database.db, id))?.city).toBe('');
+    try {
+      await elsewhere(sql`update members set city = 'Lyon' where id = ${id}`);
+      await new Promise((r) => setImmediate(r));
+      expect((await findMemberById(database.db, id))?.city).toBe('Lyon');
+    } finally {
+      await elsewhere(sql`update members set city = '' where id = ${id}`);
+    }
+  });
+
+  it('a kept session row still ends at its expiry, whatever second it was read at', async () => {
+    const sessionId = await insertSession(database.db, { memberId: id, tokenHash: 'hash-expiring', now: 10, expiresAt: 100 });
+    for (const [now, live] of [[20, true], [99, true], [100, false], [5000, false], [50, true]] as const)
+      expect((await findLiveSession(database.db, 'hash-expiring', now))?.session.id).toBe(live ? sessionId : undefined);
   });
 
   it('after a rolled-back transaction, and inside one', async () => {

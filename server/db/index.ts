@@ -40,6 +40,10 @@ interface RawConnection {
   rows: Map<string, unknown>;
   changes: number;
   version: number;
+  /** data_version was read since the current request began and within this turn of the event loop. */
+  versionChecked: boolean;
+  /** The end of this turn, when versionChecked lapses, is already scheduled. */
+  lapseQueued: boolean;
 }
 
 const rawConnections = new WeakMap<object, RawConnection>();
@@ -65,9 +69,13 @@ function toFastObject(row: unknown): unknown {
 }
 
 /**
- * Forgets the kept rows as soon as anything was written since they were read: the one place that decides
- * whether a kept row may still be answered. Only SQLite keeps rows; on PostgreSQL, where other server
- * processes commit without any signal this one could read for free, every lookup reads the database.
+ * Forgets the kept rows as soon as anything was written since they were read. A write through this
+ * connection (total_changes, a few nanoseconds) is looked for at every lookup. A write by another
+ * connection or process (data_version, which costs a read transaction: microseconds) is looked for once per
+ * request, at its first lookup, and again at the first lookup of every later turn of the event loop, so a
+ * suspension or a revocation committed by the operator's command line holds for the very next request, and
+ * for scheduled work too. Only SQLite keeps rows; on PostgreSQL, where other server processes commit
+ * without any signal this one could read for free, every lookup reads the database.
  */
 function freshRows(raw: RawConnection): Map<string, unknown> {
   const changes = raw.totalChanges.get() as number;
@@ -75,14 +83,28 @@ function freshRows(raw: RawConnection): Map<string, unknown> {
     raw.rows.clear();
     raw.changes = changes;
   }
-  // Looked at on every lookup, never skipped for a while: a suspension or a revocation committed by another
-  // process (the operator's command line) must hold for the very next request (about a microsecond).
-  const version = raw.dataVersion.get() as number;
-  if (version !== raw.version) {
-    raw.rows.clear();
-    raw.version = version;
+  if (!raw.versionChecked) {
+    const version = raw.dataVersion.get() as number;
+    if (version !== raw.version) {
+      raw.rows.clear();
+      raw.version = version;
+    }
+    raw.versionChecked = true;
+    if (!raw.lapseQueued) {
+      raw.lapseQueued = true;
+      setImmediate(() => {
+        raw.versionChecked = false;
+        raw.lapseQueued = false;
+      });
+    }
   }
   return raw.rows;
+}
+
+/** A request begins: its first hot lookup looks again whether another process wrote to the database. */
+export function beginRequest(db: Db): void {
+  const raw = rawConnections.get(db);
+  if (raw) raw.versionChecked = false;
 }
 
 /**
@@ -91,9 +113,9 @@ function freshRows(raw: RawConnection): Map<string, unknown> {
  * later runs only bind `params`, which must be the query's parameters in order (primitives).
  *
  * On SQLite the statement runs directly on the connection, and its row is kept until anything at all is
- * written to the database (by this process or another), so a repeated lookup costs no query and can never
- * answer stale data. While a transaction is open, and on PostgreSQL, the query runs through Kysely as usual.
- * Callers get their own copy of the row.
+ * written to the database (by this process or another, see freshRows), so a repeated lookup costs no query
+ * and never answers data older than the request. While a transaction is open, and on PostgreSQL, the query
+ * runs through Kysely as usual. Callers get their own copy of the row.
  */
 export async function queryFirst<R>(
   db: Db,
@@ -221,6 +243,8 @@ export function openDatabase(
     rows: new Map(),
     changes: -1,
     version: -1,
+    versionChecked: false,
+    lapseQueued: false,
   });
   return {
     db,

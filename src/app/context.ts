@@ -31,8 +31,25 @@ export interface Services {
    * production, a failure in tests that did not expect it. Failures the member meets are values, never this.
    */
   report: Report;
+  /** Areas loaded once a member is present; absent when every area was plugged in at start. */
+  memberAreas?: MemberAreas;
   /** Web Crypto for the local password verifier; `globalThis.crypto` when not given. */
   crypto?: Pick<Crypto, 'subtle' | 'getRandomValues'>;
+}
+
+/** What an area plugs in: its registrations, and its lazy views. */
+export interface PluggedArea {
+  setup: (plugs: PlugPoints) => void;
+  views?: (plugs: PlugPoints) => void;
+}
+
+/**
+ * The areas a member needs, loaded once one is present. The presence batch waits for them (`ready` is
+ * false until they are in), so their presence steps keep their places in it.
+ */
+export interface MemberAreas {
+  /** True once they are plugged in; the first call starts loading them. */
+  ready(ctx: OpContext): boolean;
 }
 
 /** What every operation receives. */
