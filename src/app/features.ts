@@ -6,6 +6,8 @@
 import { setupAccount } from '@/account/setup';
 import { accountViews } from '@/account/views';
 import { setupAdmin } from '@/admin/setup';
+import { setupHome } from '@/community/home/setup';
+import { homeViews } from '@/community/home/views';
 import { setupMessages } from '@/community/messages/setup';
 import { setupGarage } from '@/garage/setup';
 import { garageViews } from '@/garage/views';
@@ -24,6 +26,7 @@ export const AREAS = {
   account: { setup: setupAccount, views: accountViews },
   garage: { setup: setupGarage, views: garageViews },
   workshop: { setup: setupWorkshop },
+  home: { setup: setupHome, views: homeViews },
   messages: { setup: setupMessages },
   admin: { setup: setupAdmin },
   notify: { setup: setupNotify },
