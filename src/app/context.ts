@@ -134,6 +134,16 @@ export interface TapTargets {
   ideas: Op;
 }
 
+/** The views of the Entraide screen, in the order of its row of buttons. */
+export type CommunityViewKey = 'pieces' | 'services' | 'passionnes' | 'registre';
+
+/** A view of the Entraide screen, as the area that owns it registers it. */
+export interface CommunityViewDef {
+  view: ComponentType;
+  /** Runs when the view's button is touched, after the view became current (it reloads the view's list). */
+  onChoose?: Op;
+}
+
 /**
  * The library's gearbox documents for a car: how many there are (the gearbox card names them) and how to
  * show them on the workshop tab. Without a provider no count is shown.
@@ -170,6 +180,7 @@ export interface PlugPoints {
   readonly carSaved: readonly CarSavedListener[];
   readonly garageRestored: readonly Op[];
   readonly gearboxGuides: GearboxGuides | null;
+  readonly communityViews: ReadonlyMap<CommunityViewKey, CommunityViewDef>;
 
   /** Declares an area's part of the state (augment `AppSlices` in the area's store module). */
   defineSlice<K extends keyof AppSlices>(slice: SliceDef<K>): void;
@@ -205,6 +216,8 @@ export interface PlugPoints {
   /** Runs after a garage was restored from the club's copy. */
   onGarageRestored(op: Op): void;
   registerGearboxGuides(provider: GearboxGuides | null): void;
+  /** Puts a view into the Entraide screen; a view nobody registered shows nothing yet. */
+  registerCommunityView(key: CommunityViewKey, def: CommunityViewDef): void;
   /** Tells the running scheduler that the timers changed; answers the function that stops listening. */
   onTimersChanged(listener: () => void): () => void;
 }

@@ -9,6 +9,10 @@ import { setupAdmin } from '@/admin/setup';
 import { setupHome } from '@/community/home/setup';
 import { homeViews } from '@/community/home/views';
 import { setupMessages } from '@/community/messages/setup';
+import { setupCommunity } from '@/community/screen/setup';
+import { communityViews } from '@/community/screen/views';
+import { setupModeration } from '@/community/moderation/setup';
+import { moderationViews } from '@/community/moderation/views';
 import { setupGarage } from '@/garage/setup';
 import { garageViews } from '@/garage/views';
 import { setupNotify } from '@/notify/setup';
@@ -27,7 +31,9 @@ export const AREAS = {
   garage: { setup: setupGarage, views: garageViews },
   workshop: { setup: setupWorkshop },
   home: { setup: setupHome, views: homeViews },
+  community: { setup: setupCommunity, views: communityViews },
   messages: { setup: setupMessages },
+  moderation: { setup: setupModeration, views: moderationViews },
   admin: { setup: setupAdmin },
   notify: { setup: setupNotify },
 } satisfies Record<string, Area>;

@@ -4,6 +4,8 @@ import type {
   CarCardSlotName,
   CarCardSlotProps,
   CarSavedListener,
+  CommunityViewDef,
+  CommunityViewKey,
   Liveness,
   Op,
   OpContext,
@@ -57,6 +59,7 @@ export function createPlugPoints(): PlugPoints {
   const carSaved: CarSavedListener[] = [];
   const garageRestored: Op[] = [];
   const timersChanged = new Set<() => void>();
+  const communityViews = new Map<CommunityViewKey, CommunityViewDef>();
 
   const plugs: PlugPoints = {
     slices,
@@ -78,6 +81,7 @@ export function createPlugPoints(): PlugPoints {
     carSaved,
     garageRestored,
     gearboxGuides: null,
+    communityViews,
 
     defineSlice(slice) {
       slices.push(slice as unknown as SliceDef);
@@ -138,6 +142,9 @@ export function createPlugPoints(): PlugPoints {
     },
     registerGearboxGuides(provider) {
       (plugs as { gearboxGuides: PlugPoints['gearboxGuides'] }).gearboxGuides = provider;
+    },
+    registerCommunityView(key, def) {
+      communityViews.set(key, def);
     },
     onTimersChanged(listener) {
       timersChanged.add(listener);
