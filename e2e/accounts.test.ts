@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { TestServer } from '../server/testing';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { addTestMember, type TestServer } from '../server/testing';
 import { expect, test } from './fixtures';
 import { KEYS } from '../src/storage/keys';
 import { GaragePage } from './pages/garage';
@@ -34,10 +35,15 @@ async function mailedLink(club: TestServer, email: string, count = 1): Promise<s
   return link;
 }
 
-/** The member opens the e-mail's button in the browser, beside the waiting application. */
-async function clickMailedLink(page: Page, link: string, expected: RegExp): Promise<void> {
+/**
+ * The member opens the e-mail's button in the browser, beside the waiting application: the page says what
+ * its button will do, and only the press of that button confirms.
+ */
+async function clickMailedLink(page: Page, link: string, button: string, expected: RegExp): Promise<void> {
   const tab = await page.context().newPage();
   await tab.goto(link);
+  await expect(tab.getByRole('heading', { level: 1 })).not.toHaveText(expected);
+  await tab.getByRole('button', { name: button }).click();
   await expect(tab.getByRole('heading', { level: 1 })).toHaveText(expected);
   await tab.close();
 }
@@ -61,6 +67,18 @@ async function logOut(page: Page): Promise<void> {
   await new GaragePage(page).openSettings();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
+}
+
+/** The browser's back, the one a member presses. */
+async function back(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+}
+
+/** A local verifier as the phone writes it (few rounds: the phone checks whatever count it reads). */
+function localVerifier(password: string): string {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(password, salt, 1000, 32, 'sha256');
+  return `pbkdf2-sha256$1000$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
@@ -87,7 +105,7 @@ test('sign-up, e-mail link, admission, login, and a reload that keeps the member
   await expect(page.getByText(`E-mail envoyé à ${email}. Ouvrez-le et cliquez sur le bouton de confirmation.`)).toBeVisible();
   await expect(page.getByText('En attente de votre clic…')).toBeVisible();
 
-  await clickMailedLink(page, await mailedLink(club, email), /Adresse confirmée/);
+  await clickMailedLink(page, await mailedLink(club, email), 'Confirmer mon adresse', /Adresse confirmée/);
   // the waiting application notices by itself
   await expect(page.getByText(PENDING)).toBeVisible({ timeout: 15_000 });
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
@@ -114,7 +132,7 @@ test('a forgotten password is reset through the e-mail, and the old one stops wo
   await page.getByRole('button', { name: 'Recevoir l’e-mail de validation' }).click();
   await expect(heading(page, 'Vérifiez vos e-mails')).toBeVisible();
 
-  await clickMailedLink(page, await mailedLink(club, record.email), /Demande confirmée/);
+  await clickMailedLink(page, await mailedLink(club, record.email), 'Laisser ce téléphone choisir le mot de passe', /Demande confirmée/);
   await expect(heading(page, 'Nouveau mot de passe')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Demande confirmée. Choisissez votre nouveau mot de passe.')).toBeVisible();
   await page.getByLabel('Nouveau mot de passe').fill('nouveau-mdp');
@@ -141,7 +159,8 @@ test('without the server: a phone-only account, offline logins, then online acti
   await expect(page.getByRole('alert')).toHaveText('E-mail ou mot de passe incorrect.');
   await page.getByLabel('Mot de passe').fill('coupe406');
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(frameTitle(page)).toHaveText('Garage');
+  // a login after a logout starts on the home tab, whichever tab the logout was made from
+  await expect(frameTitle(page)).toHaveText('Le Club');
 
   // the server is back: the banner attaches the account
   await page.unroute('**/api.php');
@@ -154,7 +173,7 @@ test('without the server: a phone-only account, offline logins, then online acti
   await expect(sheet.getByText(`E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`)).toBeVisible();
   await expect(sheet.getByText('En attente de votre clic…')).toBeVisible();
 
-  await clickMailedLink(page, await mailedLink(club, email), /Adresse confirmée/);
+  await clickMailedLink(page, await mailedLink(club, email), 'Confirmer mon adresse', /Adresse confirmée/);
   // the sheet follows the link by itself; the club has not admitted the member yet
   await expect(sheet.getByText(PENDING)).toBeVisible({ timeout: 15_000 });
   expect((await club.cli(['admit', email])).code).toBe(0);
@@ -229,4 +248,52 @@ test('a server answering 502 keeps the member in', async ({ page, seedMember }) 
   await page.waitForTimeout(300);
   await expect(frameTitle(page)).toHaveText('Le Club');
   expect(await page.evaluate(() => localStorage.getItem('corvane-session'))).not.toBeNull();
+});
+
+test('a phone-only account whose online request waits for admission is told so at activation, once', async ({ page, club, seed }) => {
+  const email = 'enattente@example.fr';
+  // The member activated this account earlier and clicked the link: the club holds a confirmed request.
+  await addTestMember(club, { email, password: 'coupe406', status: 'pending', confirmed: true, session: false });
+  const record = { name: 'Camille', email, city: 'Lyon', region: 'Bretagne', passwordHash: localVerifier('coupe406') };
+  await seed({ [KEYS.user]: JSON.stringify(record) });
+  await page.goto('/');
+  await page.getByRole('button', { name: /Activer mon compte en ligne/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Activer en ligne' });
+  await sheet.getByLabel('Mot de passe').fill('coupe406');
+  await sheet.getByRole('button', { name: 'Activer mon compte' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText(PENDING);
+  await expect(sheet.getByText(PENDING)).toHaveCount(1);
+  await expect(sheet.getByText(/le mot de passe saisi ne correspond pas/)).toHaveCount(0);
+  // nothing was registered again: the request is still the one the club holds
+  const row = await club.database.db.selectFrom('members').select(['status', 'confirmed']).where('email', '=', email).executeTakeFirst();
+  expect(row).toMatchObject({ status: 'pending', confirmed: 1 });
+  expect(await page.evaluate(() => localStorage.getItem('corvane-session'))).toBeNull();
+});
+
+test('back closes the delete-account sheet and shows the settings sheet it was opened from', async ({ page, seedMember }) => {
+  await seedMember({ password: 'coupe406' });
+  await page.goto('/');
+  const settings = await new GaragePage(page).openSettings();
+  await settings.getByRole('button', { name: /Supprimer mon compte/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Supprimer mon compte' });
+  await expect(sheet).toBeVisible();
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await expect(settings.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+  await back(page);
+  await expect(settings).toHaveCount(0);
+  await expect(frameTitle(page)).toHaveText('Garage');
+});
+
+test('back from "Mot de passe oublié" shows the login form, as its own link does', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'J’ai déjà un compte' }).click();
+  for (const leave of [() => back(page), () => page.getByRole('button', { name: 'Retour à la connexion' }).click()]) {
+    await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await expect(heading(page, 'Mot de passe oublié')).toBeVisible();
+    await leave();
+    await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  }
 });

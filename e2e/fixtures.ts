@@ -20,6 +20,15 @@ export interface ShellFixtures {
 }
 
 export const test = base.extend<ShellFixtures>({
+  // Every road runs under the server's Content-Security-Policy: a resource or script it blocks fails the test.
+  page: async ({ page }, use) => {
+    const blocked: string[] = [];
+    page.on('console', (msg) => {
+      if (/Content[- ]Security[- ]Policy/i.test(msg.text())) blocked.push(msg.text());
+    });
+    await use(page);
+    expect(blocked).toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern
   club: async ({}, use) => {
     const server = await startTestServer();

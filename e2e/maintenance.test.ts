@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -68,7 +68,7 @@ function yearLater(iso: string): string {
   return `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
 }
 
-test('an oil change shows its due and goes into the logbook PDF opened in a new tab', async ({
+test('an oil change shows its due and goes into the logbook PDF, downloaded under its name', async ({
   page,
   context,
   seedMember,
@@ -114,15 +114,15 @@ test('an oil change shows its due and goes into the logbook PDF opened in a new 
     additives: ['Nettoyant moteur avant vidange'],
   });
 
-  const popup = page.waitForEvent('popup');
+  // A tab would show the file under a nameless blob address: the browser keeps the name of a download.
+  let tabs = 0;
+  context.on('page', () => void (tabs += 1));
+  const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Exporter en PDF' }).click();
-  const address = (await popup).url();
-  expect(address).toMatch(/^blob:/);
-  const bytes = await page.evaluate(
-    async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())),
-    address,
-  );
-  const text = await pdfText(Buffer.from(bytes));
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('carnet-AB123CD.pdf');
+  const text = await pdfText(await readFile(await file.path()));
+  expect(tabs).toBe(0);
   expect(text).toContain("Carnet d'entretien");
   expect(text).toContain('3.0 V6 210 - AB-123-CD');
   expect(text).toContain('2001 - Gris Hadès - Settant’anni');
@@ -256,9 +256,7 @@ test('ticked modifications show in the section head and in the downloaded logboo
   await page.getByRole('button', { name: 'Exporter en PDF' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('carnet-AB123CD.pdf');
-  const path = await file.path();
-  const { readFile } = await import('node:fs/promises');
-  const text = await pdfText(await readFile(path));
+  const text = await pdfText(await readFile(await file.path()));
   expect(text).toContain('10/03/2024 - Contrôle technique');
   expect(text).toContain('prochaine echeance : 14/05/2026');
   expect(text).toMatch(

@@ -13,7 +13,7 @@ import { insertMember, storedMember } from '../server/db/members';
 import type { NewMember } from '../server/db/schema';
 import { Sessions } from '../server/auth/sessions';
 import { BACKUP_MAX_CHARS } from '../server/areas/backup/actions';
-import { SERVER_READY, start } from './bench-process.ts';
+import { SERVER_READY, startProcess } from './bench-process';
 import { measureAsync } from './bench-timing.ts';
 
 const KEY = 'corvane-club-key-2026-01';
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     const ownerToken = (await sessions.create(owner, now)).token;
     await database.close();
 
-    const server = await start(
+    const server = await startProcess(
       ['server/main.ts'],
       { DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
       SERVER_READY,

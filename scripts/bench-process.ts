@@ -1,13 +1,33 @@
-// Processes the server benchmarks start: the club server as npm start runs it, and what they read of it.
+// What the server benchmarks share: a member put into a fresh data folder, the server in its own process, and
+// what they read of that process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { openMigratedDatabase } from '../server/db/index';
+import { insertMember } from '../server/db/members';
+import { Sessions } from '../server/auth/sessions';
+import type { NewMember } from '../server/db/schema';
 import { SERVER_NODE_FLAGS } from './server-flags.mjs';
 
-/** The club server's start line; its group is the port. */
-export const SERVER_READY = /serveur prêt\. Ouvrez http:\/\/[^:]+:(\d+)\//;
+/** An admitted member in the SQLite file of `dataDir`, with a session; answers its token. */
+export async function seedBenchMember(dataDir: string, extra: Partial<NewMember> = {}): Promise<string> {
+  const database = await openMigratedDatabase(`sqlite:${join(dataDir, 'corvane.sqlite')}`);
+  const now = Math.floor(Date.now() / 1000);
+  const id = await insertMember(database.db, {
+    email: 'bench@example.org',
+    name: 'Bench',
+    status: 'admitted',
+    confirmed: 1,
+    created_at: now,
+    ...extra,
+  });
+  const { token } = await new Sessions(database.db, 86400).create(id, now);
+  await database.close();
+  return token;
+}
 
-/** Starts `args` under Node with the server's flags and answers once its output matches `ready`. */
-export function start(
+/** Starts a Node process with the server's flags; resolves with the port its first output line names. */
+export function startProcess(
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
@@ -28,6 +48,10 @@ export function start(
   });
 }
 
+/** What the club server prints once it listens. */
+export const SERVER_READY = /serveur prêt\. Ouvrez http:\/\/[^:]+:(\d+)\//;
+
+/** The resident memory of a process, in MB. */
 export async function rssMb(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);

@@ -7,10 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { openMigratedDatabase } from '../server/db/index';
-import { insertMember } from '../server/db/members';
-import { Sessions } from '../server/auth/sessions';
-import { rssMb, SERVER_READY, start } from './bench-process.ts';
+import { rssMb, SERVER_READY, seedBenchMember, startProcess } from './bench-process';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -51,19 +48,9 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const database = await openMigratedDatabase(`sqlite:${join(dataDir, 'corvane.sqlite')}`);
-    const now = Math.floor(Date.now() / 1000);
-    const id = await insertMember(database.db, {
-      email: 'bench@example.org',
-      name: 'Bench',
-      status: 'admitted',
-      confirmed: 1,
-      created_at: now,
-    });
-    const { token } = await new Sessions(database.db, 86400).create(id, now);
-    await database.close();
+    const token = await seedBenchMember(dataDir);
 
-    const server = await start(
+    const server = await startProcess(
       ['server/main.ts'],
       {
         DATA_DIR: dataDir,
@@ -76,7 +63,7 @@ async function main(): Promise<void> {
       SERVER_READY,
     );
     children.push(server.child);
-    const reference = await start(['scripts/bench-server.ts', '--bare'], {}, /READY (\d+)/);
+    const reference = await startProcess(['scripts/bench-server.ts', '--bare'], {}, /READY (\d+)/);
     children.push(reference.child);
 
     await new Promise((r) => setTimeout(r, 2000));

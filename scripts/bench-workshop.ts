@@ -12,6 +12,9 @@ import { maintenanceDetailLine } from '../src/workshop/maintenance-advice.ts';
 import { findPartByReference } from '../src/workshop/references.ts';
 import { carBuildYear } from '../src/vehicle/car-identity.ts';
 
+/** A fixed day, so that every run judges the production numbers alike. */
+const BENCH_NOW = Date.UTC(2026, 0, 1);
+
 // No gearbox text: both gearboxes and the steering are rated, the most a car card shows.
 const car = { id: 'car-1', motorId: 'es9j4', dam: 'CB8162', gearbox: '' };
 
@@ -21,7 +24,7 @@ function adviseCar(): number {
   count += rankOilsForEngine(engine).length;
   for (const system of systemsForCar(car).systems) count += fluidsForSystem(system.cle).length;
   count += consumablesByFamily(plugItems, plugTypes, engine).length;
-  count += consumablesByFamily(filterItems, filterTypes, engine, carBuildYear(car)).length;
+  count += consumablesByFamily(filterItems, filterTypes, engine, carBuildYear(car, BENCH_NOW)).length;
   return count;
 }
 

@@ -1,18 +1,20 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Config } from './config';
 import { openMigratedDatabase, type Db } from './db/index';
 import { createMailer, type Mailer } from './mail/index';
+import { MailQueue } from './mail/queue';
 import { createPushSender } from './push/index';
 import type { PushSender } from './push/types';
 import { registerPushKey } from './push/routes';
 import { FileStore } from './files/index';
 import { RateLimiter } from './api/rate-limit';
 import { Sessions } from './auth/sessions';
-import { passwords } from './auth/passwords';
+import { passwords as realPasswords, type Passwords } from './auth/passwords';
 import { messages, type ActionDef, type SharedContext } from './api/action';
 import { buildActionTable } from './api/table';
 import { JSON_BODY_LIMIT, PDF_LIMIT, registerApi } from './api/endpoint';
+import { jsonBodyReader } from './api/body';
 import { registerWeb } from './web';
 import { collectAreas, eraseMember, type Area } from './areas/area';
 import { areas } from './areas/index';
@@ -32,6 +34,10 @@ export interface AppDeps {
   extraActions?: ActionDef[];
   /** Scheduled work; defaults to the foundation's and the areas' jobs. Pass [] to run none. */
   jobs?: JobDef[];
+  /** How long a JSON body may take to arrive (30 s); uploads have their own, longer bound. */
+  bodyTimeoutMs?: number;
+  /** Password hashing; tests slow it down to open a race on purpose. */
+  passwords?: Passwords;
   /** Where the log lines go (standard output when absent); tests read what the server would log. */
   logStream?: { write(line: string): void };
 }
@@ -41,6 +47,7 @@ const ERROR_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu refusé.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, messages.notObject],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, messages.notObject],
+  FST_ERR_REQUEST_TIMEOUT: [408, 'Requête trop lente : réessayez.'],
   FST_REQ_FILE_TOO_LARGE: [413, messages.fileTooLarge],
   FST_PARTS_LIMIT: [413, messages.tooLarge],
   FST_FILES_LIMIT: [400, 'Un seul fichier par envoi.'],
@@ -66,7 +73,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logController: new LogController({ disableRequestLogging: true }),
     // The server logs only faults, each with its own facts; a child logger per request would cost every request.
     childLoggerFactory: (logger) => logger,
-    trustProxy: config.trustProxy,
+    // A hop count believes that many proxies in front; a list believes only those addresses.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        : config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 310_000,
     // Plain JSON.parse: bodies are never merged into other objects, only read member by member through zod
@@ -79,45 +90,46 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const push = deps.push ?? createPushSender(config);
   const files = new FileStore(db, config.dataDir, () => config.publicUrl);
   await files.init();
+  const now = deps.now ?? (() => Math.floor(Date.now() / 1000));
+  const mailQueue = new MailQueue({ db, mail, now, log: app.log });
+  app.decorate('mailQueue', mailQueue);
   const shared: SharedContext = {
     db,
-    now: deps.now ?? (() => Math.floor(Date.now() / 1000)),
+    now,
     config,
     mail,
+    mailQueue,
     push,
     files,
     limits: new RateLimiter(config.rateLimits),
     sessions: new Sessions(db, config.sessionIdleSeconds),
-    passwords,
+    passwords: deps.passwords ?? realPasswords,
     eraseMember: (memberId, allowed) => eraseMember(db, plugged.erasers, memberId, allowed),
     log: app.log,
   };
 
   const table = buildActionTable(plugged.actions, deps.extraActions ?? []);
 
-  // A phone's client may send its JSON as text/plain; the body is parsed the same way.
-  app.addContentTypeParser(
-    'text/plain',
-    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
-    (_req, body, done) => {
-      try {
-        done(null, JSON.parse(body as string) as unknown);
-      } catch {
-        const err = new Error('invalid JSON') as FastifyError;
-        err.statusCode = 400;
-        err.code = 'FST_ERR_CTP_INVALID_JSON_BODY';
-        done(err, undefined);
-      }
-    },
+  // A phone's client may send its JSON as text/plain; the body is read and parsed the same way, and only a
+  // present member's garage backup may be large.
+  const readJson = jsonBodyReader({
+    sessions: shared.sessions,
+    now: shared.now,
+    timeoutMs: deps.bodyTimeoutMs ?? 30_000,
+  });
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], (req: FastifyRequest, payload: NodeJS.ReadableStream) =>
+    readJson(req, payload),
   );
   await app.register(multipart, {
     limits: {
+      // The form's own fields are short texts: at most 16 of 64 KiB, so no one makes the server read much.
       fieldNameSize: 100,
-      fieldSize: 1024 * 1024,
-      fields: 50,
+      fieldSize: 64 * 1024,
+      fields: 16,
       fileSize: PDF_LIMIT + 1,
       files: 1,
-      parts: 60,
+      parts: 20,
       headerPairs: 100,
     },
   });
@@ -162,6 +174,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared);
   app.addHook('onClose', async () => {
     await stopJobs();
+    await mailQueue.flush().catch(() => undefined);
     mail.close();
     if (ownDb) await ownDb.close();
   });

@@ -39,7 +39,7 @@ describe('configuration', () => {
         RATE_LIMIT_WINDOW: '60',
         RATE_LIMIT_PER_ADDRESS: '5',
         RATE_LIMIT_PER_EMAIL: '2',
-        TRUST_PROXY: 'true',
+        TRUST_PROXY: '1',
       },
       '/srv',
     );
@@ -51,9 +51,26 @@ describe('configuration', () => {
       appKey: 'another-key-2027',
       smtpUrl: 'smtps://user:pw@smtp.example.org:465',
       distDir: '/srv/build',
-      rateLimits: { windowSeconds: 60, perAddress: 5, perEmail: 2 },
-      trustProxy: true,
+      rateLimits: { windowSeconds: 60, perAddress: 5, loginFailuresPerEmail: 2 },
+      trustProxy: 1,
     });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'the defaults, data on this machine',
+      {},
+      'Le service localhost:8080 est hébergé sur un serveur exploité par Club Corvane (contact : no-reply@localhost). Les données des membres sont conservées sur ce même serveur.',
+    ],
+    [
+      'the club’s editor and contact, data on a PostgreSQL server',
+      { CLUB_EDITOR: 'Association des amis du Coupé', CLUB_CONTACT: 'bureau@example.org', PUBLIC_URL: 'https://club.example.org/', DATABASE_URL: 'postgres://club:secret@db.example.org:5432/corvane' },
+      'Le service club.example.org est hébergé sur un serveur exploité par Association des amis du Coupé (contact : bureau@example.org). Les données des membres sont conservées dans une base PostgreSQL du serveur db.example.org.',
+    ],
+    ['PostgreSQL on the same machine', { DATABASE_URL: 'postgres://club@localhost/corvane' }, 'Les données des membres sont conservées sur ce même serveur.'],
+    ['the operator’s own sentence', { CLUB_HOSTING: 'Hébergé par Exemple SAS, 1 rue de la Paix, 75002 Paris, 01 23 45 67 89.' }, 'Hébergé par Exemple SAS, 1 rue de la Paix, 75002 Paris, 01 23 45 67 89.'],
+  ])('writes the hosting of the legal notice from %s', (_label, env, sentence) => {
+    expect(loadConfig(env, '/srv/club').club.hosting).toContain(sentence);
   });
 
   it.each([
@@ -68,10 +85,23 @@ describe('configuration', () => {
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
     [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
+    // believing any X-Forwarded-For would let a caller pick the address its limits count
+    [{ TRUST_PROXY: 'true' }, /n’importe quel X-Forwarded-For/],
+    [{ TRUST_PROXY: '0.0.0.0/0;' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '99' }, /TRUST_PROXY/],
     [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL/],
   ])('stops on a wrong value, naming the setting: %o', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);
+  });
+
+  it.each([
+    ['false', false],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+    ['::1,loopback', ['::1', 'loopback']],
+  ])('takes TRUST_PROXY=%s as a hop count or the proxies’ addresses', (raw, expected) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
   it('keeps the server from starting on a wrong value, with the French message on its error output', async () => {

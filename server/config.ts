@@ -26,19 +26,31 @@ export interface Config {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** What the legal pages say of the club (CLUB_NAME, CLUB_CONTACT, CLUB_EDITOR, CLUB_HOSTING). */
   club: { name: string; contact: string; editor: string; hosting: string };
-  /** Behind a reverse proxy: take the caller's address from X-Forwarded-For (rate limits count per address). */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies, which of them to believe for the caller's address (rate limits count per address):
+   * false (none), a hop count, or the proxies' own addresses (single addresses or CIDR ranges).
+   */
+  trustProxy: TrustProxy;
 }
+
+export type TrustProxy = false | number | string[];
 
 export interface RateLimitConfig {
   /** Length of the counting window, in seconds. */
   windowSeconds: number;
   /** Requests of the account actions allowed per address and window. */
   perAddress: number;
-  /** Requests of the account actions allowed per e-mail address and window. */
-  perEmail: number;
   /** Polls (link_status) allowed per address and window: a phone polls every 3 s. */
   pollPerAddress: number;
+  /** Refused logins per (e-mail, caller address) and window, after which that address is refused for that e-mail. */
+  loginFailuresPerAddress: number;
+  /** Refused logins per e-mail across addresses and window, after which only addresses not refused yet may try. */
+  loginFailuresPerEmail: number;
+  /** Link e-mails to one address per hour, and per day. */
+  linkMailsPerHour: number;
+  linkMailsPerDay: number;
+  /** Refused password checks of a present member (account deletion) per window. */
+  passwordChecksPerMember: number;
 }
 
 export class ConfigError extends Error {
@@ -64,11 +76,26 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return n;
 }
 
-function flag(env: Env, name: string): boolean {
-  const raw = text(env, name)?.toLowerCase();
-  if (raw === undefined || raw === '0' || raw === 'false' || raw === 'non') return false;
-  if (raw === '1' || raw === 'true' || raw === 'oui') return true;
-  throw new ConfigError(`${name} doit valoir true ou false (reçu « ${raw} »).`);
+const IP_OR_RANGE = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9A-Fa-f:]*:[0-9A-Fa-f:.]*)(?:\/\d{1,3})?$/;
+
+/**
+ * TRUST_PROXY: false, a hop count, or a comma-separated list of the proxies' addresses. A bare "true" would
+ * believe any X-Forwarded-For a caller writes, and so let anyone choose the address its limits count.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || /^(0|false|non)$/i.test(raw)) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10) throw new ConfigError(`TRUST_PROXY : un nombre de relais entre 1 et 10 (reçu ${hops}).`);
+    return hops;
+  }
+  const list = raw.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  if (list.length > 0 && list.every((a) => IP_OR_RANGE.test(a) || a === 'loopback' || a === 'linklocal' || a === 'uniquelocal'))
+    return list;
+  throw new ConfigError(
+    `TRUST_PROXY doit valoir false, le nombre de relais devant le serveur (1) ou leurs adresses (127.0.0.1,10.0.0.0/8) ; « ${raw} » ne convient pas${/^(1|true|oui)$/i.test(raw) ? ' : « true » croirait n’importe quel X-Forwarded-For' : ''}.`,
+  );
 }
 
 function folder(env: Env, name: string, fallback: string, cwd: string): string {
@@ -77,6 +104,25 @@ function folder(env: Env, name: string, fallback: string, cwd: string): string {
 }
 
 /** Reads and checks the configuration; a wrong value throws a ConfigError whose message names the setting. */
+/**
+ * What the legal notice says of the hosting when the operator has not written it (CLUB_HOSTING): who runs
+ * the server and how to reach them, and where the members' data really lies (this machine, or the
+ * PostgreSQL server DATABASE_URL names).
+ */
+export function hostingSentence(site: string, editor: string, contact: string, databaseUrl: string): string {
+  let dataHost = '';
+  if (!databaseUrl.startsWith('sqlite:')) {
+    try {
+      const u = new URL(databaseUrl);
+      dataHost = ['', 'localhost', '127.0.0.1', '[::1]'].includes(u.hostname) ? '' : u.hostname;
+    } catch {
+      dataHost = '';
+    }
+  }
+  const where = dataHost === '' ? 'sur ce même serveur' : `dans une base PostgreSQL du serveur ${dataHost}`;
+  return `Le service ${site} est hébergé sur un serveur exploité par ${editor} (contact : ${contact}). Les données des membres sont conservées ${where}.`;
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST') ?? '0.0.0.0';
@@ -147,6 +193,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (!/@[^\s@>]+/.test(mailFrom)) throw new ConfigError('MAIL_FROM doit contenir une adresse e-mail.');
 
   const clubName = text(env, 'CLUB_NAME') ?? 'Club Corvane';
+  const clubContact = text(env, 'CLUB_CONTACT') ?? /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom;
+  const clubEditor = text(env, 'CLUB_EDITOR') ?? clubName;
 
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info') as Config['logLevel'];
   if (!LOG_LEVELS.includes(logLevel))
@@ -168,18 +216,20 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     rateLimits: {
       windowSeconds: integer(env, 'RATE_LIMIT_WINDOW', 900, 1, 86400),
       perAddress: integer(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),
-      perEmail: integer(env, 'RATE_LIMIT_PER_EMAIL', 10, 1, 10_000_000),
       pollPerAddress: integer(env, 'RATE_LIMIT_POLL_PER_ADDRESS', 1200, 1, 10_000_000),
+      loginFailuresPerAddress: integer(env, 'RATE_LIMIT_LOGIN_FAILURES', 5, 1, 10_000_000),
+      loginFailuresPerEmail: integer(env, 'RATE_LIMIT_PER_EMAIL', 20, 1, 10_000_000),
+      linkMailsPerHour: integer(env, 'LINK_MAILS_PER_HOUR', 4, 1, 10_000_000),
+      linkMailsPerDay: integer(env, 'LINK_MAILS_PER_DAY', 10, 1, 10_000_000),
+      passwordChecksPerMember: integer(env, 'RATE_LIMIT_PASSWORD_CHECKS', 5, 1, 10_000_000),
     },
     logLevel,
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
     club: {
       name: clubName,
-      contact: text(env, 'CLUB_CONTACT') ?? /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom,
-      editor: text(env, 'CLUB_EDITOR') ?? clubName,
-      hosting:
-        text(env, 'CLUB_HOSTING') ??
-        `Le serveur du club est exploité par ${clubName} à l’adresse ${publicUrl.host}. Les données sont conservées sur ce seul serveur.`,
+      contact: clubContact,
+      editor: clubEditor,
+      hosting: text(env, 'CLUB_HOSTING') ?? hostingSentence(publicUrl.host, clubEditor, clubContact, databaseUrl),
     },
   };
 }

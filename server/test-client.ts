@@ -1,4 +1,5 @@
 // Server tests speak to the server with the application's own club client, over real HTTP.
+import { request } from 'node:http';
 import { createClubClient, type ClubClient } from '../src/club/client';
 import { versionCode, versionName } from '../src/club/config';
 import { createWebHttp } from '../src/device/web/http';
@@ -57,5 +58,29 @@ export function actionCaller(server: Pick<TestServer, 'url' | 'config'>) {
       }),
     });
     return { status: res.status, body: (await res.json()) as ActionBody };
+  };
+}
+
+/**
+ * Sends one action from another caller address of this machine (127.0.0.2, …: the whole 127/8 block is
+ * the loopback), as a second phone would, and answers the status and the parsed body.
+ */
+export function actionCallerFrom(server: Pick<TestServer, 'url' | 'config'>, localAddress: string) {
+  return function call(action: string, fields: Record<string, unknown> = {}): Promise<{ status: number; body: ActionBody }> {
+    const body = JSON.stringify({ app_key: server.config.appKey, action, appVersion: versionName, appCode: versionCode, ...fields });
+    return new Promise((resolve, reject) => {
+      const req = request(
+        `${server.url}api.php`,
+        { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (text += d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as ActionBody }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
   };
 }

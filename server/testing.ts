@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { z } from 'zod';
 import type { Access, ActionDef, ActionShape } from './api/action';
 import { passwords } from './auth/passwords';
@@ -33,7 +34,7 @@ export interface TestServer {
   database: OpenedDatabase;
   app: FastifyInstance;
   stop(): Promise<void>;
-  /** The messages in the outbox, oldest first. */
+  /** The messages in the outbox, oldest first, once the mail queue has sent what was due. */
   outbox(): Promise<Array<{ to: string; subject: string; text: string; html: string }>>;
   /** Runs an operator command (`npm run club -- …`) against this server's data. */
   cli(args: string[], env?: Record<string, string>): Promise<{ code: number; output: string }>;
@@ -90,6 +91,10 @@ const TEST_DEFAULTS: Record<string, string> = {
   RATE_LIMIT_PER_ADDRESS: '1000000',
   RATE_LIMIT_PER_EMAIL: '1000000',
   RATE_LIMIT_POLL_PER_ADDRESS: '1000000',
+  RATE_LIMIT_LOGIN_FAILURES: '1000000',
+  RATE_LIMIT_PASSWORD_CHECKS: '1000000',
+  LINK_MAILS_PER_HOUR: '1000000',
+  LINK_MAILS_PER_DAY: '1000000',
 };
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
@@ -139,6 +144,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       await rm(dataDir, { recursive: true, force: true });
     },
     async outbox() {
+      // What the queue holds and may send now is sent first, as the server's job would soon.
+      await app.mailQueue.flush();
       let names: string[] = [];
       try {
         names = (await readdir(outboxDir)).filter((n) => n.endsWith('.eml')).sort();
@@ -251,4 +258,30 @@ export class RecordingPush implements PushSender {
     this.sent.push({ device, msg });
     return Promise.resolve(this.outcomes.get(device.token) ?? 'sent');
   }
+}
+
+/**
+ * Makes the database refuse every `op` on `table` (where `when`, a condition on the row `new`, holds), as a
+ * full disk would, on either database; answers the undo. `when` is a constant of the test, never input.
+ */
+export async function refuseWrites(
+  database: OpenedDatabase,
+  table: string,
+  op: 'insert' | 'update',
+  when = 'true',
+): Promise<() => Promise<void>> {
+  const name = `refuse_${op}_${table}`;
+  const run = (text: string) => sql.raw(text).execute(database.db);
+  if (database.kind === 'sqlite') {
+    await run(`create trigger ${name} before ${op} on ${table} when ${when} begin select raise(abort, 'disk full'); end`);
+    return async () => void (await run(`drop trigger ${name}`));
+  }
+  await run(
+    `create function ${name}() returns trigger language plpgsql as $$ begin if ${when} then raise exception 'disk full'; end if; return new; end $$`,
+  );
+  await run(`create trigger ${name} before ${op} on ${table} for each row execute function ${name}()`);
+  return async () => {
+    await run(`drop trigger ${name} on ${table}`);
+    await run(`drop function ${name}()`);
+  };
 }

@@ -17,6 +17,52 @@ beforeAll(async () => {
 afterAll(() => rm(dist, { recursive: true, force: true }));
 const server = useTestServer(() => ({ env: { DIST_DIR: dist } }));
 
+describe('browser-side defences', () => {
+  const policy = (h: Headers) => h.get('content-security-policy') ?? '';
+
+  it('puts the application under its policy, with the other headers', async () => {
+    const index = await fetch(server.url);
+    const csp = policy(index.headers);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+    ])
+      expect(csp).toContain(directive);
+    expect(csp).toMatch(/connect-src 'self'/);
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+    expect(index.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(index.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+    expect(index.headers.get('permissions-policy')).toMatch(/geolocation=\(self\)/);
+    expect(index.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('puts the legal pages and the link page under policies of their own', async () => {
+    const legal = await fetch(`${server.url}confidentialite.html`);
+    expect(policy(legal.headers)).toMatch(/^default-src 'none'; style-src 'self'/);
+    const link = await fetch(`${server.url}lien?jeton=inconnu`);
+    expect(policy(link.headers)).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/=]+'; form-action 'self'/);
+    expect(link.headers.get('referrer-policy')).toBe('no-referrer');
+    for (const res of [legal, link]) {
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    }
+  });
+
+  it.each([
+    ['api.php', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }],
+    ['api.php', { method: 'GET' }],
+    ['push-key.json', { method: 'GET' }],
+    ['guides-index.json', { method: 'GET' }],
+    ['pas-de-fichier-ici', { method: 'GET' }],
+  ])('sends nosniff with %s (%o)', async (path, init) => {
+    const res = await fetch(`${server.url}${path}`, init);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
 describe('static files beside api.php', () => {
   it('serves the application: index.html for /, its service worker, its assets', async () => {
     const index = await fetch(server.url);
@@ -62,6 +108,27 @@ describe('static files beside api.php', () => {
       expect(html, name).toContain(`<link rel="stylesheet" href="${PAGES_STYLESHEET}" />`);
       expect(html, name).not.toMatch(/<style|\{\{/);
     }
+  });
+
+  it('names the club once, as a name, on every page: no "club Club Corvane"', async () => {
+    for (const name of STATIC_PAGES) {
+      const html = await (await fetch(`${server.url}${name}`)).text();
+      // Paragraph by paragraph: a heading and the text after it may well begin with the same word.
+      const text = html.replace(/<\/(p|li|h\d|td|th|title)>/g, ' ¶ ').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+      expect(text, name).not.toMatch(/\b(\p{L}+),? \1\b/iu);
+      expect(text, name).not.toMatch(/club,? Club Corvane|Club Corvane, club/i);
+    }
+    const conditions = await (await fetch(`${server.url}conditions.html`)).text();
+    expect(conditions.replace(/\s+/g, ' ')).toContain('réservée aux membres du Club Corvane, qui réunit');
+    const notice = await (await fetch(`${server.url}mentions-legales.html`)).text();
+    expect(notice).toMatch(/est hébergé sur un serveur exploité par Club Corvane \(contact : [^)]+@[^)]+\)\. Les données des membres sont conservées sur ce même serveur\./);
+  });
+
+  it('gives each cell of the privacy table the name of its column, for the narrow layout', async () => {
+    const html = await (await fetch(`${server.url}confidentialite.html`)).text();
+    const cells = [...html.matchAll(/<td( data-label="([^"]*)")?>/g)];
+    expect(cells.length).toBeGreaterThan(20);
+    expect(new Set(cells.map((c) => c[2]))).toEqual(new Set(['Donnée', 'Pourquoi', 'Combien de temps']));
   });
 
   it('tells the session lifetime and the rate-limit memory the server really uses', async () => {

@@ -1,11 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { messages } from './api/action';
 import type { SharedContext } from './api/action';
-import { escapeHtml, type PageDef } from './api/page';
+import { escapeHtml, type PageAnswer, type PageDef } from './api/page';
+import { appPolicy, fileHeaders, htmlHeaders, PAGES_POLICY } from './headers';
 
 /** The legal pages and the application page, kept in server/pages/ and served beside api.php. */
 export const STATIC_PAGES = [
@@ -49,7 +50,11 @@ export async function registerWeb(
     const file = join(config.pagesDir, name);
     const html = fill(readFileSync(file, 'utf8'));
     app.get(`${base}${name}`, (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .headers(htmlHeaders(PAGES_POLICY))
+        .send(html),
     );
   }
   // The pages share one stylesheet, served beside them.
@@ -73,21 +78,37 @@ export async function registerWeb(
       .send(body);
   });
 
+  // A page's own form, and nothing bigger.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  const texts = (raw: unknown): Record<string, string> => {
+    const out: Record<string, string> = {};
+    if (typeof raw === 'object' && raw !== null)
+      for (const [k, v] of Object.entries(raw as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
+    return out;
+  };
+  // Link pages hold secrets in their address: never stored, indexed or passed on as a referrer.
+  const sendPage = (reply: FastifyReply, out: PageAnswer) =>
+    reply
+      .code(out.status ?? 200)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('X-Robots-Tag', 'noindex, nofollow')
+      .headers(htmlHeaders(out.csp ?? PAGES_POLICY, 'no-referrer'))
+      .send(out.html);
   for (const page of pages) {
     if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/.test(page.path))
       throw new Error(`Chemin de page invalide : ${page.path}`);
-    app.get(`${base}${page.path}`, async (req, reply) => {
-      const query: Record<string, string> = {};
-      for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>))
-        if (typeof v === 'string') query[k] = v;
-      const out = await page.handler(query, { ...shared, ip: req.ip });
-      return reply
-        .code(out.status ?? 200)
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .header('Referrer-Policy', 'no-referrer')
-        .send(out.html);
-    });
+    app.get(`${base}${page.path}`, async (req, reply) =>
+      sendPage(reply, await page.handler(texts(req.query), { ...shared, ip: req.ip })),
+    );
+    if (page.post)
+      app.post(`${base}${page.path}`, async (req, reply) =>
+        sendPage(reply, await page.post!(texts(req.body), { ...shared, ip: req.ip })),
+      );
   }
 
   app.get<{ Params: { name: string } }>(`${base}files/:name`, async (req, reply) => {
@@ -103,11 +124,12 @@ export async function registerWeb(
       .type(found.file.mime)
       .header('Content-Length', String(size))
       .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .header('Content-Disposition', 'inline')
+      .headers(fileHeaders(found.file.mime, found.file.name))
       .header('Access-Control-Allow-Origin', '*')
       .send(files.open(found.path));
   });
 
+  const appHeaders = htmlHeaders(appPolicy(config));
   if (existsSync(join(config.distDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: config.distDir,
@@ -120,9 +142,12 @@ export async function registerWeb(
           'Cache-Control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        if (path.endsWith('.html')) void reply.headers(appHeaders);
       },
     });
   } else {
-    app.get(base, (_req, reply) => reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT));
+    app.get(base, (_req, reply) =>
+      reply.code(503).type('text/html; charset=utf-8').headers(appHeaders).send(NOT_BUILT),
+    );
   }
 }

@@ -3,6 +3,7 @@ import type { ActionAnswer, ActionFields, ActionName } from '../../src/club/cata
 import type { Config } from '../config';
 import type { Db } from '../db/index';
 import type { Mailer } from '../mail/index';
+import type { MailQueue } from '../mail/queue';
 import type { PushSender } from '../push/types';
 import type { FileStore, UploadedFile } from '../files/index';
 import { TOO_MANY_MESSAGE, type RateLimiter } from './rate-limit';
@@ -30,7 +31,10 @@ export interface SharedContext {
   /** Unix seconds. */
   now: () => number;
   config: Config;
+  /** Direct sending; e-mails that must not be lost (links, notices) go through `mailQueue`. */
   mail: Mailer;
+  /** The stored queue of outgoing e-mail, sent and retried by a job. */
+  mailQueue: MailQueue;
   push: PushSender;
   files: FileStore;
   limits: RateLimiter;
@@ -93,8 +97,8 @@ export interface ActionShape<S extends z.ZodType, L extends Access, R extends An
   /** Present for a multipart upload: the handler's input then has `file: UploadedFile`. */
   upload?: UploadSpec;
   /**
-   * `account`: per-address and per-e-mail allowance (the `email` field, when the action has one);
-   * `poll`: the higher per-address allowance of polled actions.
+   * `account`: the per-address allowance of account actions; `poll`: the higher per-address allowance of
+   * polled actions. What concerns one e-mail or one member is counted by the action itself (RateLimiter).
    */
   rateLimit?: RateLimitKind;
   handler(input: HandlerInput<S>, ctx: ActionContext<L>): Promise<R>;

@@ -58,13 +58,18 @@ const testActions: ActionDef[] = [
     access: 'member',
     fields: z.object({}),
     upload: { field: 'fichier', kind: 'pdf' },
-    handler: (input) => Promise.resolve({ ok: true, size: input.file?.size ?? 0 }),
+    async handler(input, ctx) {
+      if (!input.file) return { ok: false, message: 'pas de fichier' };
+      const f = await ctx.files.keep(input.file, ctx.caller?.memberId ?? null, ctx.now());
+      return { ok: true, size: input.file.size, url: ctx.files.url(f) };
+    },
   }),
 ];
 
 const server = useTestServer({ deps: { extraActions: testActions } });
 let member: TestMember;
 let admin: TestMember;
+let suspended: TestMember;
 
 beforeAll(async () => {
   member = await addTestMember(server, {
@@ -74,6 +79,7 @@ beforeAll(async () => {
     region: 'Pays de la Loire',
   });
   admin = await addTestMember(server, { role: 'admin', name: 'Admin' });
+  suspended = await addTestMember(server, { suspended: true });
 });
 
 function envelope(action: string, fields: Record<string, unknown> = {}) {
@@ -176,9 +182,11 @@ describe('the envelope and the key', () => {
     expect(r.json).toEqual({ ok: false, message: 'Requête trop volumineuse.' });
   });
 
-  it('accepts a body of 6 MB (a garage backup with photos)', async () => {
-    const r = await rawPost(server, envelope('test_public', { word: 'a', pad: 'x'.repeat(6 * 1024 * 1024) }));
+  it('accepts a body of 6 MB from a present member’s garage backup', async () => {
+    const m = await addTestMember(server);
+    const r = await rawPost(server, envelope('backup_put', { session: m.token, payload: 'x'.repeat(6 * 1024 * 1024) }));
     expect(r.status).toBe(200);
+    expect(r.json).toEqual({ ok: true });
   });
 
   it('answers a handler failure with 500 and the internal-error message, no stack', async () => {
@@ -201,6 +209,32 @@ describe('the envelope and the key', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('big bodies', () => {
+  const pad = (mb: number) => 'x'.repeat(mb * 1024 * 1024);
+
+  it.each([
+    ['an anonymous caller', () => envelope('test_public', { word: 'a', pad: pad(2) })],
+    ['a forged session on backup_put', () => envelope('backup_put', { session: 'A'.repeat(43), payload: pad(15) })],
+    ['a member’s other action', () => envelope('me', { session: member.token, pad: pad(2) })],
+    ['a suspended member’s backup_put', () => envelope('backup_put', { session: suspended.token, payload: pad(2) })],
+    // the first bytes say backup_put, the body as parsed says otherwise (JSON keeps the last of two members)
+    ['a body whose parsed action differs from its head', () => envelope('backup_put', { session: member.token, payload: pad(2), action: 'test_public', word: 'a' })],
+  ])('refuses more than 1 MB from %s before parsing it, in French', async (_label, body) => {
+    const r = await rawPost(server, body());
+    expect(r).toMatchObject({ status: 413, json: { ok: false, message: 'Requête trop volumineuse.' } });
+  });
+
+  it('reads a large body sent without a declared length the same way', async () => {
+    const res = await fetch(`${server.url}api.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: new Blob([envelope('test_public', { word: 'a', pad: pad(2) })]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
   });
 });
 
@@ -391,6 +425,24 @@ describe('uploads', () => {
     expect(r).toMatchObject({ status: 400, json: { ok: false } });
   });
 
+  it('serves files with a Content-Disposition, and anything not a picture under a sandboxing policy', async () => {
+    const photo = await upload([...base(member.token), ['photo', PNG, 'a.png']]);
+    const image = await fetch(photo.json.url as string);
+    expect(image.headers.get('content-disposition')).toMatch(/^inline; filename="[0-9a-f]{32}\.png"$/);
+    expect(image.headers.get('x-content-type-options')).toBe('nosniff');
+    const pdf = await upload([['action', 'test_pdf'], ['app_key', KEY], ['session', member.token], ['fichier', PDF, 'doc.pdf']]);
+    const doc = await fetch(pdf.json.url as string);
+    expect(doc.headers.get('content-type')).toBe('application/pdf');
+    expect(doc.headers.get('content-disposition')).toMatch(/^attachment; filename="[0-9a-f]{32}\.pdf"$/);
+    expect(doc.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(doc.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('refuses a form field over its limit instead of cutting it short', async () => {
+    const r = await upload([...base(member.token, '3'), ['note', 'x'.repeat(64 * 1024 + 1)], ['photo', PNG, 'a.png']]);
+    expect(r).toMatchObject({ status: 413, json: { ok: false, message: 'Requête trop volumineuse.' } });
+  });
+
   it('serves no file for a name it did not give', async () => {
     for (const name of ['..%2F..%2Fcorvane.sqlite', 'vapid.json', `${'0'.repeat(32)}.png`, 'tmp']) {
       const res = await fetch(`${server.url}files/${name}`);
@@ -431,5 +483,29 @@ describe('the action table', () => {
   });
   it('builds the real table', () => {
     expect(buildActionTable(actions).has('me')).toBe(true);
+  });
+});
+
+describe('a body that takes too long', () => {
+  const slow = useTestServer({ deps: { bodyTimeoutMs: 300 } });
+
+  it('is answered 408 in French once its time is over', async () => {
+    const { request } = await import('node:http');
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${slow.url}api.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': '1000' },
+      });
+      req.on('response', (res) => {
+        let body = '';
+        res.on('data', (d: Buffer) => (body += d.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      // a few bytes, then nothing more
+      req.write('{"app_key":');
+    });
+    expect(answer.status).toBe(408);
+    expect(JSON.parse(answer.body)).toEqual({ ok: false, message: 'Requête trop lente : réessayez.' });
   });
 });

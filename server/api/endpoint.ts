@@ -158,22 +158,17 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
     return { memberId: m.id, email: m.email, name: m.name, role: m.role, sessionId: resolved.session.id };
   }
 
-  /** The address allowance, counted before the fields are even read. */
-  function limitAddress(def: ActionDef, ip: string, now: number): void {
+  /**
+   * The address allowance, counted before the fields are even read. Nothing is counted per e-mail here: a
+   * stranger could spend a member's allowance; the actions count what concerns an e-mail themselves.
+   */
+  async function limitAddress(def: ActionDef, ip: string, now: number): Promise<void> {
     if (!def.rateLimit) return;
     const ok =
       def.rateLimit === 'poll'
-        ? shared.limits.pollByAddress(def.name, ip, now)
-        : shared.limits.byAddress(def.name, ip, now);
+        ? await shared.limits.pollByAddress(def.name, ip, now)
+        : await shared.limits.byAddress(def.name, ip, now);
     if (!ok) throw new Refusal(429, messages.tooMany);
-  }
-
-  /** The e-mail allowance of account actions, once the fields are known. */
-  function limitEmail(def: ActionDef, fields: unknown, now: number): void {
-    if (def.rateLimit !== 'account') return;
-    const email = (fields as { email?: unknown }).email;
-    if (typeof email === 'string' && !shared.limits.byEmail(def.name, email, now))
-      throw new Refusal(429, messages.tooMany);
   }
 
   async function run(
@@ -190,6 +185,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
       now: shared.now,
       config: shared.config,
       mail: shared.mail,
+      mailQueue: shared.mailQueue,
       push: shared.push,
       files: shared.files,
       limits: shared.limits,
@@ -237,10 +233,9 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
     if (!env.success) throw new Refusal(400, fieldMessage(env.error));
     const appVersion = env.data.appVersion ?? '';
     const caller = await callerFor(def, env.data.session, now, appVersion);
-    limitAddress(def, req.ip, now);
+    await limitAddress(def, req.ip, now);
     const fields = def.fields.safeParse(fieldsOf(body), FRENCH_ONLY);
     if (!fields.success) throw new Refusal(400, fieldMessage(fields.error));
-    limitEmail(def, fields.data, now);
     return run(req, reply, def, fields.data, caller, { appVersion, appCode: env.data.appCode ?? 0 });
   }
 
@@ -255,6 +250,8 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
         if (part.type === 'field') {
           if (upload) continue;
           if (typeof part.value !== 'string') throw new Refusal(400, messages.notObject);
+          // A field cut at its limit is refused, never taken shortened.
+          if (part.valueTruncated || part.fieldnameTruncated) throw new Refusal(413, messages.tooLarge);
           form[part.fieldname] = part.value;
           continue;
         }
@@ -275,7 +272,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
           if (form.session !== undefined && form.session.length > 512)
             throw new Refusal(400, 'Le champ « session » est invalide.');
           caller = await callerFor(def, form.session, now, '');
-          limitAddress(def, req.ip, now);
+          await limitAddress(def, req.ip, now);
         } catch (e) {
           file.file.resume();
           throw e;
@@ -317,7 +314,6 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
       }
       const fields = def.fields.safeParse(fieldsOf(form), FRENCH_ONLY);
       if (!fields.success) throw new Refusal(400, fieldMessage(fields.error));
-      limitEmail(def, fields.data, now);
       return await run(req, reply, def, { ...(fields.data as object), file: upload }, caller, {
         appVersion: '',
         appCode: 0,

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { defineTestAction } from '../testing';
 import { useTestServer } from '../test-hooks';
 import { clubClientFor, rawPost } from '../test-client';
+import { press } from '../areas/accounts/test-links';
 import { updateMember, findMemberByEmail, insertMember } from '../db/members';
 
 // Everything the server writes to its log, at its most talkative level, while secrets travel through every
@@ -56,7 +57,7 @@ it('never logs a password, a session token or an e-mailed link secret', async ()
   expect(registered.ok).toBe(true);
   expect((await anonymous.request('send_link', { email, purpose: 'verify', name: 'Secret' })).ok).toBe(true);
   const verifySecret = await mailedSecret(email);
-  expect((await fetch(`${server.url}lien?jeton=${verifySecret}`)).status).toBe(200);
+  expect((await press(`${server.url}lien?jeton=${verifySecret}`)).status).toBe(200);
   const member = await findMemberByEmail(server.database.db, email);
   await updateMember(server.database.db, member!.id, { status: 'admitted' });
 
@@ -69,7 +70,7 @@ it('never logs a password, a session token or an e-mailed link secret', async ()
   const reset = await anonymous.request('send_link', { email, purpose: 'reset', name: 'Secret' });
   const resetSecret = await mailedSecret(email);
   expect(resetSecret).not.toBe(verifySecret);
-  await fetch(`${server.url}lien?jeton=${resetSecret}`);
+  await press(`${server.url}lien?jeton=${resetSecret}`);
   const changed = await anonymous.request('set_password', {
     email,
     ref: String(reset.ref),

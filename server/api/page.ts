@@ -1,13 +1,23 @@
 import type { ActionContext } from './action';
 
-/** A GET page under the club base (e-mail landing pages and the like), answered as HTML. */
+export type PageContext = Omit<ActionContext, 'caller' | 'appVersion' | 'appCode'>;
+
+/** What a page answers: its HTML, and its own Content-Security-Policy when it differs from the pages' default. */
+export interface PageAnswer {
+  status?: number;
+  html: string;
+  csp?: string;
+}
+
+/**
+ * A page under the club base (e-mail landing pages and the like), answered as HTML. GET (and HEAD) only
+ * show; a page that acts does so in `post`, which receives the fields of its own form.
+ */
 export interface PageDef {
   /** Relative to the club base, e.g. `lien` or `lien.html`: letters, digits, `-`, `_`, `.`. */
   path: string;
-  handler(
-    query: Record<string, string>,
-    ctx: Omit<ActionContext, 'caller' | 'appVersion' | 'appCode'>,
-  ): Promise<{ status?: number; html: string }>;
+  handler(query: Record<string, string>, ctx: PageContext): Promise<PageAnswer>;
+  post?(form: Record<string, string>, ctx: PageContext): Promise<PageAnswer>;
 }
 
 export function definePage(def: PageDef): PageDef {

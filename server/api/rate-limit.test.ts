@@ -1,51 +1,83 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { RateLimiter, TOO_MANY_MESSAGE } from './rate-limit';
+import { MemoryCountStore, RateLimiter, TOO_MANY_MESSAGE } from './rate-limit';
 import { defineTestAction } from '../testing';
 import { useTestServer } from '../test-hooks';
 import { rawPost } from '../test-client';
 
-const config = { windowSeconds: 60, perAddress: 3, perEmail: 2, pollPerAddress: 5 };
+const config = {
+  windowSeconds: 60,
+  perAddress: 3,
+  pollPerAddress: 5,
+  loginFailuresPerAddress: 3,
+  loginFailuresPerEmail: 4,
+  linkMailsPerHour: 2,
+  linkMailsPerDay: 3,
+  passwordChecksPerMember: 2,
+};
 
 describe('the limiter', () => {
-  it('counts per address within a window, then lets through again', () => {
+  it('counts per address within a window, then lets through again', async () => {
     const l = new RateLimiter(config);
-    expect([1, 2, 3, 4].map(() => l.byAddress('login', '1.2.3.4', 1000))).toEqual([true, true, true, false]);
-    expect(l.byAddress('login', '5.6.7.8', 1000)).toBe(true);
-    expect(l.byAddress('register', '1.2.3.4', 1000)).toBe(true);
-    expect(l.byAddress('login', '1.2.3.4', 1060)).toBe(true);
+    const four = [];
+    for (let i = 0; i < 4; i++) four.push(await l.byAddress('login', '1.2.3.4', 1000));
+    expect(four).toEqual([true, true, true, false]);
+    expect(await l.byAddress('login', '5.6.7.8', 1000)).toBe(true);
+    expect(await l.byAddress('register', '1.2.3.4', 1000)).toBe(true);
+    expect(await l.byAddress('login', '1.2.3.4', 1060)).toBe(true);
   });
 
-  it('counts per e-mail, whatever its case', () => {
+  it('gives polls their own higher allowance', async () => {
     const l = new RateLimiter(config);
-    expect(l.byEmail('send_link', 'A@Example.org', 0)).toBe(true);
-    expect(l.byEmail('send_link', ' a@example.org', 0)).toBe(true);
-    expect(l.byEmail('send_link', 'a@example.org', 0)).toBe(false);
+    const six = [];
+    for (let i = 0; i < 6; i++) six.push(await l.pollByAddress('link_status', 'ip', 0));
+    expect(six).toEqual([true, true, true, true, true, false]);
   });
 
-  it('gives polls their own higher allowance', () => {
+  it('stops a guessing address for that e-mail only, and past the loose count only addresses that failed', async () => {
     const l = new RateLimiter(config);
-    expect(Array.from({ length: 6 }, () => l.pollByAddress('link_status', 'ip', 0))).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-      false,
-    ]);
+    for (let i = 0; i < 3; i++) await l.loginRefused('Cible@example.org', 'guesser', 0);
+    expect(await l.loginAllowed('cible@example.org', 'guesser', 0)).toBe(false);
+    expect(await l.loginAllowed('autre@example.org', 'guesser', 0)).toBe(true);
+    expect(await l.loginAllowed('cible@example.org', 'owner', 0)).toBe(true);
+    // a fourth refusal for the e-mail, from another address: the loose count is reached
+    await l.loginRefused('cible@example.org', 'second', 0);
+    expect(await l.loginAllowed('cible@example.org', 'second', 0)).toBe(false);
+    expect(await l.loginAllowed('cible@example.org', 'owner', 0)).toBe(true);
+    // the window ends
+    expect(await l.loginAllowed('cible@example.org', 'guesser', 60)).toBe(true);
   });
 
-  it('forgets ended windows when swept', () => {
+  it('caps link e-mails per recipient per hour and per day, counting only what it lets through', async () => {
     const l = new RateLimiter(config);
-    l.take('s', 'k', { max: 1, windowSeconds: 10 }, 0);
-    l.sweep(20);
-    expect(l.size).toBe(0);
+    const at = async (t: number) => l.linkMail('Boite@example.org', t);
+    expect([await at(0), await at(10), await at(20)]).toEqual(['ok', 'ok', 'hour']);
+    expect(await l.linkMail('autre@example.org', 20)).toBe('ok');
+    expect([await at(3600), await at(3610)]).toEqual(['ok', 'day']);
+    expect(await at(7300)).toBe('day');
+    expect(await at(86400)).toBe('ok');
+  });
+
+  it('counts refused password checks per member', async () => {
+    const l = new RateLimiter(config);
+    await l.passwordCheckRefused(7, 0);
+    expect(await l.passwordCheckAllowed(7, 0)).toBe(true);
+    await l.passwordCheckRefused(7, 0);
+    expect(await l.passwordCheckAllowed(7, 0)).toBe(false);
+    expect(await l.passwordCheckAllowed(8, 0)).toBe(true);
+  });
+
+  it('forgets ended windows when swept', async () => {
+    const store = new MemoryCountStore();
+    await store.hit('k', 10, 0);
+    await store.sweep(20);
+    expect(store.size).toBe(0);
   });
 });
 
 describe('api.php applies the allowance of an action', () => {
   const server = useTestServer({
-    env: { RATE_LIMIT_PER_ADDRESS: '4', RATE_LIMIT_PER_EMAIL: '2', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
+    env: { RATE_LIMIT_PER_ADDRESS: '4', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
     deps: {
       extraActions: [
         defineTestAction({
@@ -72,18 +104,13 @@ describe('api.php applies the allowance of an action', () => {
       JSON.stringify({ app_key: server.config.appKey, action, appVersion: '1.04', appCode: 197, ...fields }),
     );
 
-  it('per e-mail, then per address, with the French refusal', async () => {
-    expect((await call('test_account', { email: 'a@example.org' })).json).toEqual({ ok: true });
-    expect((await call('test_account', { email: 'A@example.org' })).json).toEqual({ ok: true });
-    expect(await call('test_account', { email: 'a@example.org' })).toMatchObject({
+  it('per caller address only, never per e-mail named, with the French refusal', async () => {
+    // Naming one e-mail again and again spends the caller's allowance, not the e-mail owner's.
+    for (let i = 0; i < 4; i++)
+      expect((await call('test_account', { email: 'a@example.org' })).json).toEqual({ ok: true });
+    expect(await call('test_account', { email: 'b@example.org' })).toMatchObject({
       status: 429,
       json: { ok: false, message: TOO_MANY_MESSAGE },
-    });
-    // The address has made 4 requests (its allowance): the next one is refused whatever its e-mail.
-    expect((await call('test_account', { email: 'b@example.org' })).json).toEqual({ ok: true });
-    expect((await call('test_account', { email: 'c@example.org' })).json).toEqual({
-      ok: false,
-      message: TOO_MANY_MESSAGE,
     });
   });
 
@@ -95,7 +122,7 @@ describe('api.php applies the allowance of an action', () => {
 
 describe('the account actions are limited', () => {
   const server = useTestServer({
-    env: { RATE_LIMIT_PER_ADDRESS: '1000', RATE_LIMIT_PER_EMAIL: '2', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
+    env: { RATE_LIMIT_PER_ADDRESS: '1000', RATE_LIMIT_POLL_PER_ADDRESS: '3' },
   });
 
   const call = (action: string, fields: object) =>
@@ -103,22 +130,6 @@ describe('the account actions are limited', () => {
       server,
       JSON.stringify({ app_key: server.config.appKey, action, appVersion: '1.04', appCode: 197, ...fields }),
     );
-
-  it.each([
-    ['register', (email: string) => ({ name: 'Essai', email, password: 'coupe406' })],
-    ['login', (email: string) => ({ email, password: 'coupe406' })],
-    ['send_link', (email: string) => ({ email, purpose: 'reset' })],
-    ['set_password', (email: string) => ({ email, ref: 'une-reference', password: 'coupe406' })],
-  ])('%s, per e-mail address', async (action, fields) => {
-    const email = `${action}@example.org`;
-    for (let i = 0; i < 2; i++) expect((await call(action, fields(email))).status).toBe(200);
-    expect(await call(action, fields(email.toUpperCase()))).toMatchObject({
-      status: 429,
-      json: { ok: false, message: TOO_MANY_MESSAGE },
-    });
-    // Another address is still served.
-    expect((await call(action, fields(`autre-${email}`))).status).toBe(200);
-  });
 
   it('link_status, per caller address', async () => {
     for (let i = 0; i < 3; i++) expect((await call('link_status', { ref: `ref-${i}` })).status).toBe(200);

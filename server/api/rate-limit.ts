@@ -1,72 +1,54 @@
 import type { RateLimitConfig } from '../config';
 
-export interface LimitRule {
-  max: number;
-  windowSeconds: number;
-}
-
 /** The French refusal every rate-limited action answers with. */
 export const TOO_MANY_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
+/** The refusals of one more link e-mail to an address that was sent its allowance. */
+export const TOO_MANY_MAILS_HOUR_MESSAGE =
+  'Plusieurs e-mails ont déjà été envoyés à cette adresse. Regardez dans les indésirables, ou réessayez dans une heure.';
+export const TOO_MANY_MAILS_DAY_MESSAGE =
+  'Plusieurs e-mails ont déjà été envoyés à cette adresse aujourd’hui. Regardez dans les indésirables, ou réessayez demain.';
+
+/**
+ * Where the counts live. Each count belongs to a fixed window that opens at its first hit. Methods may be
+ * asynchronous, so that counts kept in the database (several server processes) slot in for the memory here.
+ */
+export interface CountStore {
+  /** Adds one to the key's count (opening a window of `windowSeconds` when none is open) and answers it. */
+  hit(key: string, windowSeconds: number, now: number): Promise<number>;
+  /** The key's count in its open window; 0 when none is open. */
+  count(key: string, now: number): Promise<number>;
+  /** Forgets the windows that ended. */
+  sweep(now: number): Promise<void>;
+}
 
 const MAX_BUCKETS = 200_000;
 
-/**
- * Counts requests per (scope, key) in fixed windows, in memory. Actions call `take` (or the helpers
- * `byAddress` / `byEmail`) and answer TOO_MANY_MESSAGE when it says no. The counts live in this process:
- * several server processes behind one database would each count on their own.
- */
-export class RateLimiter {
+/** The counts of one process, in memory. */
+export class MemoryCountStore implements CountStore {
   private readonly buckets = new Map<string, { count: number; resetAt: number }>();
 
-  constructor(readonly config: RateLimitConfig) {}
-
-  /** Counts one request; false when the key already used up its allowance in this window. */
-  take(scope: string, key: string, rule: LimitRule, now: number): boolean {
-    const id = `${scope}\u0000${key}`;
-    let b = this.buckets.get(id);
+  hit(key: string, windowSeconds: number, now: number): Promise<number> {
+    let b = this.buckets.get(key);
     if (!b || b.resetAt <= now) {
-      if (!b && this.buckets.size >= MAX_BUCKETS) this.sweep(now);
-      b = { count: 0, resetAt: now + rule.windowSeconds };
-      this.buckets.set(id, b);
+      if (!b && this.buckets.size >= MAX_BUCKETS) this.sweepNow(now);
+      b = { count: 0, resetAt: now + windowSeconds };
+      this.buckets.set(key, b);
     }
     b.count += 1;
-    return b.count <= rule.max;
+    return Promise.resolve(b.count);
   }
 
-  /** The account actions' allowance per caller address. */
-  byAddress(action: string, ip: string, now: number): boolean {
-    return this.take(
-      `ip:${action}`,
-      ip,
-      { max: this.config.perAddress, windowSeconds: this.config.windowSeconds },
-      now,
-    );
+  count(key: string, now: number): Promise<number> {
+    const b = this.buckets.get(key);
+    return Promise.resolve(b && b.resetAt > now ? b.count : 0);
   }
 
-  /** The account actions' allowance per e-mail address (lower-cased, trimmed). */
-  byEmail(action: string, email: string, now: number): boolean {
-    const key = email.trim().toLowerCase();
-    if (key === '') return true;
-    return this.take(
-      `email:${action}`,
-      key,
-      { max: this.config.perEmail, windowSeconds: this.config.windowSeconds },
-      now,
-    );
+  sweep(now: number): Promise<void> {
+    this.sweepNow(now);
+    return Promise.resolve();
   }
 
-  /** Polling actions (link_status): a higher allowance per address. */
-  pollByAddress(action: string, ip: string, now: number): boolean {
-    return this.take(
-      `poll:${action}`,
-      ip,
-      { max: this.config.pollPerAddress, windowSeconds: this.config.windowSeconds },
-      now,
-    );
-  }
-
-  /** Drops the windows that ended. */
-  sweep(now: number): void {
+  private sweepNow(now: number): void {
     for (const [id, b] of this.buckets) if (b.resetAt <= now) this.buckets.delete(id);
     // Under a flood of distinct keys, forget the oldest rather than grow without end.
     if (this.buckets.size >= MAX_BUCKETS) {
@@ -80,5 +62,83 @@ export class RateLimiter {
 
   get size(): number {
     return this.buckets.size;
+  }
+}
+
+const HOUR = 3600;
+const DAY = 86400;
+
+const normalEmail = (email: string) => email.trim().toLowerCase();
+
+/**
+ * What is counted, when, and under which keys. Nothing that a stranger can send in a member's name is
+ * counted against the member before the member's password has been checked:
+ * - every account action, per caller address (a flood from one address);
+ * - refused logins, per (e-mail, caller address) strictly, and per e-mail across addresses loosely: past
+ *   the loose count, only addresses that have not been refused for that e-mail yet may still try, so the
+ *   owner's right password from their own address is always accepted;
+ * - link e-mails per recipient, per hour and per day (a mailbox cannot be flooded);
+ * - refused password checks of a present member (account deletion), per member.
+ */
+export class RateLimiter {
+  constructor(
+    readonly config: RateLimitConfig,
+    private readonly store: CountStore = new MemoryCountStore(),
+  ) {}
+
+  private async within(key: string, max: number, windowSeconds: number, now: number): Promise<boolean> {
+    return (await this.store.hit(key, windowSeconds, now)) <= max;
+  }
+
+  /** The account actions' allowance per caller address. */
+  byAddress(action: string, ip: string, now: number): Promise<boolean> {
+    return this.within(`ip:${action}\u0000${ip}`, this.config.perAddress, this.config.windowSeconds, now);
+  }
+
+  /** Polling actions (link_status): a higher allowance per address. */
+  pollByAddress(action: string, ip: string, now: number): Promise<boolean> {
+    return this.within(`poll:${action}\u0000${ip}`, this.config.pollPerAddress, this.config.windowSeconds, now);
+  }
+
+  /** Whether this address may still try a password for this e-mail. Counts nothing. */
+  async loginAllowed(email: string, ip: string, now: number): Promise<boolean> {
+    const key = normalEmail(email);
+    const here = await this.store.count(`login-fail:${key}\u0000${ip}`, now);
+    if (here >= this.config.loginFailuresPerAddress) return false;
+    if (here === 0) return true;
+    return (await this.store.count(`login-fail:${key}`, now)) < this.config.loginFailuresPerEmail;
+  }
+
+  /** Records a refused password, once it has been checked. */
+  async loginRefused(email: string, ip: string, now: number): Promise<void> {
+    const key = normalEmail(email);
+    await this.store.hit(`login-fail:${key}\u0000${ip}`, this.config.windowSeconds, now);
+    await this.store.hit(`login-fail:${key}`, this.config.windowSeconds, now);
+  }
+
+  /**
+   * Counts one link e-mail to `email` and answers 'ok', or which allowance it would exceed (then nothing
+   * is counted). Counted alike whether the address belongs to a member or not.
+   */
+  async linkMail(email: string, now: number): Promise<'ok' | 'hour' | 'day'> {
+    const key = normalEmail(email);
+    if ((await this.store.count(`mail-day:${key}`, now)) >= this.config.linkMailsPerDay) return 'day';
+    if ((await this.store.count(`mail-hour:${key}`, now)) >= this.config.linkMailsPerHour) return 'hour';
+    await this.store.hit(`mail-day:${key}`, DAY, now);
+    await this.store.hit(`mail-hour:${key}`, HOUR, now);
+    return 'ok';
+  }
+
+  /** Whether a present member may have a password checked again. Counts nothing. */
+  async passwordCheckAllowed(memberId: number, now: number): Promise<boolean> {
+    return (await this.store.count(`password-fail:${memberId}`, now)) < this.config.passwordChecksPerMember;
+  }
+
+  async passwordCheckRefused(memberId: number, now: number): Promise<void> {
+    await this.store.hit(`password-fail:${memberId}`, this.config.windowSeconds, now);
+  }
+
+  sweep(now: number): Promise<void> {
+    return this.store.sweep(now);
   }
 }

@@ -9,7 +9,7 @@ describe('passwords', () => {
   it('hashes with a salt of its own and verifies', async () => {
     const a = await passwords.hash('mot de passe');
     const b = await passwords.hash('mot de passe');
-    expect(a).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
+    expect(a).toMatch(/^scrypt\$16384\$8\$5\$[\w-]+\$[\w-]+$/);
     expect(a).not.toBe(b);
     expect(await passwords.verify('mot de passe', a)).toBe(true);
     expect(await passwords.verify('mot de passe ', a)).toBe(false);
@@ -28,6 +28,19 @@ describe('passwords', () => {
     ]) {
       expect(await passwords.verify('x', stored)).toBe(false);
     }
+  });
+});
+
+describe('password cost', () => {
+  it('stores its parameters in each hash, verifies an older cheaper hash, and asks to rewrite only that one', async () => {
+    const { scryptSync, randomBytes } = await import('node:crypto');
+    const salt = randomBytes(16);
+    const older = ['scrypt', 16384, 8, 1, salt.toString('base64url'), scryptSync('ancien', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64url')].join('$');
+    expect(await passwords.verify('ancien', older)).toBe(true);
+    expect(passwords.needsUpgrade(older)).toBe(true);
+    expect(passwords.needsUpgrade(await passwords.hash('ancien'))).toBe(false);
+    // what it cannot read, it does not claim to upgrade
+    expect(passwords.needsUpgrade('pbkdf2-sha256$600000$a$b')).toBe(false);
   });
 });
 

@@ -30,14 +30,18 @@ export class Sessions {
     private readonly idleSeconds: number,
   ) {}
 
-  /** Opens a session for the member; the token is returned only here. */
-  async create(memberId: number, now: number): Promise<{ token: string; sessionId: number }> {
+  /**
+   * Opens a session for the member; the token is returned only here. A login passes the `session_epoch` it
+   * read with the password hash it checked, so a new password committed meanwhile leaves this session dead.
+   */
+  async create(memberId: number, now: number, epoch?: number): Promise<{ token: string; sessionId: number }> {
     const token = newToken();
     const sessionId = await insertSession(this.db, {
       memberId,
       tokenHash: hashToken(token),
       now,
       expiresAt: now + this.idleSeconds,
+      ...(epoch === undefined ? {} : { epoch }),
     });
     return { token, sessionId };
   }

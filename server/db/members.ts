@@ -1,5 +1,6 @@
 import { queryFirst, type Db } from './index';
 import { foldForSearch } from './folding';
+import { endAllSessions } from './sessions';
 import type { Member, MemberUpdate, NewMember } from './schema';
 
 export function findMemberById(db: Db, id: number): Promise<Member | undefined> {
@@ -59,4 +60,26 @@ export async function recordPresence(db: Db, id: number, at: number, appVersion:
 export async function deleteMember(db: Db, id: number): Promise<boolean> {
   const r = await db.deleteFrom('members').where('id', '=', id).executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
+}
+
+/**
+ * Suspends the member (ending every session for good: lifting the suspension later brings none back), or
+ * lifts the suspension. Administrators' actions and operator commands suspend through this one function.
+ */
+export async function setSuspension(
+  db: Db,
+  id: number,
+  change: { suspended: boolean; reason?: string },
+  now: number,
+): Promise<boolean> {
+  const apply = async (trx: Db) => {
+    const found = await updateMember(trx, id, {
+      suspended: change.suspended ? 1 : 0,
+      suspend_reason: change.suspended ? (change.reason ?? '') : '',
+    });
+    if (found && change.suspended) await endAllSessions(trx, id, now);
+    return found;
+  };
+  // Within the caller's transaction when there is one.
+  return db.isTransaction ? apply(db) : db.transaction().execute(apply);
 }

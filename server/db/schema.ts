@@ -34,6 +34,8 @@ export interface MembersTable {
   name_folded: ColumnType<string, string | undefined, string>;
   email_folded: ColumnType<string, string | undefined, string>;
   city_folded: ColumnType<string, string | undefined, string>;
+  /** Raised by a new password or a suspension: sessions opened under an older value are dead. */
+  session_epoch: ColumnType<number, number | undefined, number>;
 }
 
 export interface SessionsTable {
@@ -45,6 +47,8 @@ export interface SessionsTable {
   last_used_at: number;
   expires_at: number;
   revoked_at: number | null;
+  /** The member's `session_epoch` when the session opened. */
+  epoch: ColumnType<number, number | undefined, number>;
 }
 
 export interface DevicesTable {
@@ -102,6 +106,22 @@ export interface LinksTable {
   expires_at: number;
   confirmed_at: number | null;
   used_at: number | null;
+  /** Set when a later sign-up replaced the request this link was sent for. */
+  voided_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface MailQueueTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body_text: string;
+  body_html: ColumnType<string, string | undefined, string>;
+  created_at: number;
+  attempts: ColumnType<number, number | undefined, number>;
+  next_attempt_at: number;
+  /** A sender owns the row until then (0: nobody), so two processes never send it twice at once. */
+  claimed_until: ColumnType<number, number | undefined, number>;
+  give_up_at: number;
 }
 
 /** Every table; migrations of later areas add theirs here. */
@@ -113,6 +133,7 @@ export interface Database {
   backup_cars: BackupCarsTable;
   files: FilesTable;
   links: LinksTable;
+  mail_queue: MailQueueTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -121,3 +142,4 @@ export type MemberUpdate = Updateable<MembersTable>;
 export type Session = Selectable<SessionsTable>;
 export type StoredFile = Selectable<FilesTable>;
 export type Link = Selectable<LinksTable>;
+export type QueuedMail = Selectable<MailQueueTable>;

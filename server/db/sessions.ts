@@ -12,7 +12,7 @@ export interface SessionWithMember {
 
 export async function insertSession(
   db: Db,
-  row: { memberId: number; tokenHash: string; now: number; expiresAt: number },
+  row: { memberId: number; tokenHash: string; now: number; expiresAt: number; epoch?: number },
 ): Promise<number> {
   const r = await db
     .insertInto('sessions')
@@ -22,6 +22,9 @@ export async function insertSession(
       created_at: row.now,
       last_used_at: row.now,
       expires_at: row.expiresAt,
+      epoch:
+        row.epoch ??
+        db.selectFrom('members').select('session_epoch').where('id', '=', row.memberId),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -53,6 +56,7 @@ export async function findLiveSession(
         'members.app_version',
       ])
       .where('sessions.token_hash', '=', tokenHash)
+      .whereRef('sessions.epoch', '=', 'members.session_epoch')
       .where('sessions.revoked_at', 'is', null)
       .where('sessions.expires_at', '>', now),
   );
@@ -119,4 +123,17 @@ export async function purgeSessions(db: Db, now: number, keepRevokedSeconds: num
     .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', '<=', now - keepRevokedSeconds)]))
     .executeTakeFirst();
   return Number(r.numDeletedRows);
+}
+
+/**
+ * Ends every session of the member for good: the epoch rises, so even a session a login is opening at
+ * this moment (with the epoch it read before) is dead at its first use.
+ */
+export async function endAllSessions(db: Db, memberId: number, now: number): Promise<void> {
+  await db
+    .updateTable('members')
+    .set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) }))
+    .where('id', '=', memberId)
+    .execute();
+  await revokeMemberSessions(db, memberId, now, null);
 }

@@ -1,6 +1,11 @@
+import { join } from 'node:path';
 import { defineJob, type JobDef } from './index';
+import { purgeOutbox } from '../mail/queue';
 
-/** The foundation's own upkeep: ended sessions, cut-short uploads, old rate-limit windows. */
+/** The outbox's messages are kept while their links may still be opened, then removed. */
+const OUTBOX_KEEP_SECONDS = 3600;
+
+/** The foundation's own upkeep: the mail queue, ended sessions, cut-short uploads, old rate-limit windows. */
 export const coreJobs: JobDef[] = [
   defineJob({
     name: 'purge-sessions',
@@ -19,9 +24,19 @@ export const coreJobs: JobDef[] = [
   defineJob({
     name: 'sweep-rate-limits',
     everySeconds: 300,
-    run(ctx) {
-      ctx.limits.sweep(ctx.now());
-      return Promise.resolve();
+    run: (ctx) => ctx.limits.sweep(ctx.now()),
+  }),
+  defineJob({
+    name: 'send-mail',
+    everySeconds: 15,
+    run: (ctx) => ctx.mailQueue.flush(),
+  }),
+  defineJob({
+    name: 'purge-outbox',
+    everySeconds: 600,
+    async run(ctx) {
+      if (ctx.config.smtpUrl === null)
+        await purgeOutbox(join(ctx.config.dataDir, 'outbox'), Date.now(), OUTBOX_KEEP_SECONDS);
     },
   }),
 ];

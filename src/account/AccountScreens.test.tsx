@@ -43,6 +43,21 @@ describe('AccountScreens', () => {
     expect(button.previousElementSibling).toHaveTextContent('Adresse déjà prise.');
   });
 
+  it('leads from the forgotten-password form back to the login form', () => {
+    const t = renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'forgot' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retour à la connexion' }));
+    expect(t.store.getState().authMode).toBe('login');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Retrouver mon compte');
+  });
+
+  it('disables "Enregistrer et me connecter" while a request runs', () => {
+    const t = renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'newpass' } });
+    const button = screen.getByRole('button', { name: 'Enregistrer et me connecter' });
+    expect(button).toBeEnabled();
+    act(() => t.store.setState((s) => ({ account: { ...s.account, busy: true } })));
+    expect(button).toBeDisabled();
+  });
+
   it('folds and unfolds the charter', () => {
     renderWithApp(<AccountScreens />, { areas: ['account'], state: { user: null, authMode: 'signup' } });
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);

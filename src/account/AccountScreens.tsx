@@ -19,6 +19,7 @@ import './account.css';
 const asset = (file: string) => `${import.meta.env.BASE_URL}${file}`;
 
 export const EMAIL_PLACEHOLDER = 'prenom.nom@exemple.fr';
+export const BACK_TO_LOGIN = 'Retour à la connexion';
 const SAME_LINE = 'Un compte est nécessaire pour accéder au garage et à la communauté.';
 
 const HEADS: Record<'signup' | 'login' | 'forgot' | 'wait' | 'newpass', { title: string; line: string }> = {
@@ -93,7 +94,7 @@ function SignupFormView() {
       <Field label="Adresse e-mail" id={`${id}-email`}>
         <input id={`${id}-email`} name="email" type="email" required autoComplete="email" placeholder={EMAIL_PLACEHOLDER} value={form.email} onChange={(e) => set('email', e.target.value)} />
       </Field>
-      <div className="auth-pair">
+      <div className="auth-pair wraps">
         <Field label="Ville" id={`${id}-city`}>
           <input id={`${id}-city`} name="city" required maxLength={80} autoComplete="address-level2" placeholder="Votre ville" value={form.city} onChange={(e) => set('city', e.target.value)} />
         </Field>
@@ -218,6 +219,9 @@ function ForgotFormView() {
       <button type="submit" className="primary-button" disabled={busy}>
         {busy ? 'Envoi en cours…' : 'Recevoir l’e-mail de validation'}
       </button>
+      <button type="button" className="link-button" onClick={() => switchAuthMode(ctx, 'login')}>
+        {BACK_TO_LOGIN}
+      </button>
     </form>
   );
 }
@@ -254,6 +258,7 @@ function WaitView() {
 function NewPasswordView() {
   const ctx = useOp();
   const id = useId();
+  const busy = useAppState((s) => s.account.busy);
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   return (
@@ -265,7 +270,7 @@ function NewPasswordView() {
         <input id={`${id}-confirm`} name="confirm" type="password" required minLength={6} autoComplete="new-password" value={confirm} onChange={(e) => setConfirm(e.target.value)} />
       </Field>
       <ErrorText />
-      <button type="submit" className="primary-button">
+      <button type="submit" className="primary-button" disabled={busy}>
         Enregistrer et me connecter
       </button>
     </form>

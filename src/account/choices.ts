@@ -47,9 +47,9 @@ export const ownsCoupeChoices = [
 
 /** The club charter, five rules in this order. */
 export const charterRules = [
-  "On s'entraide. Personne n'est né mécanicien : une question naïve mérite une réponse, pas une moquerie.",
-  "On reste correct. Les insultes, les propos racistes, homophobes ou haineux n'ont pas leur place ici, quelle que soit l'humeur.",
-  "On partage ce qu'on sait. Une réparation réussie, une astuce, une référence de pièce : ça sert au suivant.",
-  "On est honnête dans les annonces. On décrit l'état réel d'une pièce, on annonce le bon prix, on ne fait pas patienter pour rien.",
-  "On respecte le travail des autres. Les guides du club viennent de passionnés qui ont pris le temps de les écrire.",
+  'On s’entraide. Personne n’est né mécanicien : une question naïve mérite une réponse, pas une moquerie.',
+  'On reste correct. Les insultes, les propos racistes, homophobes ou haineux n’ont pas leur place ici, quelle que soit l’humeur.',
+  'On partage ce qu’on sait. Une réparation réussie, une astuce, une référence de pièce : ça sert au suivant.',
+  'On est honnête dans les annonces. On décrit l’état réel d’une pièce, on annonce le bon prix, on ne fait pas patienter pour rien.',
+  'On respecte le travail des autres. Les guides du club viennent de passionnés qui ont pris le temps de les écrire.',
 ] as const;

@@ -172,6 +172,17 @@ describe('the e-mail wait', () => {
     expect(t.club.sent('link_status')).toHaveLength(1);
   });
 
+  it('shows "Adresse confirmée…" once when the member then tries to log in while still waiting', async () => {
+    const t = app();
+    await waiting(t);
+    t.club.answer('link_status', ok({ confirmed: true }));
+    t.club.answers.set('login', refused({ message: texts.confirmedPending }));
+    await t.clock.advance(3000);
+    expect(account(t)).toMatchObject({ notice: texts.confirmedPending, error: '' });
+    await submitLogin(t.ctx, { email: 'camille@example.fr', password: 'coupe406' });
+    expect(account(t)).toMatchObject({ notice: '', error: texts.confirmedPending });
+  });
+
   it('stops at "Annuler" and drops a confirmation that arrives afterwards', async () => {
     const t = app();
     await waiting(t);
@@ -335,6 +346,24 @@ describe('forgotten password', () => {
     expect(t.storage.get(KEYS.session)).toBe('nouveau-jeton');
     expect(storedUser(t)).toMatchObject({ city: 'Rennes', role: 'member' });
     expect((await verifyPassword('nouveau', storedUser(t)?.passwordHash, globalThis.crypto)).ok).toBe(true);
+  });
+
+  it('sends the new password once when the button is pressed twice', async () => {
+    const t = app({ [KEYS.user]: JSON.stringify(stored) });
+    t.club.answer('send_link', ok({ ref: 'r-reset' }));
+    t.club.answer('link_status', ok({ confirmed: true }));
+    await submitForgot(t.ctx, { email: 'camille@example.fr' });
+    await t.clock.advance(3000);
+    const held = deferred();
+    t.club.answers.set('set_password', () => held.promise);
+    const first = submitNewPassword(t.ctx, { password: 'nouveau', confirm: 'nouveau' });
+    expect(account(t).busy).toBe(true);
+    await submitNewPassword(t.ctx, { password: 'nouveau', confirm: 'nouveau' });
+    expect(t.club.sent('set_password')).toHaveLength(1);
+    held.resolve({ ok: false, status: 0 });
+    await first;
+    expect(account(t).busy).toBe(false);
+    expect(t.store.getState().user).toMatchObject({ email: 'camille@example.fr' });
   });
 
   it('sends to the login when the new-password form has no link any more', async () => {

@@ -159,7 +159,9 @@ export async function submitLogin(ctx: OpContext, form: { email: string; passwor
   const { store, services } = ctx;
   if (busy(ctx)) return;
   const email = form.email.trim().toLowerCase();
-  patchAccount(store, { busy: true });
+  // A new attempt answers for itself: the notice of an earlier step (often the very text the refusal
+  // repeats, "Adresse confirmée…") does not stay above the form beside it.
+  patchAccount(store, { busy: true, notice: '' });
   const r = await services.club.request('login', { email, password: form.password });
   if (r.status !== 0) {
     patchAccount(store, { busy: false });
@@ -255,6 +257,7 @@ export async function submitNewPassword(ctx: OpContext, form: { password: string
   const { store, services } = ctx;
   const link = store.getState().account.pendingLink;
   if (!link) return switchAuthMode(ctx, 'login');
+  if (busy(ctx)) return;
   if (form.password.length < MIN_PASSWORD) return patchAccount(store, { error: texts.shortPassword });
   if (form.confirm !== form.password) return patchAccount(store, { error: texts.mismatch });
   patchAccount(store, { busy: true });

@@ -10,7 +10,9 @@ import { KEYS, carPhotoKey } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
 import { checkSession, closeActivation, deleteAccount, logOut, openActivation, sessionTexts, submitActivation } from './session';
 import { saveProfileFacts } from './settings';
-import { hashPassword } from './password';
+import { hashPassword, verifyPassword } from './password';
+import { submitForgot, submitLogin, submitNewPassword, texts as loginTexts } from './login';
+import { accountMessages } from '../../server/areas/accounts/messages';
 
 const member: UserRecord = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: 'Bretagne', role: 'member' };
 
@@ -81,13 +83,44 @@ describe('checkSession', () => {
     expect(t.store.getState().user).toEqual(member);
   });
 
-  it('stores exactly the five members of the profile, keeping what the profile leaves empty or out', async () => {
+  it('stores the five members of the profile and the local verifier, keeping what the profile leaves empty or out', async () => {
     const t = app({ ...withToken, [KEYS.user]: JSON.stringify({ ...member, passwordHash: 'x', extra: 1 }) }, { ...member, passwordHash: 'x' }, false);
     t.club.answers.set('me', ok({ profile: { name: '', email: 'camille@example.fr', region: '', role: 'admin' } }));
     await checkSession(t.ctx);
-    const expected = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: '', role: 'admin' };
+    const expected = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: '', role: 'admin', passwordHash: 'x' };
     expect(stored(t)).toEqual(expected);
     expect(t.store.getState().user).toEqual(expected);
+  });
+
+  it('writes no verifier for a member who never had one', async () => {
+    const t = app(withToken, member, false);
+    t.club.answers.set('me', ok({ profile: member }));
+    await checkSession(t.ctx);
+    expect(stored(t)).toEqual(member);
+  });
+
+  it('keeps the offline login working after a reset on the phone and the session check that follows', async () => {
+    const t = app({ [KEYS.user]: JSON.stringify(member), [KEYS.session]: 'ancien-jeton' }, null);
+    t.store.setState({ authMode: 'forgot' });
+    t.club.answer('send_link', ok({ ref: 'r-reset' }));
+    t.club.answer('link_status', ok({ confirmed: true }));
+    t.club.answer('set_password', ok());
+    t.club.answer('login', ok({ session: 'nouveau-jeton', profile: member }));
+    t.club.answer('me', ok({ profile: { ...member, city: 'Rennes' } }));
+    await submitForgot(t.ctx, { email: 'camille@example.fr' });
+    await t.clock.advance(3000);
+    await submitNewPassword(t.ctx, { password: 'nouveau', confirm: 'nouveau' });
+    await t.clock.settle();
+    // The session check of the presence batch has rewritten the record with the server's profile.
+    expect(t.club.sent('me')).toEqual([{ session: 'nouveau-jeton' }]);
+    expect(stored(t)).toMatchObject({ city: 'Rennes' });
+
+    logOut(t.ctx);
+    t.club.answers.set('login', { ok: false, status: 0 });
+    await submitLogin(t.ctx, { email: 'Camille@example.fr', password: 'nouveau' });
+    expect(t.store.getState().account.error).toBe('');
+    expect(t.store.getState().user).toMatchObject({ email: 'camille@example.fr', city: 'Rennes' });
+    expect((await verifyPassword('nouveau', stored(t)?.passwordHash, globalThis.crypto)).ok).toBe(true);
   });
 
   it('runs once per run, from the presence batch, and only once a token is stored', async () => {
@@ -140,10 +173,39 @@ describe('online activation', () => {
     expect(t.storage.get(KEYS.session)).toBeNull();
   });
 
+  it.each([
+    ['waiting for the administrator', accountMessages.pending],
+    ['suspended', accountMessages.suspended],
+    ['refused', accountMessages.refused],
+  ])('shows the login’s own refusal to a member %s, without registering again', async (_label, message) => {
+    const { t } = await local();
+    t.store.setState((s) => ({ account: { ...s.account, notice: accountMessages.pending } }));
+    t.club.answer('login', refused({ message }));
+    t.club.answer('register', refused({ message: accountMessages.confirmedExists }));
+    await submitActivation(t.ctx, 'coupe406');
+    expect(t.store.getState().account).toMatchObject({ error: message, notice: '', busy: false, pendingLink: null });
+    expect(t.club.sent('register')).toHaveLength(0);
+    expect(t.store.getState().sheets.activateOnline).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', accountMessages.wrongCredentials],
+    ['an address still to confirm', accountMessages.unconfirmed],
+    ['a refusal without text', undefined],
+  ])('goes on to register after %s, as the club server words it', async (_label, message) => {
+    const { t } = await local();
+    t.club.answer('login', refused(message === undefined ? {} : { message }));
+    t.club.answer('register', ok());
+    t.club.answer('send_link', ok({ ref: 'r-act' }));
+    await submitActivation(t.ctx, 'coupe406');
+    expect(t.club.sent('register')).toHaveLength(1);
+    expect(t.store.getState().account.pendingLink).toMatchObject({ ref: 'r-act' });
+  });
+
   it('registers, waits for the click in the sheet by itself, then logs in with the kept password', async () => {
     const { t, record } = await local();
     let admitted = false;
-    t.club.answer('login', () => (admitted ? ok({ session: 'tok-2', profile: { ...member } }) : refused({ message: 'pas encore' })));
+    t.club.answer('login', () => (admitted ? ok({ session: 'tok-2', profile: { ...member } }) : refused({ message: loginTexts.wrongCredentials })));
     t.club.answer('register', ok());
     t.club.answer('send_link', ok({ ref: 'r-act' }));
     t.club.answer('link_status', () => ok({ confirmed: admitted }));
@@ -198,6 +260,15 @@ describe('logOut', () => {
     const next = createTestApp({ storage: Object.fromEntries(t.storage.keys().map((k) => [k, t.storage.get(k) ?? ''])) });
     loadLocalState(next.ctx);
     expect(next.store.getState()).toMatchObject({ user: null, authMode: 'login' });
+  });
+
+  it('brings the next member of a shared phone to the home tab, without the settings choices of the last one', () => {
+    const t = app({ [KEYS.user]: JSON.stringify(member), [KEYS.session]: 'tok' });
+    t.store.setState({ tab: 'sorties', tabHistory: ['home', 'garage'] });
+    saveProfileFacts(t.ctx, 'femme', '55-64');
+    logOut(t.ctx);
+    expect(t.store.getState()).toMatchObject({ tab: 'home', tabHistory: [] });
+    expect(t.store.getState().account.facts).toEqual({ gender: '', ageBand: '', confirmation: '' });
   });
 });
 

@@ -4,7 +4,7 @@ import { removeAccountKeys } from '@/storage/account-keys';
 import { writeJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
-import { cryptoOf, messageOr, patchAccount } from './account-state';
+import { cryptoOf, initialAccountSlice, messageOr, patchAccount } from './account-state';
 import { MIN_PASSWORD, profileOf, storeLogin, texts as loginTexts, withProfile } from './login';
 import { verifyPassword } from './password';
 import { answeredWithJson } from '@/club/client';
@@ -18,7 +18,20 @@ export const sessionTexts = {
   activationSent: (email: string) => `E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`,
   deleteFailed: 'Suppression impossible.',
   wrongPassword: 'Mot de passe incorrect.',
+  /** the club's refusal of a right password for an address not confirmed yet: a new link is the way on */
+  loginUnconfirmed: 'Votre adresse e-mail n’est pas encore confirmée : touchez le bouton de l’e-mail reçu.',
 } as const;
+
+/**
+ * A login refusal that says the password was right but the account cannot enter yet (waiting for the
+ * administrator, suspended, refused): registering again cannot change that, so the member reads it as
+ * it is. A wrong password, an address still to confirm, or a refusal without text go on to `register`.
+ */
+function refusalToShow(login: { message?: unknown }): string | null {
+  const message = typeof login.message === 'string' ? login.message.trim() : '';
+  if (message === '' || message === loginTexts.wrongCredentials || message === sessionTexts.loginUnconfirmed) return null;
+  return message;
+}
 
 const SESSION_CHECK = 'account:session-check';
 
@@ -41,12 +54,7 @@ export async function checkSession(ctx: OpContext): Promise<void> {
     services.storage.remove(KEYS.session);
     // Like a logout: the next start opens on the login too, not on a member without a session.
     services.storage.set(KEYS.loggedOut, '1');
-    store.setState((s) => ({
-      user: null,
-      authMode: 'login',
-      sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
-      account: { ...s.account, pendingLink: null, error: messageOr(r.message, sessionTexts.expired), notice: '' },
-    }));
+    store.setState((s) => memberLeft(s, 'login', messageOr(r.message, sessionTexts.expired)));
     return;
   }
   const p = profileOf(r);
@@ -58,8 +66,26 @@ export async function checkSession(ctx: OpContext): Promise<void> {
     region: str(p.region) ?? current.region,
     role: str(p.role) ?? '',
   };
+  // The local verifier of an account created or reset on this phone is what the offline login checks.
+  if (current.passwordHash) record.passwordHash = current.passwordHash;
   writeJson(services.storage, KEYS.user, record);
   store.setState({ user: record });
+}
+
+/**
+ * No member is present any more: the account sheets close, and what the application showed or held in
+ * memory for that member goes, so the next member on a shared phone starts on the home screen and does
+ * not see the settings sheet's choices of the previous one.
+ */
+function memberLeft(s: AppState, authMode: 'login' | 'signup', error: string): Partial<AppState> {
+  return {
+    user: null,
+    authMode,
+    tab: 'home',
+    tabHistory: [],
+    sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
+    account: { ...s.account, busy: false, pendingLink: null, linkConfirmed: false, error, notice: '', facts: initialAccountSlice().facts },
+  };
 }
 
 /** The home screen's activation banner: a fresh activate-online sheet. */
@@ -84,7 +110,8 @@ export async function submitActivation(ctx: OpContext, password: string): Promis
   const user = presentUser(store.getState());
   if (!user || store.getState().account.busy) return;
   if (password.length < MIN_PASSWORD) return patchAccount(store, { error: loginTexts.shortPassword });
-  patchAccount(store, { busy: true });
+  // The answer to this attempt replaces the notice of the last one ("Adresse confirmée…" after the link).
+  patchAccount(store, { busy: true, notice: '' });
   const login = await services.club.request('login', { email: user.email, password });
   if (login.ok) {
     patchAccount(store, { busy: false });
@@ -94,6 +121,8 @@ export async function submitActivation(ctx: OpContext, password: string): Promis
     return;
   }
   if (login.status === 0) return patchAccount(store, { busy: false, error: sessionTexts.activationOffline });
+  const shown = refusalToShow(login);
+  if (shown !== null) return patchAccount(store, { busy: false, error: shown });
   const reg = await services.club.request('register', { email: user.email, password, name: user.name, city: user.city, region: user.region });
   if (!reg.ok) {
     const error = reg.message === sessionTexts.confirmedExists ? sessionTexts.onlineExists : messageOr(reg.message, sessionTexts.activationFailed);
@@ -122,12 +151,7 @@ export function logOut(ctx: OpContext): void {
   services.storage.remove(KEYS.session);
   if (token) void services.club.request('logout', { session: token });
   services.storage.set(KEYS.loggedOut, '1');
-  store.setState((s) => ({
-    user: null,
-    authMode: 'login',
-    sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
-    account: { ...s.account, pendingLink: null, linkConfirmed: false, error: '', notice: '', busy: false },
-  }));
+  store.setState((s) => memberLeft(s, 'login', ''));
 }
 
 export function openDeleteAccount(ctx: OpContext): void {
@@ -148,13 +172,7 @@ function wipeAccount(ctx: OpContext): void {
   // The areas' account data (the garage, the log, the offline list) goes back to its initial value.
   const erased: Partial<AppState> = {};
   for (const slice of services.plugs.slices) if (slice.erasedWithAccount) Object.assign(erased, slice.init());
-  store.setState((s) => ({
-    ...erased,
-    user: null,
-    authMode: 'signup',
-    sheets: { ...s.sheets, deleteAccount: false, settings: false, activateOnline: false },
-    account: { ...s.account, busy: false, pendingLink: null, linkConfirmed: false, error: '', notice: '' },
-  }));
+  store.setState((s) => ({ ...erased, ...memberLeft(s, 'signup', '') }));
 }
 
 /**

@@ -16,8 +16,9 @@ describe('resolveBackAction', () => {
     ['listing form', { partForm: true }, 'close-part'],
     ['outing form', { eventForm: true }, 'close-event'],
     ['conversation', { chatOpen: true }, 'close-chat'],
-    ['car form', { editingCar: true }, 'close-car-form'],
+    ['car form', { editingCar: true, tab: 'garage' }, 'close-car-form'],
     ['waiting for a link', { authMode: 'wait' }, 'back-to-login'],
+    ['forgotten password', { authMode: 'forgot' }, 'back-to-login'],
     ['new password', { authMode: 'newpass' }, 'back-to-login'],
     ['activation', { authMode: 'activate' }, 'back-to-login'],
     ['expanded car on garage', { expandedCar: true, tab: 'garage' }, 'collapse-car'],
@@ -39,8 +40,19 @@ describe('resolveBackAction', () => {
     ],
     ['passionnes view is resting', { communityView: 'passionnes', tab: 'communaute' }, 'go-home'],
     ['signup and login are not waits', { authMode: 'login', tab: 'home' }, 'stay'],
+    ['signup stays on signup', { authMode: 'signup', tab: 'home' }, 'stay'],
+    ['a car form unseen from home is left open', { editingCar: true, tab: 'home' }, 'stay'],
+    ['a car form unseen from another tab goes back', { editingCar: true, tab: 'atelier', historyLength: 1 }, 'go-back'],
   ])('conditions tied to a tab: %s', (_label, over, outcome) => {
     expect(resolveBackAction(rest(over))).toBe(outcome);
+  });
+
+  it('closes the delete-account sheet before the settings sheet it lies on', () => {
+    const both = rest({ settingsOpen: true, chatOpen: true, deleteAccountOpen: true });
+    expect(resolveBackAction(both)).toBe('close-chat');
+    expect(resolveBackAction({ ...both, chatOpen: false, deleteAccountOpen: false })).toBe('close-settings');
+    // The test-programme sheet and the listed sheets still come first.
+    expect(resolveBackAction({ ...both, feuilleOuverte: true })).toBe('close-sheet');
   });
 
   it('takes the first row that applies when everything is open', () => {
@@ -53,6 +65,7 @@ describe('resolveBackAction', () => {
       chatOpen: true,
       editingCar: true,
       authMode: 'wait',
+      tab: 'garage',
       historyLength: 3,
     });
     expect(resolveBackAction({ ...all, feuilleOuverte: true })).toBe('close-sheet');

@@ -12,6 +12,8 @@ export interface BackContext {
   eventForm: boolean;
   /** a conversation or the delete-account sheet is open */
   chatOpen: boolean;
+  /** the delete-account sheet is open: it lies over the settings sheet it was opened from */
+  deleteAccountOpen: boolean;
   editingCar: boolean;
   authMode: AuthMode;
   expandedCar: boolean;
@@ -49,6 +51,7 @@ export function restingBackContext(tab: TabId, historyLength: number, authMode: 
     partForm: false,
     eventForm: false,
     chatOpen: false,
+    deleteAccountOpen: false,
     editingCar: false,
     authMode,
     expandedCar: false,
@@ -62,6 +65,8 @@ export function restingBackContext(tab: TabId, historyLength: number, authMode: 
 /** The one action of a press: the first row that applies. */
 export function resolveBackAction(c: BackContext): BackOutcome {
   if (c.feuilleOuverte) return 'close-sheet';
+  // Back closes what lies on top: the delete-account sheet before the settings sheet under it.
+  if (c.deleteAccountOpen) return 'close-chat';
   if (c.gearboxSheet !== null && c.gearboxSheet !== 'type') return 'gearbox-previous-step';
   if (c.gearboxSheet !== null) return 'close-gearbox';
   if (c.settingsOpen) return 'close-settings';
@@ -69,8 +74,9 @@ export function resolveBackAction(c: BackContext): BackOutcome {
   if (c.partForm) return 'close-part';
   if (c.eventForm) return 'close-event';
   if (c.chatOpen) return 'close-chat';
-  if (c.editingCar) return 'close-car-form';
-  if (c.authMode === 'wait' || c.authMode === 'newpass' || c.authMode === 'activate') return 'back-to-login';
+  // The form that opens by itself at start on an unconfirmed car is closed only where it can be seen.
+  if (c.editingCar && c.tab === 'garage') return 'close-car-form';
+  if (c.authMode === 'wait' || c.authMode === 'newpass' || c.authMode === 'activate' || c.authMode === 'forgot') return 'back-to-login';
   if (c.expandedCar && c.tab === 'garage') return 'collapse-car';
   if (c.gearboxFilter && c.tab === 'atelier') return 'clear-gearbox-filter';
   if (c.communityView !== 'passionnes' && c.tab === 'communaute') return 'reset-community-view';

@@ -51,6 +51,23 @@ describe('the back button', () => {
     expect(pressBack(app.ctx)).toBe('stay');
   });
 
+  it('closes the delete-account sheet first, then the settings sheet it was opened from', () => {
+    const app = withSheets('settings', 'deleteAccount');
+    expect(pressBack(app.ctx)).toBe('close-chat');
+    expect(app.store.getState().sheets).toMatchObject({ settings: true, deleteAccount: false });
+    expect(pressBack(app.ctx)).toBe('close-settings');
+    expect(app.store.getState().sheets.settings).toBe(false);
+  });
+
+  it('leaves the car form opened at start alone while another tab is shown', () => {
+    const app = createTestApp({ areas: ['garage'], state: { tab: 'home', carForm: { ...initialGarage().carForm, open: true } } });
+    expect(pressBack(app.ctx)).toBe('stay');
+    expect(app.store.getState().carForm.open).toBe(true);
+    app.store.setState({ tab: 'garage' });
+    expect(pressBack(app.ctx)).toBe('close-car-form');
+    expect(app.store.getState().carForm.open).toBe(false);
+  });
+
   it('lets a feature dismiss its sheet its own way', () => {
     const app = withSheets('memberNotice');
     const seen: string[] = [];
@@ -76,6 +93,7 @@ describe('the back button', () => {
     const app = createTestApp({
       areas: ['garage'],
       state: {
+        tab: 'garage',
         carForm: { open: true, editingCarId: 'car-1', plate: 'AB-123-CD', error: 'Plaque déjà utilisée' },
       },
     });
@@ -88,8 +106,8 @@ describe('the back button', () => {
     });
   });
 
-  it('returns from a wait to the login form and lets the account flow forget its link', () => {
-    const app = createTestApp({ state: { user: null, authMode: 'wait' } });
+  it.each(['wait', 'forgot'] as const)('returns from %s to the login form and lets the account flow forget its link', (authMode) => {
+    const app = createTestApp({ state: { user: null, authMode } });
     let pending: string | null = 'ref-1';
     app.plugs.registerBackHandler('back-to-login', () => void (pending = null));
     expect(pressBack(app.ctx)).toBe('back-to-login');

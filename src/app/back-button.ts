@@ -11,6 +11,7 @@ export function buildBackContext(state: AppState, plugs: PlugPoints, report: (er
   ctx.settingsOpen = state.sheets.settings;
   ctx.ideaForm = state.sheets.ideas;
   ctx.chatOpen = state.sheets.deleteAccount;
+  ctx.deleteAccountOpen = state.sheets.deleteAccount;
   const record = ctx as unknown as Record<string, unknown>;
   for (const read of plugs.backReaders) {
     let part: Partial<BackContext>;

@@ -461,8 +461,9 @@ export const catalogue = {
   // Session, logout and deletion
   me: json<None, Msg & { profile: Profile }>('member'),
   delete_account: json<{ password: string }, Msg>('member'),
-  /** ends the session on the server; best effort, the answer is not read */
-  logout: json<None, None>('member'),
+  /** ends the session on the server; best effort, the answer is not read. Open to any session, even one
+   * that has already ended (a suspended member's), so that logging out always succeeds. */
+  logout: json<None, None>('public'),
 
   // Updates and test programme (`app_version` may go with an empty session)
   app_version: json<

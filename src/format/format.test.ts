@@ -8,6 +8,7 @@ import {
   formatIsoDateShort,
   formatKm,
   formatNumber,
+  keepTogether,
   localIsoDate,
   plural,
 } from './format';
@@ -58,5 +59,24 @@ describe('text helpers', () => {
   it('sorts in French order and pluralises counts above one', () => {
     expect(['Zoé', 'élodie', 'Emile'].sort(compareFrench)).toEqual(['élodie', 'Emile', 'Zoé']);
     expect([0, 1, 2].map(plural)).toEqual(['', '', 's']);
+  });
+});
+
+describe('keepTogether', () => {
+  const shown = (text: string) => keepTogether(text).replace(/\u00a0/g, '⍽');
+  it.each([
+    ['an amount as typed', '1 234,50 €', '1⍽234,50⍽€'],
+    ['a large reading with its unit', '10/03/2024 · 1 234 567 km · 89,90 €', '10/03/2024⍽· 1⍽234⍽567⍽km⍽· 89,90⍽€'],
+    ['a percentage and a temperature', '100 % à 230 °C', '100⍽% à 230⍽°C'],
+    ['guillemets around words', 'Touchez « Modifier ce véhicule » pour la choisir.', 'Touchez «⍽Modifier ce véhicule⍽» pour la choisir.'],
+    ['numbers that are not digit groups', 'Jantes 17 pouces, 2 vidanges en 2024', 'Jantes 17 pouces, 2 vidanges en 2024'],
+    ['a year after a count of four digits', '1000 2024', '1000 2024'],
+  ])('%s', (_label, text, expected) => {
+    expect(shown(text)).toBe(expected);
+  });
+
+  it('changes nothing but spaces', () => {
+    const text = 'Vidange complète, huile « Motul » (bidon neuf) · 1 234,50 €';
+    expect(keepTogether(text).replace(/\u00a0/g, ' ')).toBe(text);
   });
 });

@@ -90,3 +90,20 @@ export function compareFrench(a: string, b: string): number {
 export function plural(count: number): string {
   return count > 1 ? 's' : '';
 }
+
+const NBSP = '\u00a0';
+
+/**
+ * A text made ready to be shown on screen without a line break inside a number or against a guillemet:
+ * the spaces between digit groups ("1 234,50"), before a unit ("50 €", "128 000 km") and inside « » become
+ * no-break spaces, and a separator " · " stays at the end of the line it closes. Only for display: stored
+ * and quoted texts keep their plain spaces (the logbook PDF prints them as typed).
+ */
+export function keepTogether(text: string): string {
+  return text
+    .replace(/(\d) (?=\d{3}(?!\d))/g, `$1${NBSP}`)
+    .replace(/(\d) (?=(?:€|%|°C|km\b))/g, `$1${NBSP}`)
+    .replace(/« /g, `«${NBSP}`)
+    .replace(/ »/g, `${NBSP}»`)
+    .replace(/ · /g, `${NBSP}· `);
+}

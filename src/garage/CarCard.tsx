@@ -6,6 +6,7 @@ import { CarCardSlot } from './CarCardSlots';
 import type { CarRecord } from './cars';
 import { deleteCar, editCar, garageUi, removeCarPhoto, setCarPhoto, toggleCard } from './garage-store';
 import { PlateDataSection, TechnicalSheet } from './TechnicalSheet';
+import { keepTogether } from '@/format/format';
 
 const NO_ENGINE_WARNING =
   'La motorisation de ce véhicule n’est pas renseignée : sans elle, l’application ne peut afficher ni les pièces, ni les huiles, ni les guides. Touchez « Modifier ce véhicule » pour la choisir.';
@@ -61,7 +62,7 @@ function OpenCard({ car, photo }: { car: CarRecord; photo: string }) {
   if (!engine) {
     return (
       <div className="car-body">
-        <p className="g-notice warning">{NO_ENGINE_WARNING}</p>
+        <p className="g-notice warning">{keepTogether(NO_ENGINE_WARNING)}</p>
         {edit}
       </div>
     );

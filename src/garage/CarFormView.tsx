@@ -5,7 +5,6 @@ import {
   DAM_MAX_LENGTH,
   PLATE_MAX_LENGTH,
   SERIAL_MAX_LENGTH,
-  VIN_MAX_LENGTH,
   buildDateOf,
   buildYears,
   registrationYears,
@@ -103,7 +102,6 @@ export function CarFormView() {
         <input
           id={`${id}-vin`}
           className="input mono"
-          maxLength={VIN_MAX_LENGTH}
           placeholder="VF38C…"
           autoCapitalize="characters"
           autoComplete="off"

@@ -32,7 +32,8 @@ const rowTexts = () =>
     .map((li) => [
       li.querySelector('.due-kind')?.textContent,
       li.querySelector('.due-delay')?.textContent,
-      li.querySelector('.due-when')?.textContent,
+      // shown with no-break spaces, so that a reading is never cut at the end of a line
+      li.querySelector('.due-when')?.textContent?.replace(/\u00a0/g, '⍽'),
       li.dataset.urgent,
     ]);
 
@@ -43,8 +44,8 @@ describe('DueCard', () => {
     expect(screen.getByText('3 échéances')).toBeInTheDocument();
     expect(rowTexts()).toEqual([
       ['Liquide de frein', 'dépassée de 3 jours', '12/01/2026', 'true'],
-      ['Vidange moteur', 'dans 45 jours', '01/03/2026 · 143 000 km', 'false'],
-      ['Bougies d’allumage', 'au kilométrage', '160 000 km', 'false'],
+      ['Vidange moteur', 'dans 45 jours', '01/03/2026⍽· 143⍽000⍽km', 'false'],
+      ['Bougies d’allumage', 'au kilométrage', '160⍽000⍽km', 'false'],
     ]);
   });
 

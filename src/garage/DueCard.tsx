@@ -1,6 +1,6 @@
 import { useId, useMemo } from 'react';
 import { useAppState, useOp } from '@/app/AppContext';
-import { formatIsoDateShort, formatKm } from '@/format/format';
+import { formatIsoDateShort, formatKm, keepTogether } from '@/format/format';
 import {
   carDues,
   dueDelayText,
@@ -16,7 +16,7 @@ function dueWhen(due: UpcomingDue): string {
   const parts: string[] = [];
   if (due.due.date !== null) parts.push(formatIsoDateShort(due.due.date));
   if (due.due.km !== null) parts.push(formatKm(due.due.km));
-  return parts.join(' · ');
+  return keepTogether(parts.join(' · '));
 }
 
 function DueRow({ due }: { due: UpcomingDue }) {

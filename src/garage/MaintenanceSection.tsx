@@ -1,6 +1,6 @@
 import { useId, useMemo, type FormEvent } from 'react';
 import { useAppState, useOp } from '@/app/AppContext';
-import { formatEuros, plural } from '@/format/format';
+import { formatEuros, keepTogether, plural } from '@/format/format';
 import { Collapsible } from '@/ui/Collapsible';
 import { exportLogbook } from './logbook-export';
 import {
@@ -236,18 +236,18 @@ function EntryRow({ entry }: { entry: MaintenanceEntry }) {
     <li className="entry" data-entry-id={entry.id}>
       <div className="entry-main">
         <span className="entry-kind">{kindLabel(entry.kind)}</span>
-        <span className="entry-line">{entrySummary(entry)}</span>
+        <span className="entry-line">{keepTogether(entrySummary(entry))}</span>
         {tags.length > 0 ? (
           <span className="entry-tags">
             {tags.map((t, i) => (
               <span key={`${i}-${t}`} className="entry-tag">
-                {t}
+                {keepTogether(t)}
               </span>
             ))}
           </span>
         ) : null}
-        {entry.note.trim() ? <span className="entry-note">{entry.note}</span> : null}
-        {next ? <span className="entry-next">Prochaine : {next}</span> : null}
+        {entry.note.trim() ? <span className="entry-note">{keepTogether(entry.note)}</span> : null}
+        {next ? <span className="entry-next">Prochaine : {keepTogether(next)}</span> : null}
       </div>
       <button
         type="button"
@@ -269,18 +269,18 @@ function BudgetRow({ carId }: { carId: string }) {
     <dl className="budget">
       <div>
         <dt>DÉPENSÉ</dt>
-        <dd>{formatEuros(stats.total)}</dd>
+        <dd>{keepTogether(formatEuros(stats.total))}</dd>
       </div>
       {stats.parAn !== null ? (
         <div>
           <dt>PAR AN</dt>
-          <dd>{formatEuros(stats.parAn)}</dd>
+          <dd>{keepTogether(formatEuros(stats.parAn))}</dd>
         </div>
       ) : null}
       {stats.parMille !== null ? (
         <div>
           <dt>POUR 1 000 KM</dt>
-          <dd>{formatEuros(stats.parMille)}</dd>
+          <dd>{keepTogether(formatEuros(stats.parMille))}</dd>
         </div>
       ) : null}
     </dl>

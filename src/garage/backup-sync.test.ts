@@ -9,6 +9,8 @@ import {
   AUTO_RESTORE_DONE,
   BACKUP_DONE,
   BACKUP_FAILED,
+  BACKUP_NO_CAR,
+  BACKUP_NO_SESSION,
   RESTORE_CONFIRM,
   RESTORE_DONE,
   RESTORE_NOTHING,
@@ -257,6 +259,17 @@ describe('the settings rows', () => {
     expect(await restoreFromSettings(t.ctx)).toBe(false);
     expect(backupSync(t.store.getState()).status).toBe(RESTORE_NOTHING);
     expect(t.device.dialogs.argsOf('confirm')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an account kept only on this phone', { [KEYS.session]: '' }, BACKUP_NO_SESSION],
+    ['an empty garage', { [KEYS.garage]: '[]' }, BACKUP_NO_CAR],
+    ['neither a session nor a car', { [KEYS.session]: '', [KEYS.garage]: '[]' }, BACKUP_NO_SESSION],
+  ])('says why nothing was sent for %s', async (_label, over, status) => {
+    const t = await start({ storage: { ...storedMember(), ...over } });
+    expect(await backUpFromSettings(t.ctx)).toBe(false);
+    expect(puts(t)).toEqual([]);
+    expect(backupSync(t.store.getState()).status).toBe(status);
   });
 
   it('reports a backup the club refused', async () => {

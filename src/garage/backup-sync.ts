@@ -13,6 +13,8 @@ import {
   AUTO_RESTORE_DONE,
   BACKUP_DONE,
   BACKUP_FAILED,
+  BACKUP_NO_CAR,
+  BACKUP_NO_SESSION,
   mayAutoRestore,
   mayBackUpNow,
   mayTimerBackUp,
@@ -128,9 +130,13 @@ export async function backupGarage(ctx: OpContext, report: boolean, options: { e
   return result.ok;
 }
 
-/** "Sauvegarder mon garage": sends now, whatever the timer's rule, and reports. */
+/** "Sauvegarder mon garage": sends now, whatever the timer's rule, and reports, also why nothing went. */
 export async function backUpFromSettings(ctx: OpContext): Promise<boolean> {
-  if (!mayBackUpNow({ hasSession: hasSession(ctx), carCount: ctx.store.getState().cars.length })) return false;
+  const gate = { hasSession: hasSession(ctx), carCount: ctx.store.getState().cars.length };
+  if (!mayBackUpNow(gate)) {
+    patch(ctx.store, { status: gate.hasSession ? BACKUP_NO_CAR : BACKUP_NO_SESSION });
+    return false;
+  }
   return backupGarage(ctx, true);
 }
 

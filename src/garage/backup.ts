@@ -12,6 +12,8 @@ import { readModifications, type Modifications } from './modifications';
 export const BACKUP_STATUS_IDLE = 'Copie rattachée à votre compte, restaurée à la réinstallation';
 export const BACKUP_DONE = 'Garage sauvegardé.';
 export const BACKUP_FAILED = 'Sauvegarde impossible pour le moment.';
+export const BACKUP_NO_SESSION = 'Rien n’a été envoyé : la sauvegarde demande un compte activé en ligne.';
+export const BACKUP_NO_CAR = 'Rien n’a été envoyé : votre garage ne contient aucun véhicule.';
 export const RESTORE_SEARCHING = 'Recherche de votre sauvegarde…';
 export const RESTORE_DONE = 'Garage restauré depuis votre sauvegarde.';
 export const RESTORE_NOTHING = 'Aucune sauvegarde à restaurer pour ce compte.';

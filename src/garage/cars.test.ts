@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeVin } from '@/vehicle';
 import type { OpContext } from '@/app/context';
 import type { AppState } from '@/app/state';
 import { createTestApp, type TestApp } from '@/app/testing';
@@ -230,6 +231,26 @@ describe('the car form', () => {
     expect(editCarForm(unconfirmed, false).motorId).toBe('');
     expect(withVin(editCarForm(unconfirmed, false), V6_VIN, unconfirmed).motorId).toBe('es9j4s');
     expect(withVin(newCarForm(false, true), 'VF38CRFN', undefined).motorId).toBe('');
+  });
+
+  it('takes a VIN typed whole with the dashes and spaces of the registration paper', () => {
+    const typed = 'VF3-8CX FX28-0512345';
+    let form = newCarForm(false, true);
+    // one keystroke at a time, as the field receives them
+    for (let i = 1; i <= typed.length; i++) form = withVin(form, typed.slice(0, i), undefined);
+    expect(form.vin).toBe(typed);
+    expect(decodeVin(form.vin)).toMatchObject({ ok: true, motorId: form.motorId });
+    expect(form.motorId).not.toBe('');
+    // a further letter or digit is cut, a separator after the 17th changes nothing that counts
+    expect(withVin(form, `${typed}9`, undefined).vin).toBe(typed);
+    expect(withVin(form, `${typed} -`, undefined).vin).toBe(typed);
+    expect(carFromForm(form, 'car-1', NOW).vin).toBe('VF38CXFX280512345');
+  });
+
+  it('gives no build day, and saves the chosen year, for a production number whose date is not plausible', () => {
+    expect(buildDateOf('817800', NOW)).toBeUndefined();
+    const form = { ...newCarForm(false, true), dam: '817800', year: '1999', motorId: 'xu10' };
+    expect(carFromForm(form, 'car-1', NOW)).toMatchObject({ dam: '817800', year: '1999' });
   });
 
   it('reads the build day and the plant from the production number', () => {

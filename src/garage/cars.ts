@@ -273,9 +273,21 @@ export const VIN_MAX_LENGTH = 17;
 export const DAM_MAX_LENGTH = 12;
 export const SERIAL_MAX_LENGTH = 5;
 
+/**
+ * The VIN as typed, ending at its 17th letter or digit: spaces and dashes copied from the registration
+ * paper do not count, so a VIN typed with them can be completed.
+ */
+export function limitVin(vin: string): string {
+  let count = 0;
+  for (let i = 0; i < vin.length; i++) {
+    if (/[A-Za-z0-9]/.test(vin.charAt(i)) && ++count === VIN_MAX_LENGTH) return vin.slice(0, i + 1);
+  }
+  return vin;
+}
+
 /** A keystroke in the VIN field: when the engine it gives changes, the engine choice is reset by the rule. */
 export function withVin(form: CarForm, vin: string, edited: CarRecord | undefined): CarForm {
-  const typed = vin.slice(0, VIN_MAX_LENGTH);
+  const typed = limitVin(vin);
   const vinEngine = vinEngineOf(typed);
   if (vinEngine === form.vinEngine) return { ...form, vin: typed };
   return { ...form, vin: typed, vinEngine, motorId: preselectedEngine(vinEngine, edited) };
@@ -289,10 +301,13 @@ export interface BuildDate {
   hint: string;
 }
 
-/** The build day the production-number field gives, or none: the form then offers a choice of years. */
+/**
+ * The build day the production-number field gives, or none: the form then offers a choice of years. A date
+ * that is not plausible is only warned about, and the year stays the owner's choice.
+ */
 export function buildDateOf(dam: string, now: number): BuildDate | undefined {
   const info = decodeProductionNumber(dam, now);
-  if (info.date === undefined) return undefined;
+  if (info.date === undefined || info.message !== '') return undefined;
   const d = info.date;
   return {
     shown: formatDateLong(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()),

@@ -1,4 +1,5 @@
-export const APP_ICON = '/app-icon.png';
+/** The application icon, under the base path the application is served from (like every other asset). */
+export const APP_ICON = `${import.meta.env.BASE_URL}app-icon.png`;
 
 /** Shown only while the start-up reading runs. */
 export function Loader() {

@@ -23,9 +23,13 @@ describe('carPhase', () => {
 });
 
 describe('carBuildYear', () => {
+  const NOW = Date.UTC(2026, 5, 1);
   it.each<[string, CarIdentity, number | undefined]>([
     ['the UTC year of the production date', { dam: 'U5 7800', year: '2001' }, 1998],
-    ['the year of an implausible date', { dam: '817800' }, 4215],
+    ['no year from an implausible date', { dam: '817800' }, undefined],
+    ['the stated year beside an implausible date', { dam: '817800', year: '1999' }, 1999],
+    ['a date next year is still plausible', { dam: '18316', year: '1999' }, 2027],
+    ['a date two years ahead is not', { dam: '18681' }, undefined],
     ['the stated year without a production number', { dam: '', year: '2003' }, 2003],
     ['the stated year when the number has no day counter', { dam: 'U5', year: '1997' }, 1997],
     ['no year for 1990 or before', { year: '1990' }, undefined],
@@ -34,6 +38,6 @@ describe('carBuildYear', () => {
     ['a year kept as a number by an old record', { year: 2000 }, 2000],
     ['nothing at all', {}, undefined],
   ])('%s', (_label, car, year) => {
-    expect(carBuildYear(car)).toBe(year);
+    expect(carBuildYear(car, NOW)).toBe(year);
   });
 });

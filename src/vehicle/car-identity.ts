@@ -1,4 +1,4 @@
-import { decodeProductionNumberAnyDate, PHASE_TWO_FIRST_DAY } from './production-number';
+import { decodeProductionNumber, decodeProductionNumberAnyDate, PHASE_TWO_FIRST_DAY } from './production-number';
 
 /** The fields of a car record that its phase and build year are read from. */
 export interface CarIdentity {
@@ -26,9 +26,18 @@ export function carPhase(car: CarIdentity): CarPhase {
   return year >= 1999 ? 'PH2' : 'PH1';
 }
 
-/** The build year: the production number's UTC year (plausible or not), else a stated year above 1990. */
-export function carBuildYear(car: CarIdentity): number | undefined {
-  const { date } = decodeProductionNumberAnyDate(car.dam);
+/**
+ * The build day a production number gives when it is plausible (`now` is the current time): a misread
+ * label ("817800", day 817 800, in the year 4215) gives none.
+ */
+export function plausibleBuildDate(dam: string | null | undefined, now: number | Date): Date | undefined {
+  const info = decodeProductionNumber(dam, now);
+  return info.message === '' ? info.date : undefined;
+}
+
+/** The build year: the plausible production date's UTC year, else a stated year above 1990. */
+export function carBuildYear(car: CarIdentity, now: number | Date): number | undefined {
+  const date = plausibleBuildDate(car.dam, now);
   if (date !== undefined) return date.getUTCFullYear();
   const year = Number.parseInt(yearText(car.year), 10);
   return Number.isFinite(year) && year > 1990 ? year : undefined;

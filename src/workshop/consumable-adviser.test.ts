@@ -198,6 +198,7 @@ describe('the consumable sheet’s price', () => {
 });
 
 describe('the V6 oil-filter notice', () => {
+  const NOW = Date.UTC(2026, 5, 1);
   const text = (notice: ReturnType<typeof oilFilterNotice>) => notice?.segments.map((segment) => segment.text).join('');
 
   it.each([
@@ -211,18 +212,23 @@ describe('the V6 oil-filter notice', () => {
       { year: '2000' },
       'Votre Coupé est sorti de chaîne en 2000 d’après son année : la liste ci-dessous ne montre que son filtre à huile, le 1109-AL. L’autre existe, mais il n’est pas pour votre voiture.',
     ],
+    [
+      'a misread DAM beside a stated year',
+      { dam: '817800', year: '1998' },
+      'Votre Coupé est sorti de chaîne en 1998 d’après son année : la liste ci-dessous ne montre que son filtre à huile, le 1109-AK. L’autre existe, mais il n’est pas pour votre voiture.',
+    ],
   ])('names the filter for %s', (_label, car, expected) => {
-    const notice = oilFilterNotice('es9j4', car);
+    const notice = oilFilterNotice('es9j4', car, NOW);
     expect(text(notice)).toBe(expected);
     expect(notice?.warning).toBe(false);
     expect(notice?.segments.find((segment) => segment.strong)?.text).toBe('son');
   });
 
   it('warns without a year and says nothing for a four-cylinder', () => {
-    const notice = oilFilterNotice('es9j4s', {});
+    const notice = oilFilterNotice('es9j4s', { dam: '817800' }, NOW);
     expect(notice?.warning).toBe(true);
     expect(text(notice)).toMatch(/^Le filtre à huile du V6 a changé en cours de production\./);
-    expect(oilFilterNotice('ew10', {})).toBeUndefined();
+    expect(oilFilterNotice('ew10', {}, NOW)).toBeUndefined();
   });
 
   it('looks families up among plugs, then filters', () => {

@@ -4,8 +4,7 @@
  */
 import type { ProductPrice } from '../club/catalogue';
 import { formatNumber } from '../format/format';
-import { decodeProductionNumberAnyDate } from '../vehicle/production-number';
-import { carBuildYear, type CarIdentity } from '../vehicle/car-identity';
+import { carBuildYear, plausibleBuildDate, type CarIdentity } from '../vehicle/car-identity';
 import { enginePlugSpecs, filterTypes, plugTypes, type Consumable, type ConsumableFamily, type EnginePlugSpec } from './data/consumables';
 import { clubPrice, detail, priceDate, ratingOf, type DetailLine, type Rating, type TextSegment, type Verdict } from './rating';
 
@@ -265,9 +264,9 @@ export interface OilFilterNotice {
 /**
  * The V6 oil-filter notice of the Filtres tab, from the car's build year; undefined for the other engines.
  */
-export function oilFilterNotice(engineId: string | null | undefined, car: CarIdentity): OilFilterNotice | undefined {
+export function oilFilterNotice(engineId: string | null | undefined, car: CarIdentity, now: number | Date): OilFilterNotice | undefined {
   if (typeof engineId !== 'string' || !V6_ENGINES.includes(engineId)) return undefined;
-  const year = carBuildYear(car);
+  const year = carBuildYear(car, now);
   if (year === undefined) {
     return {
       warning: true,
@@ -278,7 +277,7 @@ export function oilFilterNotice(engineId: string | null | undefined, car: CarIde
       ],
     };
   }
-  const fromDam = decodeProductionNumberAnyDate(car.dam).date !== undefined;
+  const fromDam = plausibleBuildDate(car.dam, now) !== undefined;
   return {
     warning: false,
     segments: [

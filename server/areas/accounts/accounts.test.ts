@@ -1,27 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addTestMember, RecordingPush, type TestServer } from '../../testing';
+import { addTestMember, RecordingPush } from '../../testing';
 import { useTestServer } from '../../test-hooks';
-import { TOO_MANY_MESSAGE } from '../../api/rate-limit';
 import { hashToken } from '../../auth/tokens';
 import { LINK_LIFETIME_SECONDS, purgeEndedLinks } from './links';
 import { accountMessages } from './messages';
 import { actionCaller } from '../../test-client';
-
-import { signupFields as signup } from './testing';
-
-/** The secret address carried by the latest e-mail sent to `to`. */
-async function linkIn(server: TestServer, to: string): Promise<string> {
-  const mails = (await server.outbox()).filter((m) => m.to.includes(to));
-  const last = mails.at(-1);
-  const match = last ? /https?:\/\/\S+\/lien\?jeton=[A-Za-z0-9_-]+/.exec(last.text) : null;
-  if (!match) throw new Error(`no link mailed to ${to}`);
-  return match[0];
-}
-
-async function open(url: string): Promise<{ status: number; html: string }> {
-  const res = await fetch(url);
-  return { status: res.status, html: await res.text() };
-}
+import { signup, linkIn, open, press } from './test-links';
 
 describe('account actions', () => {
   let clock = 1_800_000_000;
@@ -40,7 +24,7 @@ describe('account actions', () => {
   async function confirmedAndAdmitted(email: string, password = 'coupe406') {
     expect((await call('register', signup(email, { password }))).body.ok).toBe(true);
     expect((await call('send_link', { email, purpose: 'verify', name: 'Camille' })).body.ok).toBe(true);
-    expect((await open(await linkIn(server, email))).status).toBe(200);
+    expect((await press(await linkIn(server, email))).status).toBe(200);
     expect((await server.cli(['admit', email])).code).toBe(0);
   }
 
@@ -94,7 +78,7 @@ describe('account actions', () => {
     expect(link.token_hash).toBe(hashToken(secret));
     expect(JSON.stringify(link)).not.toContain(secret);
 
-    const page = await open(url);
+    const page = await press(url);
     expect(page.status).toBe(200);
     expect(page.html).toContain('Vous pouvez revenir dans l’application');
     expect(page.html).toContain('décision de l’administrateur du club');
@@ -200,7 +184,7 @@ describe('account actions', () => {
     const email = 'refus@example.fr';
     await call('register', signup(email));
     await call('send_link', { email, purpose: 'verify', name: 'Camille' });
-    await open(await linkIn(server, email));
+    await press(await linkIn(server, email));
     const refusal = await server.cli(['refuse', email]);
     expect(refusal).toMatchObject({ code: 0 });
     const mail = (await server.outbox()).filter((m) => m.to.includes(email)).at(-1);
@@ -258,7 +242,7 @@ describe('account actions', () => {
     // a new e-mail gives a new ref that works
     const fresh = (await call('send_link', { email, purpose: 'verify', name: 'T' })).body as { ref: string };
     expect(fresh.ref).not.toBe(ref);
-    expect((await open(await linkIn(server, email))).status).toBe(200);
+    expect((await press(await linkIn(server, email))).status).toBe(200);
     expect((await call('link_status', { ref: fresh.ref })).body.confirmed).toBe(true);
   });
 
@@ -271,7 +255,7 @@ describe('account actions', () => {
       ref: string;
     };
     const reset = (await call('send_link', { email, purpose: 'reset', name: 'R' })).body as { ref: string };
-    expect((await open(first)).status).toBe(200);
+    expect((await press(first)).status).toBe(200);
     expect((await call('link_status', { ref })).body.confirmed).toBe(true);
     expect((await call('link_status', { ref: reset.ref })).body.confirmed).toBe(false);
   });
@@ -362,7 +346,7 @@ describe('account actions', () => {
         ok: false,
         message: accountMessages.resetNotConfirmed,
       });
-      const page = await open(await linkIn(server, email));
+      const page = await press(await linkIn(server, email));
       expect(page.status).toBe(200);
       expect(page.html).toContain('nouveau mot de passe');
       expect((await call('link_status', { ref })).body.confirmed).toBe(true);
@@ -395,7 +379,7 @@ describe('account actions', () => {
       await expect
         .poll(async () => (await server.outbox()).at(-1)?.subject)
         .toBe('Changement de votre mot de passe');
-      expect((await open(await linkIn(server, email))).status).toBe(200);
+      expect((await press(await linkIn(server, email))).status).toBe(200);
       clock += LINK_LIFETIME_SECONDS + 1;
       expect((await call('set_password', { email, ref, password: 'trop-tard' })).body).toEqual({
         ok: false,
@@ -495,7 +479,7 @@ describe('account actions', () => {
     const email = 'alix.request@example.fr';
     expect((await call('register', signup(email))).body).toEqual({ ok: true });
     expect((await call('send_link', { email, purpose: 'verify', name: 'Dominique' })).body.ok).toBe(true);
-    expect((await open(await linkIn(server, email))).status).toBe(200);
+    expect((await press(await linkIn(server, email))).status).toBe(200);
     const tokens = async () =>
       (await server.database.db.selectFrom('devices').select('token').execute()).map((d) => d.token);
     await expect.poll(tokens).not.toContain('tok-ancien-chef@club.test');
@@ -512,14 +496,6 @@ describe('rate limits of the account actions', () => {
     deps: { jobs: [] },
   });
   const call = actionCaller(server);
-
-  it('refuses the fourth login for one address, in French, with 429', async () => {
-    const results = [];
-    for (let i = 0; i < 4; i++)
-      results.push(await call('login', { email: 'cible@example.fr', password: `essai-${i}` }));
-    expect(results.slice(0, 3).map((r) => r.status)).toEqual([200, 200, 200]);
-    expect(results[3]).toEqual({ status: 429, body: { ok: false, message: TOO_MANY_MESSAGE } });
-  });
 
   it.each([
     ['register', (i: number) => signup(`r${i}@example.fr`)],

@@ -2,10 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { ageBandValues, genderValues, ownsCoupeChoices, regions } from '../../../src/account/choices';
 import { defineAction, messages, type ActionContext, type ActionDef, type Answer } from '../../api/action';
+import { longText, shortText } from '../../api/fields';
+import { TOO_MANY_MAILS_DAY_MESSAGE, TOO_MANY_MAILS_HOUR_MESSAGE, TOO_MANY_MESSAGE } from '../../api/rate-limit';
 import { findMemberByEmail, findMemberById, insertMember, recordPresence, updateMember } from '../../db/members';
+import { endAllSessions } from '../../db/sessions';
 import type { Member, MemberUpdate } from '../../db/schema';
-import { findLinkByRef, markLinkUsed } from './db';
+import { enqueueMail } from '../../mail/queue';
+import { findLinkByRef, markLinkUsed, voidMemberLinks } from './db';
 import { createLink, mailLink } from './links';
+import { passwordChangedMail } from './mail';
 import { accountMessages } from './messages';
 
 export const email = z
@@ -23,8 +28,13 @@ const ref = z.string({ error: 'Référence de lien manquante.' }).trim().min(1).
 const purpose = z.enum(['verify', 'reset'], { error: 'Type de lien inconnu.' });
 
 /** A member's name, city and region as the sign-up takes them; the administrators' edit takes the same. */
-export const memberName = z.string({ error: 'Indiquez votre pseudo ou prénom.' }).trim().min(1, { error: 'Indiquez votre pseudo ou prénom.' }).max(60, { error: 'Pseudo trop long (60 caractères au plus).' });
-export const memberCity = z.string().trim().max(80, { error: 'Nom de ville trop long.' }).optional().default('');
+export const memberName = shortText({
+  min: 1,
+  max: 60,
+  missing: 'Indiquez votre pseudo ou prénom.',
+  tooLong: 'Pseudo trop long (60 caractères au plus).',
+});
+export const memberCity = shortText({ max: 80, tooLong: 'Nom de ville trop long.' }).optional().default('');
 export const memberRegion = z.union([z.enum(regions), z.literal('')], { error: 'Région inconnue.' }).optional().default('');
 
 const registerFields = z.object({
@@ -36,12 +46,12 @@ const registerFields = z.object({
   ownsCoupe: z.union([z.enum(ownsCoupeChoices), z.literal('')], { error: 'Réponse inconnue à « Possédez-vous un Coupé 406 ? ».' }).optional(),
   gender: z.enum(genderValues, { error: 'Choix inconnu pour « Vous êtes ».' }).optional(),
   ageBand: z.enum(ageBandValues, { error: 'Tranche d’âge inconnue.' }).optional(),
-  motivation: z
-    .string()
-    .trim()
-    .min(10, { error: 'La motivation fait au moins 10 caractères.' })
-    .max(600, { error: 'La motivation fait au plus 600 caractères.' })
-    .optional(),
+  motivation: longText({
+    min: 10,
+    max: 600,
+    tooShort: 'La motivation fait au moins 10 caractères.',
+    tooLong: 'La motivation fait au plus 600 caractères.',
+  }).optional(),
   charter: z.boolean({ error: 'Réponse à la charte illisible.' }).optional(),
 });
 
@@ -89,8 +99,12 @@ const register = defineAction({
 
     try {
       if (existing) {
-        // A pending applicant who has not confirmed yet signs up again: the request is updated.
-        await updateMember(ctx.db, existing.id, facts);
+        // A pending applicant who has not confirmed yet signs up again: the request is updated, and the links
+        // sent for the earlier one are void, so that an older e-mail cannot confirm the password typed now.
+        await ctx.db.transaction().execute(async (trx) => {
+          await updateMember(trx, existing.id, facts);
+          await voidMemberLinks(trx, existing.id, now);
+        });
       } else {
         await insertMember(ctx.db, {
           email: input.email,
@@ -120,18 +134,19 @@ const sendLink = defineAction({
   name: 'send_link',
   access: 'public',
   rateLimit: 'account',
-  fields: z.object({ email, purpose, name: z.string().trim().max(60).optional().default('') }),
+  fields: z.object({ email, purpose, name: shortText({ max: 60 }).optional().default('') }),
   async handler(input, ctx) {
+    const now = ctx.now();
+    // Counted per recipient whether or not the address belongs to the club, so the cap tells nothing either.
+    const allowance = await ctx.limits.linkMail(input.email, now);
+    if (allowance !== 'ok') return refuse(allowance === 'hour' ? TOO_MANY_MAILS_HOUR_MESSAGE : TOO_MANY_MAILS_DAY_MESSAGE);
     const member = await findMemberByEmail(ctx.db, input.email);
-    if (!member) {
-      if (input.purpose === 'verify') return refuse(accountMessages.unknownApplicant);
-      // A reset answers alike for every address, so that it does not tell which ones belong to the club:
-      // an unknown address gets a link of its own that no e-mail carries, and so never confirms.
-      const decoy = await createLink(ctx.db, null, input.email, 'reset', ctx.now());
-      return { ok: true, ref: decoy.ref };
-    }
-    const linkRef = await mailLink(ctx, member, input.purpose, input.name);
-    return linkRef === null ? refuse(accountMessages.mailFailed) : { ok: true, ref: linkRef };
+    if (!member && input.purpose === 'verify') return refuse(accountMessages.unknownApplicant);
+    // A reset answers alike, and in the same time, for every address, so that it does not tell which ones
+    // belong to the club: an unknown address gets a link of its own that no e-mail carries, and so never
+    // confirms; a known one has its e-mail queued with its link, sent after this answer.
+    if (!member) return { ok: true, ref: (await createLink(ctx.db, null, input.email, input.purpose, now)).ref };
+    return { ok: true, ref: await mailLink(ctx, member, input.purpose, input.name) };
   },
 });
 
@@ -142,7 +157,7 @@ const linkStatus = defineAction({
   fields: z.object({ ref }),
   async handler(input, ctx) {
     const link = await findLinkByRef(ctx.db, input.ref);
-    return { ok: true, confirmed: link !== undefined && link.confirmed_at !== null };
+    return { ok: true, confirmed: link !== undefined && link.confirmed_at !== null && link.voided_at === null };
   },
 });
 
@@ -153,7 +168,7 @@ const setPassword = defineAction({
   fields: z.object({ email, ref, password: newPassword }),
   async handler(input, ctx) {
     const link = await findLinkByRef(ctx.db, input.ref);
-    if (!link || link.purpose !== 'reset' || link.email !== input.email || link.member_id === null) {
+    if (!link || link.purpose !== 'reset' || link.email !== input.email || link.member_id === null || link.voided_at !== null) {
       return refuse(accountMessages.resetInvalid);
     }
     if (link.used_at !== null) return refuse(accountMessages.resetUsed);
@@ -164,14 +179,17 @@ const setPassword = defineAction({
     if (!member || member.email !== input.email) return refuse(accountMessages.resetInvalid);
 
     const passwordHash = await ctx.passwords.hash(input.password);
+    // One transaction: the new password, the end of every session (whoever knew the old password is logged
+    // out everywhere, even from a login that was checking the old one meanwhile) and the owner's notice.
     const used = await ctx.db.transaction().execute(async (trx) => {
       if (!(await markLinkUsed(trx, link.id, now))) return false;
       await updateMember(trx, member.id, { password_hash: passwordHash });
+      await endAllSessions(trx, member.id, now);
+      await enqueueMail(trx, passwordChangedMail(member.email, member.name), now);
       return true;
     });
     if (!used) return refuse(accountMessages.resetUsed);
-    // Whoever knew the old password is logged out everywhere.
-    await ctx.sessions.revokeAllOf(member.id, now);
+    ctx.mailQueue.kick();
     return { ok: true };
   },
 });
@@ -182,23 +200,42 @@ const login = defineAction({
   rateLimit: 'account',
   fields: z.object({ email, password: anyPassword }),
   async handler(input, ctx) {
+    const now = ctx.now();
+    // Only refusals counted for this address stop it; a stranger's guesses never stop the owner elsewhere.
+    if (!(await ctx.limits.loginAllowed(input.email, ctx.ip, now))) return refuse(TOO_MANY_MESSAGE);
     const member = await findMemberByEmail(ctx.db, input.email);
     const matches =
       member && member.password_hash !== ''
         ? await ctx.passwords.verify(input.password, member.password_hash)
         : (await ctx.passwords.verify(input.password, await decoy(ctx)), false);
-    if (!member || !matches) return refuse(accountMessages.wrongCredentials);
+    if (!member || !matches) {
+      await ctx.limits.loginRefused(input.email, ctx.ip, now);
+      return refuse(accountMessages.wrongCredentials);
+    }
     if (member.suspended === 1) return refuse(accountMessages.suspended);
     if (member.status === 'refused') return refuse(accountMessages.refused);
     if (member.confirmed === 0) return refuse(accountMessages.unconfirmed);
     if (member.status !== 'admitted') return refuse(accountMessages.pending);
 
-    const now = ctx.now();
-    const { token } = await ctx.sessions.create(member.id, now);
+    if (ctx.passwords.needsUpgrade(member.password_hash)) await upgradeHash(ctx, member, input.password);
+    // The session carries the epoch read with the hash just checked: a new password or a suspension
+    // committed meanwhile has raised it, and this session is then dead from its first use.
+    const { token } = await ctx.sessions.create(member.id, now, member.session_epoch);
     await recordPresence(ctx.db, member.id, now, ctx.appVersion);
     return { ok: true, session: token, profile: profileOf(member) };
   },
 });
+
+/** Rewrites a hash made at an older cost, unless the password changed meanwhile. */
+async function upgradeHash(ctx: ActionContext, member: Member, password: string): Promise<void> {
+  const stronger = await ctx.passwords.hash(password);
+  await ctx.db
+    .updateTable('members')
+    .set({ password_hash: stronger })
+    .where('id', '=', member.id)
+    .where('password_hash', '=', member.password_hash)
+    .execute();
+}
 
 const me = defineAction({
   name: 'me',
@@ -237,7 +274,11 @@ const deleteAccount = defineAction({
   async handler(input, ctx) {
     const member = await findMemberById(ctx.db, ctx.caller.memberId);
     if (!member) return refuse(messages.noSession);
+    const now = ctx.now();
+    // Per member too: a stolen session spread over many addresses still gets only a few guesses.
+    if (!(await ctx.limits.passwordCheckAllowed(member.id, now))) return refuse(TOO_MANY_MESSAGE);
     if (member.password_hash === '' || !(await ctx.passwords.verify(input.password, member.password_hash))) {
+      await ctx.limits.passwordCheckRefused(member.id, now);
       return refuse(accountMessages.wrongPassword);
     }
     await ctx.eraseMember(member.id);
@@ -248,10 +289,11 @@ const deleteAccount = defineAction({
 
 const logout = defineAction({
   name: 'logout',
-  access: 'member',
+  // Any session, live or not: a session that already ended (a suspended member's) is logged out already.
+  access: 'public',
   fields: z.object({}),
   async handler(_input, ctx) {
-    await ctx.sessions.revoke(ctx.caller.sessionId, ctx.now());
+    if (ctx.caller) await ctx.sessions.revoke(ctx.caller.sessionId, ctx.now());
     return { ok: true };
   },
 });

@@ -30,10 +30,35 @@ export function findLinkByTokenHash(db: Db, tokenHash: string): Promise<Link | u
   return db.selectFrom('links').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
 }
 
-/** Marks the link confirmed; false when it already was (so two clicks confirm once). */
+/** Marks the link confirmed; false when it already was, or was voided meanwhile (so two presses confirm once). */
 export async function markLinkConfirmed(db: Db, id: number, now: number): Promise<boolean> {
-  const r = await db.updateTable('links').set({ confirmed_at: now }).where('id', '=', id).where('confirmed_at', 'is', null).executeTakeFirst();
+  const r = await db
+    .updateTable('links')
+    .set({ confirmed_at: now })
+    .where('id', '=', id)
+    .where('confirmed_at', 'is', null)
+    .where('voided_at', 'is', null)
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
+}
+
+/** Voids every link sent to the member so far: a newer request replaces the one they were sent for. */
+export async function voidMemberLinks(db: Db, memberId: number, now: number): Promise<void> {
+  await db.updateTable('links').set({ voided_at: now }).where('member_id', '=', memberId).where('voided_at', 'is', null).execute();
+}
+
+/** Applicants who never confirmed their address and signed up before `before`. */
+export async function unconfirmedApplicantsBefore(db: Db, before: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('members')
+    .select('id')
+    .where('confirmed', '=', 0)
+    .where('status', '=', 'pending')
+    .where('created_at', '<', before)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.id);
 }
 
 /** Confirms the member's other open links of that purpose and address (within their hour, not confirmed yet). */
@@ -45,6 +70,7 @@ export async function confirmOpenLinks(db: Db, memberId: number, email: string, 
     .where('email', '=', email)
     .where('purpose', '=', purpose)
     .where('confirmed_at', 'is', null)
+    .where('voided_at', 'is', null)
     .where('expires_at', '>=', now)
     .execute();
 }

@@ -7,7 +7,7 @@ import type { LinkPurpose, Member } from '../../db/schema';
 import { pushToMembers } from '../../push/deliver';
 import type { PushSender } from '../../push/types';
 import type { Config } from '../../config';
-import type { Mailer } from '../../mail/index';
+import { enqueueMail, type MailQueue } from '../../mail/queue';
 import { resetMail, verifyMail } from './mail';
 import { confirmOpenLinks, findLinkByTokenHash, insertLink, listAdmins, markLinkConfirmed, purgeLinks } from './db';
 
@@ -39,24 +39,24 @@ export async function createLink(db: Db, memberId: number | null, address: strin
 }
 
 /**
- * Creates a link for the member's address and e-mails it; answers its ref, or null when the e-mail could not
- * be handed over (the link then confirms nothing, since nobody holds its secret).
+ * Creates a link for the member's address and queues its e-mail in the same transaction, so that the link
+ * exists only with an e-mail on its way; answers the link's ref. The queue sends it after the answer.
  */
 export async function mailLink(
-  deps: { db: Db; mail: Mailer; config: Pick<Config, 'publicUrl'>; now(): number; log?: ActionContext['log'] },
+  deps: { db: Db; mailQueue: Pick<MailQueue, 'kick'>; config: Pick<Config, 'publicUrl'>; now(): number },
   member: Pick<Member, 'id' | 'email' | 'name'>,
   kind: LinkPurpose,
   fallbackName = '',
-): Promise<string | null> {
-  const link = await createLink(deps.db, member.id, member.email, kind, deps.now());
+): Promise<string> {
+  const now = deps.now();
   const mail = kind === 'verify' ? verifyMail : resetMail;
-  try {
-    await deps.mail.send(mail(member.email, member.name || fallbackName, linkAddress(deps.config.publicUrl, link.token)));
-  } catch {
-    deps.log?.warn({ memberId: member.id, purpose: kind }, 'link e-mail not sent');
-    return null;
-  }
-  return link.ref;
+  const ref = await deps.db.transaction().execute(async (trx) => {
+    const link = await createLink(trx, member.id, member.email, kind, now);
+    await enqueueMail(trx, mail(member.email, member.name || fallbackName, linkAddress(deps.config.publicUrl, link.token)), now);
+    return link.ref;
+  });
+  deps.mailQueue.kick();
+  return ref;
 }
 
 /**
@@ -90,24 +90,46 @@ export type LinkPageOutcome =
   | { kind: 'reset' }
   | { kind: 'already' }
   | { kind: 'expired' }
+  | { kind: 'voided' }
   | { kind: 'unknown' };
 
-/**
- * What opening an e-mailed link does: the first opening within the hour confirms it (and, for a `verify`
- * link, the member's address); later openings change nothing.
- */
-export async function openLink(
-  deps: { db: Db; push: PushSender; now(): number; log?: ActionContext['log'] },
-  token: string,
-): Promise<LinkPageOutcome> {
-  if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return { kind: 'unknown' };
+/** What the page of a link still waiting for its press offers: what the press will do, and for whom. */
+export type LinkOffer = { kind: 'offer'; purpose: LinkPurpose; email: string; requestedAt: number };
+
+type LinkDeps = { db: Db; push: PushSender; now(): number; log?: ActionContext['log'] };
+
+/** The link of a secret and its member, or why it cannot be confirmed. */
+async function liveLink(deps: LinkDeps, token: string) {
+  if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return { kind: 'unknown' } as const;
   const link = await findLinkByTokenHash(deps.db, hashToken(token));
-  if (!link || link.member_id === null) return { kind: 'unknown' };
-  if (link.confirmed_at !== null) return { kind: 'already' };
-  const now = deps.now();
-  if (now > link.expires_at) return { kind: 'expired' };
+  if (!link || link.member_id === null) return { kind: 'unknown' } as const;
+  if (link.voided_at !== null) return { kind: 'voided' } as const;
+  if (link.confirmed_at !== null) return { kind: 'already' } as const;
+  if (deps.now() > link.expires_at) return { kind: 'expired' } as const;
   const member = await findMemberById(deps.db, link.member_id);
-  if (!member || member.email !== link.email) return { kind: 'unknown' };
+  if (!member || member.email !== link.email) return { kind: 'unknown' } as const;
+  return { kind: 'live', link, member } as const;
+}
+
+/**
+ * What opening an e-mailed link shows (GET or HEAD, by the member, a mail scanner or a link preview):
+ * nothing changes; a link still valid offers its one button.
+ */
+export async function inspectLink(deps: LinkDeps, token: string): Promise<LinkOffer | Exclude<LinkPageOutcome, { kind: 'verified' | 'reset' }>> {
+  const found = await liveLink(deps, token);
+  if (found.kind !== 'live') return found;
+  return { kind: 'offer', purpose: found.link.purpose, email: found.member.email, requestedAt: found.link.created_at };
+}
+
+/**
+ * What the press of the page's button does: the first press within the hour confirms the link (and, for a
+ * `verify` link, the member's address); later presses change nothing.
+ */
+export async function confirmLink(deps: LinkDeps, token: string): Promise<LinkPageOutcome> {
+  const found = await liveLink(deps, token);
+  if (found.kind !== 'live') return found;
+  const { link, member } = found;
+  const now = deps.now();
   if (!(await markLinkConfirmed(deps.db, link.id, now))) return { kind: 'already' };
   if (link.purpose === 'reset') return { kind: 'reset' };
   // The address is proven whichever e-mail was opened: a phone that asked for a new e-mail meanwhile follows

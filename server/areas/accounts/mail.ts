@@ -39,8 +39,8 @@ export function verifyMail(to: string, name: string, url: string): MailMessage {
 
 export function resetMail(to: string, name: string, url: string): MailMessage {
   const lead =
-    'Vous avez demandé à changer le mot de passe de votre compte. Touchez le bouton ci-dessous, puis revenez dans l’application pour choisir le nouveau. Le lien reste valable 1 heure.';
-  const after = ['Si vous n’avez rien demandé, ignorez ce message : votre mot de passe ne change pas.'];
+    'Vous avez demandé à changer le mot de passe de votre compte. Touchez le bouton ci-dessous, puis, sur la page qui s’ouvre, le bouton qui laisse votre téléphone choisir le nouveau. Le lien reste valable 1 heure.';
+  const after = ['Si vous n’avez rien demandé, ignorez ce message et ne touchez aucun bouton : votre mot de passe ne change pas.'];
   return {
     to,
     subject: 'Changement de votre mot de passe',
@@ -52,6 +52,13 @@ export function resetMail(to: string, name: string, url: string): MailMessage {
 /** A club e-mail of a greeting and plain paragraphs, as text and HTML. */
 export function clubMail(to: string, subject: string, name: string, lines: string[]): MailMessage {
   return { to, subject, text: [greeting(name), '', ...lines].join('\n'), html: html(name, lines) };
+}
+
+/** The owner's notice once a new password is set through an e-mailed link. */
+export function passwordChangedMail(to: string, name: string): MailMessage {
+  return clubMail(to, 'Votre mot de passe a été changé', name, [
+    'Le mot de passe de votre compte Corvane vient d’être changé. Si ce n’est pas vous, demandez un nouveau mot de passe et prévenez le club.',
+  ]);
 }
 
 export function admittedMail(to: string, name: string): MailMessage {

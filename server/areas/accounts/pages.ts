@@ -1,6 +1,6 @@
 import { definePage, type PageDef } from '../../api/page';
-import { renderLinkPage, type LinkPageView } from './link-page';
-import { LINK_PAGE_PATH, openLink, type LinkPageOutcome } from './links';
+import { renderLinkOffer, renderLinkPage, LINK_PAGE_CSP, type LinkPageView } from './link-page';
+import { LINK_PAGE_PATH, confirmLink, inspectLink, type LinkPageOutcome } from './links';
 
 function viewOf(outcome: LinkPageOutcome): LinkPageView {
   if (outcome.kind !== 'verified') return outcome.kind;
@@ -8,15 +8,31 @@ function viewOf(outcome: LinkPageOutcome): LinkPageView {
   return outcome.status === 'admitted' ? 'verified-member' : 'verified';
 }
 
-/** The page the e-mail's button opens: confirms the link once and says what happens next. */
+const failed = () => ({ ...renderLinkPage('failed'), csp: LINK_PAGE_CSP });
+
+/**
+ * The page the e-mail's button opens. Opening it changes nothing (mail scanners and link previews open
+ * links too): it says what the press will do, and only the press of its button, posted back, confirms.
+ */
 const linkPage = definePage({
   path: LINK_PAGE_PATH,
   async handler(query, ctx) {
     try {
-      return renderLinkPage(viewOf(await openLink(ctx, query.jeton ?? '')));
+      const token = query.jeton ?? '';
+      const found = await inspectLink(ctx, token);
+      const out = found.kind === 'offer' ? renderLinkOffer(found, token) : renderLinkPage(found.kind);
+      return { ...out, csp: LINK_PAGE_CSP };
     } catch {
       ctx.log.error({ page: LINK_PAGE_PATH }, 'link page failed');
-      return renderLinkPage('failed');
+      return failed();
+    }
+  },
+  async post(form, ctx) {
+    try {
+      return { ...renderLinkPage(viewOf(await confirmLink(ctx, form.jeton ?? ''))), csp: LINK_PAGE_CSP };
+    } catch {
+      ctx.log.error({ page: LINK_PAGE_PATH }, 'link confirmation failed');
+      return failed();
     }
   },
 });

@@ -3,9 +3,9 @@ import { z } from 'zod';
 import type { AdminMember, MemberProfile } from '../../../src/club/catalogue';
 import { carPhase } from '../../../src/vehicle/car-identity';
 import { defineAction, type ActionDef } from '../../api/action';
-import { findMemberByEmail, findMemberById, updateMember } from '../../db/members';
+import { findMemberByEmail, findMemberById, setSuspension, updateMember } from '../../db/members';
 import type { Member } from '../../db/schema';
-import { revokeMemberSessions } from '../../db/sessions';
+import { endAllSessions } from '../../db/sessions';
 import { email as memberEmail, memberCity, memberName, memberRegion } from '../accounts/actions';
 import { backupCars } from '../backup/db';
 import type { StoredCar } from '../backup/cars';
@@ -113,7 +113,7 @@ const adminUpdateMember = defineAction({
   }),
   async handler(input, ctx) {
     try {
-      return await transactionWithMail(ctx.db, ctx.mail, async (trx, send) => {
+      return await transactionWithMail(ctx, async (trx, send) => {
         const m = await findMemberIn(trx, input.id);
         if (!m) return refuse(adminMessages.memberMissing);
         const changedAddress = input.email !== m.email;
@@ -159,9 +159,9 @@ const adminResetPassword = defineAction({
     const hash = await ctx.passwords.hash(password);
     const now = ctx.now();
     // The new password, the end of the member's sessions and its e-mail go together, or none of them.
-    return transactionWithMail(ctx.db, ctx.mail, async (trx, send) => {
+    return transactionWithMail(ctx, async (trx, send) => {
       if (!(await updateMember(trx, m.id, { password_hash: hash }))) return refuse(adminMessages.memberMissing);
-      await revokeMemberSessions(trx, m.id, now, null);
+      await endAllSessions(trx, m.id, now);
       await send(newPasswordMail(m.email, m.name, password));
       return { ok: true, message: `Un nouveau mot de passe est parti à ${m.email}.` };
     });
@@ -183,13 +183,12 @@ const adminSetBan = defineAction({
       const m = await findMemberIn(trx, input.id);
       if (!m) return refuse(adminMessages.memberMissing);
       if (!input.banned) {
-        await updateMember(trx, m.id, { suspended: 0, suspend_reason: '' });
+        await setSuspension(trx, m.id, { suspended: false }, now);
         return { ok: true, message: `Compte de ${m.name} rétabli.` };
       }
       if (isWorkingAdmin(m) && (await workingAdminsBesides(trx, m.id)) === 0) return refuse(adminMessages.lastAdmin);
-      await updateMember(trx, m.id, { suspended: 1, suspend_reason: input.reason });
       // The suspended member is logged out everywhere; lifting the suspension does not bring sessions back.
-      await revokeMemberSessions(trx, m.id, now, null);
+      await setSuspension(trx, m.id, { suspended: true, reason: input.reason }, now);
       return { ok: true, message: `Compte de ${m.name} suspendu.` };
     });
   },

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { addTestMember, RecordingPush, type TestServer } from '../../testing';
+import { addTestMember, RecordingPush, refuseWrites, type TestServer } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
 import { versionName } from '../../../src/club/config';
-import type { MailMessage, Mailer } from '../../mail/index';
 import { findMemberByEmail } from '../../db/members';
 import { accountMessages } from '../accounts/messages';
 import { adminMessages } from './fields';
@@ -392,27 +391,15 @@ describe('the club keeps an administrator', () => {
 });
 
 /** The outbox's stand-in that can be told to refuse, as an SMTP server that is down would. */
-class SwitchableMailer implements Mailer {
-  readonly sent: MailMessage[] = [];
-  failing = false;
-  send(msg: MailMessage): Promise<void> {
-    if (this.failing) return Promise.reject(new Error('smtp down'));
-    this.sent.push(msg);
-    return Promise.resolve();
-  }
-  close(): void {}
-}
-
-describe('changes that exist only once their e-mail has left', () => {
-  const mail = new SwitchableMailer();
-  const server = useTestServer({ deps: { mail, push: new RecordingPush(), jobs: [] } });
+describe('changes that exist only once their e-mail is on its way', () => {
+  const server = useTestServer({ deps: { push: new RecordingPush(), jobs: [] } });
   const call = actionCaller(server);
 
-  it('keeps the old password and the sessions when the new password cannot be sent', async () => {
+  it('keeps the old password and the sessions when the new password cannot be queued', async () => {
     const a = await addTestMember(server, { role: 'admin' });
     const m = await addTestMember(server, { password: 'ancien406' });
     const before = await rowOf(server, m.id);
-    mail.failing = true;
+    const undo = await refuseWrites(server.database, 'mail_queue', 'insert');
     try {
       expect((await call('admin_reset_password', { session: a.token, id: m.id })).body).toEqual({
         ok: false,
@@ -421,11 +408,11 @@ describe('changes that exist only once their e-mail has left', () => {
       expect((await call('admin_update_member', { session: a.token, id: m.id, name: 'X', email: 'autre@example.fr', city: '', region: '', role: 'member' })).body)
         .toEqual({ ok: false, message: adminMessages.mailFailed });
     } finally {
-      mail.failing = false;
+      await undo();
     }
     expect(await rowOf(server, m.id)).toEqual(before);
     expect((await call('me', { session: m.token })).body.ok).toBe(true);
     expect((await call('login', { email: m.email, password: 'ancien406' })).body.ok).toBe(true);
-    expect(mail.sent).toEqual([]);
+    expect((await server.outbox()).filter((x) => x.to.includes(m.email))).toEqual([]);
   });
 });

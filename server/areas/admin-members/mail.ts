@@ -1,6 +1,7 @@
 import type { Answer } from '../../api/action';
 import type { Db } from '../../db/index';
-import type { MailMessage, Mailer } from '../../mail/index';
+import type { MailMessage } from '../../mail/index';
+import { enqueueMail, type MailQueue } from '../../mail/queue';
 import { clubMail } from '../accounts/mail';
 import { adminMessages } from './fields';
 
@@ -19,31 +20,36 @@ export function addressChangedMail(to: string, name: string): MailMessage {
   ]);
 }
 
-class MailNotSent extends Error {
-  override name = 'MailNotSent';
+class MailNotQueued extends Error {
+  override name = 'MailNotQueued';
 }
 
 /**
- * Runs `work` in one transaction whose e-mail, given to `send`, is handed over before the commit: when it
- * cannot be, nothing of the transaction is kept and the answer says the e-mail failed. So a change the
- * member must be told of (a new password, a new login address) exists only once the message has left.
+ * Runs `work` in one transaction whose e-mail, given to `send`, is put in the mail queue by that same
+ * transaction: when it cannot be queued, nothing of the transaction is kept and the answer says the e-mail
+ * failed. So a change the member must be told of (a new password, a new login address) exists only with its
+ * message on the way; the queue sends it after the answer and retries it.
  */
 export async function transactionWithMail(
-  db: Db,
-  mail: Mailer,
+  ctx: { db: Db; mailQueue: Pick<MailQueue, 'kick'>; now(): number },
   work: (trx: Db, send: (message: MailMessage) => Promise<void>) => Promise<Answer>,
 ): Promise<Answer> {
-  const send = async (message: MailMessage) => {
-    try {
-      await mail.send(message);
-    } catch {
-      throw new MailNotSent();
-    }
-  };
+  let queued = false;
   try {
-    return await db.transaction().execute((trx) => work(trx, send));
+    const answer = await ctx.db.transaction().execute((trx) =>
+      work(trx, async (message) => {
+        try {
+          await enqueueMail(trx, message, ctx.now());
+        } catch {
+          throw new MailNotQueued();
+        }
+        queued = true;
+      }),
+    );
+    if (queued) ctx.mailQueue.kick();
+    return answer;
   } catch (e) {
-    if (e instanceof MailNotSent) return { ok: false, message: adminMessages.mailFailed };
+    if (e instanceof MailNotQueued) return { ok: false, message: adminMessages.mailFailed };
     throw e;
   }
 }

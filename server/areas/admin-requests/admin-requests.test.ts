@@ -6,6 +6,7 @@ import { accountMessages } from '../accounts/messages';
 import { pendingRequestCount } from './index';
 
 import { signupFields as signup } from '../accounts/testing';
+import { press } from '../accounts/test-links';
 
 async function mailsTo(server: TestServer, to: string) {
   return (await server.outbox()).filter((m) => m.to.includes(to));
@@ -142,7 +143,10 @@ describe('membership requests in the console', () => {
     const url = /https?:\/\/\S+\/lien\?jeton=[A-Za-z0-9_-]+/.exec(mails[1]!.text)?.[0];
     expect(url).toBeDefined();
     expect((await call('link_status', { ref })).body.confirmed).toBe(false);
+    // Opening the page changes nothing; its button confirms.
     expect((await fetch(url!)).status).toBe(200);
+    expect((await call('link_status', { ref })).body.confirmed).toBe(false);
+    expect((await press(url!)).status).toBe(200);
     const row = await server.database.db.selectFrom('members').select('confirmed').where('id', '=', id).executeTakeFirstOrThrow();
     expect(row.confirmed).toBe(1);
     expect((await call('link_status', { ref })).body.confirmed).toBe(true);

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m001 from './001-core';
 import * as m002 from './002-accounts';
 import * as m003 from './003-device-sessions';
+import * as m004 from './004-safety';
 import * as m006 from './006-admin-console';
 
 /** Every migration, in order. A later area appends its own (`'002-accounts': m002`, …); never edit an applied one. */
@@ -9,5 +10,6 @@ export const migrations: Record<string, Migration> = {
   '001-core': m001,
   '002-accounts': m002,
   '003-device-sessions': m003,
+  '004-safety': m004,
   '006-admin-console': m006,
 };

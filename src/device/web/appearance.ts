@@ -17,20 +17,20 @@ const COLOUR = /^#[0-9a-f]{6}$/i;
 const tokens = new Map<string, string>();
 
 /**
- * The tokens live in a style element of their own rather than on one element: the frame carries the theme
+ * The tokens live in a style sheet of their own rather than on one element: the frame carries the theme
  * attribute too, and its palette would hide tokens set on the document. The doubled selectors outrank the
- * palette's, so the tokens win wherever the palette is declared.
+ * palette's, so the tokens win wherever the palette is declared. The sheet is built through the CSS object
+ * model, which the page's Content-Security-Policy allows (a <style> element of the page's own would not be).
  */
+let sheet: CSSStyleSheet | null = null;
 function writeTokens(): void {
   try {
-    let sheet = document.getElementById('corvane-theme-tokens');
     if (!sheet) {
-      sheet = document.createElement('style');
-      sheet.id = 'corvane-theme-tokens';
-      document.head.appendChild(sheet);
+      sheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     }
     const body = [...tokens].map(([name, value]) => `${name}: ${value};`).join(' ');
-    sheet.textContent = tokens.size === 0 ? '' : `:root:root, [data-theme][data-theme] { ${body} }`;
+    sheet.replaceSync(tokens.size === 0 ? '' : `:root:root, [data-theme][data-theme] { ${body} }`);
   } catch {
     // the page keeps its previous colours
   }

@@ -50,12 +50,24 @@ const urlsByKey = new Map<string, string>();
 /** Used when Cache Storage is not available. */
 const sessionFiles = new Map<string, Blob>();
 
+/** blob URL → the name of the file it stands for */
+const namesByUrl = new Map<string, string>();
+
 function publish(key: string, blob: Blob): string {
   const previous = urlsByKey.get(key);
-  if (previous) URL.revokeObjectURL(previous);
+  if (previous) {
+    URL.revokeObjectURL(previous);
+    namesByUrl.delete(previous);
+  }
   const url = URL.createObjectURL(blob);
   urlsByKey.set(key, url);
+  namesByUrl.set(url, decodeURIComponent(key.slice(key.lastIndexOf('/') + 1)));
   return url;
+}
+
+/** The file name behind an address this service gave ("carnet-AB123CD.pdf"), or null for any other. */
+export function fileNameOf(address: string): string | null {
+  return namesByUrl.get(address) ?? null;
 }
 
 async function openCache(): Promise<Cache | null> {
