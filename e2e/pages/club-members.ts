@@ -61,6 +61,7 @@ export async function joinClub(club: TestServer, page: Page, name: string, role:
       charter: true,
     });
     expect(signUp.ok).toBe(true);
+    expect((await api(club, 'send_link', { email, purpose: 'verify', name })).ok).toBe(true);
     await confirmMailedAddress(club, page, email);
     expect((await club.cli(['admit', email])).code).toBe(0);
   }
