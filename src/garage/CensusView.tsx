@@ -4,16 +4,18 @@ import { runSafely } from '@/app/plug-points';
 import { isAdmin } from '@/app/state';
 import type { CensusEntry, CensusStatus } from '@/club/catalogue';
 import { MemberNameLabel } from '@/community/shared/MemberNameLabel';
+import { Bars } from '@/ui/Bars';
 import { Collapsible } from '@/ui/Collapsible';
 import {
   builtLine,
   cardLine,
   censusGroups,
   censusTotals,
+  colorBars,
   colorLine,
   engineBadge,
   hasOwner,
-  motorLines,
+  motorBars,
   OWNERLESS,
   statusOf,
   totalLabel,
@@ -145,7 +147,7 @@ export default function CensusView() {
   const byColor = useAppState((s) => s.census.byColor);
   const filter = useAppState((s) => s.census.phaseFilter);
   const totals = censusTotals(entries);
-  const motors = motorLines(byMotor);
+  const motors = motorBars(byMotor, totals.total);
   const colors = colorLine(byColor);
   const groups = censusGroups(entries, filter);
   return (
@@ -163,16 +165,13 @@ export default function CensusView() {
           </button>
         ))}
       </div>
-      {motors.length > 0 ? (
-        <ul className="census-motors">
-          {motors.map((m) => (
-            <li key={m.name}>
-              <strong>{m.count}</strong> {m.name}
-            </li>
-          ))}
-        </ul>
+      {motors.length > 0 ? <Bars label="Motorisations recensées" items={motors} minPercent={2} /> : null}
+      {colors ? (
+        <>
+          <Bars label="Teintes recensées" items={colorBars(byColor, totals.total)} minPercent={2} swatches />
+          <p className="census-colors">{colors}</p>
+        </>
       ) : null}
-      {colors ? <p className="census-colors">{colors}</p> : null}
       {entries.length === 0 ? (
         <div className="census-empty">
           <strong>Recensement vide</strong>

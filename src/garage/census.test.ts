@@ -5,12 +5,16 @@ import type { CensusEntry } from '@/club/catalogue';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { defaultPreferences } from '@/storage/preferences';
 import { KEYS } from '@/storage/keys';
+import { unknownPaintColour } from '@/ui/bars';
+import { engineById } from '@/vehicle';
 import {
   applyCensusAnswer,
   censusGroups,
   censusPublishFields,
   censusTotals,
+  colorBars,
   colorLine,
+  motorBars,
   motorLines,
   PUBLISHED,
   PUBLISHED_PHOTO_FAILED,
@@ -87,6 +91,13 @@ describe('the census view’s counts and groups', () => {
   it('lists engines in table order without zeros, and paints in the server’s order', () => {
     expect(motorLines({ es9j4s: 2, xu10: 1, dw12: 0 }).map((l) => l.count)).toEqual([1, 2]);
     expect(colorLine({ 'Gris Hadès': 2, 'Bleu Byzance': 1 })).toBe('Gris Hadès (2) · Bleu Byzance (1)');
+    expect(motorBars({ es9j4s: 3, xu10: 1 }, 4).map((b) => [b.label, b.percent])).toEqual([
+      [engineById('xu10')?.name, 25],
+      [engineById('es9j4s')?.name, 75],
+    ]);
+    const [known, unknown] = colorBars({ 'Gris Hadès': 1, 'Rose bonbon': 1 }, 2);
+    expect(known?.colour).not.toBe(unknownPaintColour);
+    expect(unknown?.colour).toBe(unknownPaintColour);
   });
 
   it('keeps the list and counts on an answer that is not ok', () => {

@@ -4,6 +4,8 @@
  */
 import type { ActionAnswer, ActionFields, CensusEntry, CensusStatus, Phase } from '@/club/catalogue';
 import type { ClubResult } from '@/club/types';
+import { formatNumber } from '@/format/format';
+import { percentOf, swatchColour, type BarItem } from '@/ui/bars';
 import { answerId, answerNumber, answerRows, answerText } from '@/community/shared/answer';
 import { builtOnPrefix, carPhase, describeProductionNumber, engineById, engines } from '@/vehicle';
 import type { CarRecord } from './cars';
@@ -166,11 +168,26 @@ export function motorLines(byMotor: Readonly<Record<string, number>>): { name: s
   return engines.filter((e) => (byMotor[e.id] ?? 0) !== 0).map((e) => ({ name: e.name, count: byMotor[e.id] ?? 0 }));
 }
 
+/** A bar per engine, as long as its share of the census. */
+export function motorBars(byMotor: Readonly<Record<string, number>>, total: number): BarItem[] {
+  return motorLines(byMotor).map((m) => ({ label: m.name, text: formatNumber(m.count), percent: percentOf(m.count, total) }));
+}
+
 /** "{paint} ({count})" per paint in the server's order, joined by " · ". */
 export function colorLine(byColor: Readonly<Record<string, number>>): string {
   return Object.entries(byColor)
     .map(([paint, n]) => `${paint} (${n})`)
     .join(' · ');
+}
+
+/** The paints as swatches in their own colour (grey for a paint without one), in the server's order. */
+export function colorBars(byColor: Readonly<Record<string, number>>, total: number): BarItem[] {
+  return Object.entries(byColor).map(([paint, n]) => ({
+    label: paint,
+    text: formatNumber(n),
+    percent: percentOf(n, total),
+    colour: swatchColour(paint),
+  }));
 }
 
 export const UNKNOWN_ENGINE_GROUP = 'Motorisation non précisée';
