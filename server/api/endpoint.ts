@@ -191,6 +191,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
       limits: shared.limits,
       sessions: shared.sessions,
       passwords: shared.passwords,
+      textCheck: shared.textCheck,
       eraseMember: shared.eraseMember,
       log: shared.log,
       caller,

@@ -3,8 +3,10 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type Compilable } from 'kysely';
 import { createRequire } from 'node:module';
+import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrate';
+import { isPostgres } from './migrations/helpers';
 
 export type Db = Kysely<Database>;
 export type DbKind = 'sqlite' | 'postgres';
@@ -62,7 +64,11 @@ function toFastObject(row: unknown): unknown {
   return JSON.parse(JSON.stringify(row)) as unknown;
 }
 
-/** Forgets the kept rows as soon as anything was written since they were read. */
+/**
+ * Forgets the kept rows as soon as anything was written since they were read: the one place that decides
+ * whether a kept row may still be answered. Only SQLite keeps rows; on PostgreSQL, where other server
+ * processes commit without any signal this one could read for free, every lookup reads the database.
+ */
 function freshRows(raw: RawConnection): Map<string, unknown> {
   const changes = raw.totalChanges.get() as number;
   if (changes !== raw.changes) {
@@ -154,11 +160,37 @@ function withStatementCache(sqlite: SQLite.Database): {
   };
 }
 
-/** Opens the database named by `databaseUrl` (`sqlite:<file>` or `postgres://…`), without migrating. */
-export function openDatabase(databaseUrl: string): OpenedDatabase {
-  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+const DEFAULT_SETTINGS: DatabaseSettings = { poolSize: 10, statementTimeoutMs: 30_000 };
+
+/** True for a `postgres://` (or `postgresql://`) address. */
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//.test(databaseUrl);
+}
+
+/** Which database a Kysely instance (or a transaction of it) talks to. */
+export function kindOf<T>(db: Kysely<T>): DbKind {
+  return isPostgres(db) ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Opens the database named by `databaseUrl` (`sqlite:<file>` or `postgres://…`), without migrating.
+ * `settings` size the PostgreSQL pool and bound each statement; SQLite has one connection and no time-out.
+ */
+export function openDatabase(
+  databaseUrl: string,
+  settings: DatabaseSettings = DEFAULT_SETTINGS,
+): OpenedDatabase {
+  if (isPostgresUrl(databaseUrl)) {
     const pg = loadPg();
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: settings.poolSize,
+      ...(settings.statementTimeoutMs > 0 ? { statement_timeout: settings.statementTimeoutMs } : {}),
+    });
+    // A connection the database ends (a restart, a time-out) fails the query under way, if any, and the pool
+    // replaces it; unheard, its error event would end the whole process.
+    pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
@@ -198,14 +230,25 @@ export function openDatabase(databaseUrl: string): OpenedDatabase {
   };
 }
 
-/** Opens and brings the schema up to date. */
-export async function openMigratedDatabase(databaseUrl: string): Promise<OpenedDatabase> {
-  const opened = openDatabase(databaseUrl);
+/**
+ * Opens and brings the schema up to date. On PostgreSQL the migrations run on a connection of their own,
+ * free of the statement time-out (building an index on a large table may take longer than any request).
+ */
+export async function openMigratedDatabase(
+  databaseUrl: string,
+  settings: DatabaseSettings = DEFAULT_SETTINGS,
+): Promise<OpenedDatabase> {
+  const migrating = isPostgresUrl(databaseUrl)
+    ? openDatabase(databaseUrl, { poolSize: 1, statementTimeoutMs: 0 })
+    : undefined;
+  const opened = openDatabase(databaseUrl, settings);
   try {
-    await migrateToLatest(opened.db);
+    await migrateToLatest((migrating ?? opened).db);
   } catch (e) {
     await opened.close();
     throw e;
+  } finally {
+    await migrating?.close();
   }
   return opened;
 }

@@ -124,6 +124,85 @@ export interface MailQueueTable {
   give_up_at: number;
 }
 
+/** One rate-limit counter shared by the server processes: a scope and a key, counted until `reset_at`. */
+export interface RateLimitsTable {
+  bucket: string;
+  count: number;
+  reset_at: number;
+}
+
+/** When each scheduled job is next due, across every server process. */
+export interface JobRunsTable {
+  name: string;
+  due_at: number;
+  held_until: ColumnType<number, number | undefined, number>;
+  last_run_at: number | null;
+}
+
+export interface ClubSettingsTable {
+  cle: string;
+  valeur: string;
+  updated_at: number;
+}
+
+export interface ClubCountersTable {
+  name: string;
+  value: number;
+}
+
+export interface NewsTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  at: number;
+  member_id: number | null;
+}
+
+export type CensusStatus = 'circulation' | 'immobilisee' | 'detruite';
+
+export interface RegistryEntriesTable {
+  id: Generated<number>;
+  numero: number;
+  /** null once released (sold) or once the owner's account is erased */
+  member_id: number | null;
+  /** the car's id in its owner's garage; empty once released */
+  car_key: ColumnType<string, string | undefined, string>;
+  /** the full 17-character VIN, upper-case, when given */
+  vin_key: string | null;
+  motor_id: ColumnType<string, string | undefined, string>;
+  year: ColumnType<string, string | undefined, string>;
+  color: ColumnType<string, string | undefined, string>;
+  serial: ColumnType<string, string | undefined, string>;
+  trim: ColumnType<string, string | undefined, string>;
+  gearbox: ColumnType<string, string | undefined, string>;
+  note: ColumnType<string, string | undefined, string>;
+  phase: ColumnType<'PH1' | 'PH2', 'PH1' | 'PH2' | undefined, 'PH1' | 'PH2'>;
+  plate: ColumnType<string, string | undefined, string>;
+  vin: ColumnType<string, string | undefined, string>;
+  dam: ColumnType<string, string | undefined, string>;
+  statut: ColumnType<CensusStatus, CensusStatus | undefined, CensusStatus>;
+  created_at: number;
+  updated_at: number;
+}
+
+export type PhotoStatus = 'pending' | 'approved' | 'refused';
+
+export interface ListingPhotosTable {
+  id: Generated<number>;
+  /** what the photo belongs to: `registry`, and the kinds of later areas */
+  kind: string;
+  listing_id: number;
+  member_id: number | null;
+  status: PhotoStatus;
+  /** while pending: its file name in the unserved folder */
+  pending_name: string | null;
+  /** once approved: the stored, served file */
+  file_id: number | null;
+  mime: string;
+  size: number;
+  created_at: number;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -134,6 +213,13 @@ export interface Database {
   files: FilesTable;
   links: LinksTable;
   mail_queue: MailQueueTable;
+  rate_limits: RateLimitsTable;
+  job_runs: JobRunsTable;
+  club_settings: ClubSettingsTable;
+  club_counters: ClubCountersTable;
+  news: NewsTable;
+  registry_entries: RegistryEntriesTable;
+  listing_photos: ListingPhotosTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -143,3 +229,6 @@ export type Session = Selectable<SessionsTable>;
 export type StoredFile = Selectable<FilesTable>;
 export type Link = Selectable<LinksTable>;
 export type QueuedMail = Selectable<MailQueueTable>;
+export type NewsRow = Selectable<NewsTable>;
+export type RegistryEntry = Selectable<RegistryEntriesTable>;
+export type ListingPhoto = Selectable<ListingPhotosTable>;
