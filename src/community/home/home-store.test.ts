@@ -12,7 +12,7 @@ const news: FeedItem = { genre: 'actualite', titre: 'Assemblée', detail: 'Samed
 function app(role = 'member', options: { session?: boolean; started?: boolean } = {}): TestApp {
   const user = memberRecord({ role });
   return createTestApp({
-    areas: ['home', 'admin', 'notify'],
+    areas: ['home', 'admin', 'notify', 'community'],
     user,
     started: options.started ?? false,
     storage: options.session === false ? {} : { [KEYS.session]: 'jeton' },
@@ -113,6 +113,9 @@ describe('the feed block', () => {
     openFeedLine(t.ctx, { ...news, genre: 'sortie' });
     expect(t.store.getState().tab).toBe('sorties');
     expect(t.store.getState().tabHistory).toEqual(['home']);
+    openFeedLine(t.ctx, { ...news, genre: 'service' });
+    expect(t.store.getState().tab).toBe('communaute');
+    expect(t.store.getState().community.view).toBe('services');
   });
 });
 

@@ -9,6 +9,7 @@ import type { FeedItem } from '@/club/catalogue';
 import { initialRegistrationInput, type RegistrationInput } from '@/garage/registration-cost';
 import { writeJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';
+import { chooseCommunityView } from '../screen/community-store';
 import { applyFeedAnswer, feedLineTarget, tabAfterRole, type ClubMessage } from './feed';
 
 export interface HomeSlice {
@@ -89,9 +90,13 @@ export function openFeedLine(ctx: OpContext, item: FeedItem): void {
       switchTab(ctx, 'sorties');
       return;
     case 'services':
-    case 'listing':
-      // The Entraide screen shows them; the classifieds open their listing from its own view.
       switchTab(ctx, 'communaute');
+      chooseCommunityView(ctx, 'services');
+      return;
+    case 'listing':
+      // The classifieds' view shows the listing among the others until it can open one by itself.
+      switchTab(ctx, 'communaute');
+      chooseCommunityView(ctx, 'pieces');
       return;
   }
 }
