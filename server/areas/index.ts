@@ -7,6 +7,8 @@ import { censusArea, registryPhotoKind } from './census/index';
 import { createFeedArea, type FeedSource } from './feed/index';
 import { newsArea, newsFeedSource } from './news/index';
 import { createPhotoArea, type PhotoKind } from './photos/index';
+import { directoryArea } from './directory/index';
+import { messagesArea } from './messages/index';
 import { pushArea } from './push/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
@@ -26,4 +28,6 @@ export const areas: readonly Area[] = [
   newsArea,
   censusArea,
   createPhotoArea(photoKinds),
+  directoryArea,
+  messagesArea,
 ];

@@ -203,6 +203,47 @@ export interface ListingPhotosTable {
   created_at: number;
 }
 
+export interface MemberPositionsTable {
+  member_id: number;
+  /** null until a position is shared; exact only while `precise` is 1, otherwise a node of the 5 km grid */
+  lat: number | null;
+  lon: number | null;
+  precise: Bool;
+  discoverable: Bool;
+  show_city: Bool;
+  car: string;
+  updated_at: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  /** the pair, smaller id first */
+  low_id: number;
+  high_id: number;
+  sender_id: number;
+  recipient_id: number;
+  body: string;
+  at: number;
+  read_at: number | null;
+  listing_kind: ColumnType<string, string | undefined, string>;
+  listing_id: ColumnType<number, number | undefined, number>;
+  client_id: number | null;
+}
+
+export interface ConversationsTable {
+  low_id: number;
+  high_id: number;
+  last_at: number;
+  last_id: number;
+  warned_at: number | null;
+}
+
+export interface MessageTypingTable {
+  member_id: number;
+  other_id: number;
+  at: number;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -220,6 +261,10 @@ export interface Database {
   news: NewsTable;
   registry_entries: RegistryEntriesTable;
   listing_photos: ListingPhotosTable;
+  member_positions: MemberPositionsTable;
+  messages: MessagesTable;
+  conversations: ConversationsTable;
+  message_typing: MessageTypingTable;
 }
 
 export type Member = Selectable<MembersTable>;

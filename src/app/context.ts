@@ -134,6 +134,32 @@ export interface TapTargets {
   ideas: Op;
 }
 
+/** The ten views of the administration console, in the order of its row of buttons. */
+export type AdminViewKey =
+  | 'members'
+  | 'reports'
+  | 'broadcast'
+  | 'news'
+  | 'appeals'
+  | 'library'
+  | 'files'
+  | 'photos'
+  | 'requests'
+  | 'chiffres';
+
+/** A view of the administration console, as the area that owns it registers it. */
+export interface AdminViewDef {
+  /** The view's content, between (or above) the console's counters and message line. */
+  view: ComponentType;
+  /** Runs when the view's button is touched, after the view became current (it loads the view's list). */
+  onChoose?: Op;
+  /** Overrides where the counters banner and the message line stand for this view. */
+  bannerBelow?: boolean;
+}
+
+/** Opens a member's profile sheet for an administrator (the console's `openMemberProfile`). */
+export type MemberProfileOpener = (ctx: OpContext, id: string | number, name: string) => void | Promise<unknown>;
+
 /** The views of the Entraide screen, in the order of its row of buttons. */
 export type CommunityViewKey = 'pieces' | 'services' | 'passionnes' | 'registre';
 
@@ -180,6 +206,8 @@ export interface PlugPoints {
   readonly carSaved: readonly CarSavedListener[];
   readonly garageRestored: readonly Op[];
   readonly gearboxGuides: GearboxGuides | null;
+  readonly adminViews: ReadonlyMap<AdminViewKey, AdminViewDef>;
+  readonly memberProfile: MemberProfileOpener | null;
   readonly communityViews: ReadonlyMap<CommunityViewKey, CommunityViewDef>;
 
   /** Declares an area's part of the state (augment `AppSlices` in the area's store module). */
@@ -216,6 +244,10 @@ export interface PlugPoints {
   /** Runs after a garage was restored from the club's copy. */
   onGarageRestored(op: Op): void;
   registerGearboxGuides(provider: GearboxGuides | null): void;
+  /** Puts a view into the administration console; a view nobody registered shows a placeholder. */
+  registerAdminView(key: AdminViewKey, def: AdminViewDef): void;
+  /** Lets every member name label open the profile sheet for administrators. */
+  registerMemberProfile(open: MemberProfileOpener): void;
   /** Puts a view into the Entraide screen; a view nobody registered shows nothing yet. */
   registerCommunityView(key: CommunityViewKey, def: CommunityViewDef): void;
   /** Tells the running scheduler that the timers changed; answers the function that stops listening. */

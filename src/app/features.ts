@@ -6,6 +6,7 @@
 import { setupAccount } from '@/account/setup';
 import { accountViews } from '@/account/views';
 import { setupAdmin } from '@/admin/setup';
+import { adminViews } from '@/admin/views';
 import { setupHome } from '@/community/home/setup';
 import { homeViews } from '@/community/home/views';
 import { setupMessages } from '@/community/messages/setup';
@@ -34,7 +35,7 @@ export const AREAS = {
   community: { setup: setupCommunity, views: communityViews },
   messages: { setup: setupMessages },
   moderation: { setup: setupModeration, views: moderationViews },
-  admin: { setup: setupAdmin },
+  admin: { setup: setupAdmin, views: adminViews },
   notify: { setup: setupNotify },
 } satisfies Record<string, Area>;
 

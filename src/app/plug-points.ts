@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { BackOutcome } from './back-action';
 import type {
+  AdminViewDef,
+  AdminViewKey,
   CarCardSlotName,
   CarCardSlotProps,
   CarSavedListener,
@@ -59,6 +61,7 @@ export function createPlugPoints(): PlugPoints {
   const carSaved: CarSavedListener[] = [];
   const garageRestored: Op[] = [];
   const timersChanged = new Set<() => void>();
+  const adminViews = new Map<AdminViewKey, AdminViewDef>();
   const communityViews = new Map<CommunityViewKey, CommunityViewDef>();
 
   const plugs: PlugPoints = {
@@ -81,6 +84,8 @@ export function createPlugPoints(): PlugPoints {
     carSaved,
     garageRestored,
     gearboxGuides: null,
+    adminViews,
+    memberProfile: null,
     communityViews,
 
     defineSlice(slice) {
@@ -142,6 +147,12 @@ export function createPlugPoints(): PlugPoints {
     },
     registerGearboxGuides(provider) {
       (plugs as { gearboxGuides: PlugPoints['gearboxGuides'] }).gearboxGuides = provider;
+    },
+    registerAdminView(key, def) {
+      adminViews.set(key, def);
+    },
+    registerMemberProfile(open) {
+      (plugs as { memberProfile: PlugPoints['memberProfile'] }).memberProfile = open;
     },
     registerCommunityView(key, def) {
       communityViews.set(key, def);

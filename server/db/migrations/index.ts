@@ -6,6 +6,7 @@ import * as m004 from './004-safety';
 import * as m005 from './005-shared-state';
 import * as m006 from './006-admin-console';
 import * as m007 from './007-home-census';
+import * as m008 from './008-directory-messages';
 
 /** Every migration, in order. A later area appends its own (`'002-accounts': m002`, …); never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005-shared-state': m005,
   '006-admin-console': m006,
   '007-home-census': m007,
+  '008-directory-messages': m008,
 };
