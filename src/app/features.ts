@@ -6,6 +6,8 @@
 import { setupAccount } from '@/account/setup';
 import { accountViews } from '@/account/views';
 import { setupAdmin } from '@/admin/setup';
+import { setupAnnouncements } from '@/admin/announcements-setup';
+import { announcementViews } from '@/admin/announcements-views';
 import { adminViews } from '@/admin/views';
 import { setupHome } from '@/community/home/setup';
 import { homeViews } from '@/community/home/views';
@@ -36,6 +38,7 @@ export const AREAS = {
   messages: { setup: setupMessages },
   moderation: { setup: setupModeration, views: moderationViews },
   admin: { setup: setupAdmin, views: adminViews },
+  announcements: { setup: setupAnnouncements, views: announcementViews },
   notify: { setup: setupNotify },
 } satisfies Record<string, Area>;
 

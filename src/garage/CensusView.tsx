@@ -3,7 +3,7 @@ import type { OpContext } from '@/app/context';
 import { runSafely } from '@/app/plug-points';
 import { isAdmin } from '@/app/state';
 import type { CensusEntry, CensusStatus } from '@/club/catalogue';
-import { MemberNameLabel } from '@/community/shared/MemberNameLabel';
+import { ClubMemberName } from '@/community/shared/ClubMemberName';
 import { Bars } from '@/ui/Bars';
 import { Collapsible } from '@/ui/Collapsible';
 import {
@@ -82,7 +82,6 @@ function EntryActions({ entry, admin }: { entry: CensusEntry; admin: boolean }) 
 function CensusCard({ entry }: { entry: CensusEntry }) {
   const ctx = useOp();
   const admin = useAppState(isAdmin);
-  const role = useAppState((s) => (isAdmin(s) ? 'admin' : 'member'));
   const status = statusOf(entry);
   const built = entry.dam ? builtLine(entry.dam, ctx.services.clock.now()) : '';
   const line = cardLine(entry);
@@ -114,13 +113,7 @@ function CensusCard({ entry }: { entry: CensusEntry }) {
         {entry.mine ? (
           'Vous'
         ) : hasOwner(entry) ? (
-          <MemberNameLabel
-            id={entry.memberId}
-            name={entry.author}
-            isViewer={false}
-            firstNameOnly={false}
-            viewerRole={role}
-          />
+          <ClubMemberName id={entry.memberId} name={entry.author} />
         ) : (
           OWNERLESS
         )}

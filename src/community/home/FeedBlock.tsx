@@ -1,8 +1,10 @@
 import { useAppState, useOp } from '@/app/AppContext';
+import { runSafely } from '@/app/plug-points';
 import { isAdmin } from '@/app/state';
+import { openConsoleNews } from '@/admin/console';
 import { Icon } from '@/ui/Icon';
 import { emptyFeedText, feedAgeLabel, feedIcon } from './feed';
-import { openFeedLine, toggleFeed, writeNews } from './home-store';
+import { openFeedLine, toggleFeed } from './home-store';
 
 /** "DERNIÈRES NOUVELLES": the club feed, folded at every start; the server's texts are shown as text. */
 export function FeedBlock() {
@@ -20,7 +22,7 @@ export function FeedBlock() {
           <span aria-hidden="true">{unfolded ? '▲' : '▼'}</span>
         </button>
         {admin ? (
-          <button type="button" className="home-feed-write" onClick={() => writeNews(ctx)}>
+          <button type="button" className="home-feed-write" onClick={() => runSafely(openConsoleNews, ctx, 'feed:write')}>
             + Écrire
           </button>
         ) : null}

@@ -119,8 +119,3 @@ export async function saveClubPage(ctx: OpContext, typed: string): Promise<boole
   closeSheet(ctx.store, 'facebookAddress');
   return true;
 }
-
-/** The feed's "+ Écrire": the administration console. */
-export function writeNews(ctx: OpContext): void {
-  if (isAdmin(ctx.store.getState())) switchTab(ctx, 'admin');
-}
