@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
 import { KEYS } from '../src/storage/keys';
 import { expect, test } from './fixtures';
+import { ConsolePage } from './pages/admin';
 import { api, joinClub, onPhoneOf, type ClubMember } from './pages/club-members';
 import { TabBar } from './pages/tab-bar';
 
@@ -59,24 +60,42 @@ test('a member with a car enters it into the census, and another member finds it
   await other.context().close();
 });
 
-test('news an administrator published unfold on the home screen and open « MESSAGE DU CLUB »', async ({ page, club }) => {
+test('an administrator publishes through « Actualités », a member unfolds it and opens « MESSAGE DU CLUB »; « Chiffres » counts the members', async ({ page, club, browser }) => {
   const admin = await joinClub(club, page, 'Alix', 'admin');
   const camille = await joinClub(club, page, 'Camille');
-  expect((await api(club, 'admin_news_publish', { session: admin.token, title: 'Assemblée du club', body: 'Rendez-vous samedi à 9 h, café offert.' })).ok).toBe(true);
-  await onPhoneOf(page, camille, 'member');
+  await onPhoneOf(page, admin, 'admin');
   await page.goto('/');
 
-  const fold = page.getByRole('button', { name: /DERNIÈRES NOUVELLES/ });
+  const console_ = new ConsolePage(page);
+  await console_.open();
+  await console_.choose('Actualités');
+  await page.getByRole('button', { name: /Publier une actualité/ }).click();
+  const form = page.getByRole('form', { name: 'Publier une actualité' });
+  await form.getByLabel('Titre').fill('Assemblée du club');
+  await form.getByLabel('Texte').fill('Rendez-vous samedi à 9 h, café offert.');
+  await form.getByRole('button', { name: 'Publier' }).click();
+  await expect(page.getByText('Actualité publiée.')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Actualités publiées' })).toContainText('Assemblée du club');
+
+  // the administrator and the member: two admitted accounts
+  await console_.choose('Chiffres');
+  await expect(page.getByText('membres acceptés')).toBeVisible();
+  await expect(page.locator('.figures-banner div').filter({ hasText: 'membres acceptés' }).getByRole('definition')).toHaveText('2');
+
+  const phone = await otherPhone(browser, club, camille);
+  await phone.goto('/');
+  const fold = phone.getByRole('button', { name: /DERNIÈRES NOUVELLES/ });
   await expect(fold).toHaveAttribute('aria-expanded', 'false');
   await expect(fold).toContainText('1');
   await fold.click();
   await expect(fold).toHaveAttribute('aria-expanded', 'true');
-  await page.getByRole('button', { name: /Assemblée du club/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Message du club' });
+  await phone.getByRole('button', { name: /Assemblée du club/ }).click();
+  const sheet = phone.getByRole('dialog', { name: 'Message du club' });
   await expect(sheet).toContainText('MESSAGE DU CLUB');
   await expect(sheet).toContainText('Rendez-vous samedi à 9 h, café offert.');
-  await page.getByRole('button', { name: 'Fermer' }).click();
+  await phone.getByRole('button', { name: 'Fermer' }).click();
   await expect(sheet).toHaveCount(0);
+  await phone.context().close();
 });
 
 test('« Prix de la carte grise » estimates as the member types, and the history card opens the model’s story', async ({ page, club }) => {
