@@ -4,32 +4,14 @@ import { memberRecord } from '@/account/testing';
 import { App } from '@/app/App';
 import { renderWithApp } from '@/app/render-app';
 import type { CensusEntry } from '@/club/catalogue';
+import { censusEntry } from './testing';
 import { okAnswer } from '@/club/fake-club';
 import { KEYS } from '@/storage/keys';
 import { initialCensus } from './census-store';
 
 afterEach(cleanup);
 
-const entry = (over: Partial<CensusEntry>): CensusEntry => ({
-  id: 1,
-  numero: 1,
-  carKey: 'car-1',
-  mine: false,
-  memberId: 9,
-  author: 'Jean Dupont',
-  motorId: 'es9j4s',
-  year: '2001',
-  color: 'Gris Hadès',
-  serial: '',
-  trim: 'Pack',
-  gearbox: 'Manuelle',
-  note: '',
-  phase: 'PH2',
-  plate: '',
-  vin: '',
-  dam: '',
-  ...over,
-});
+const entry = (over: Partial<CensusEntry>): CensusEntry => censusEntry({ trim: 'Pack', gearbox: 'Manuelle', ...over });
 
 const entries = [
   entry({ id: 1, numero: 1, mine: true, carKey: 'car-1', note: 'Jamais restaurée' }),

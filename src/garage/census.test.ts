@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memberRecord } from '@/account/testing';
 import { createTestApp, type TestApp } from '@/app/testing';
 import type { CensusEntry } from '@/club/catalogue';
+import { censusEntry } from './testing';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { defaultPreferences } from '@/storage/preferences';
 import { KEYS } from '@/storage/keys';
@@ -37,26 +38,7 @@ import {
 } from './census-store';
 import type { CarRecord } from './cars';
 
-const entry = (over: Partial<CensusEntry>): CensusEntry => ({
-  id: 1,
-  numero: 1,
-  carKey: 'car-1',
-  mine: false,
-  memberId: 9,
-  author: 'Jean Dupont',
-  motorId: 'es9j4s',
-  year: '2001',
-  color: 'Gris Hadès',
-  serial: '',
-  trim: '',
-  gearbox: '',
-  note: '',
-  phase: 'PH2',
-  plate: '',
-  vin: '',
-  dam: '',
-  ...over,
-});
+const entry = censusEntry;
 
 // Production number 7800 is 18 March 1998: phase 1, though its registration year says 1999.
 const coupe: CarRecord = { id: 'car-1', plate: 'AB-123-CD', motorId: 'ew10', year: '1999', color: 'Bleu Byzance', dam: '7800', vin: 'VF3' };
