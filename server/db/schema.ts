@@ -124,6 +124,52 @@ export interface MailQueueTable {
   give_up_at: number;
 }
 
+/** One original reference of the parts catalogue, with the forms its search reads. */
+export interface PartReferencesTable {
+  id: Generated<number>;
+  /** The catalogue's order: the file's line order at the last import. */
+  position: number;
+  reference: string;
+  /** `normaliseReference` of the reference. */
+  reference_norm: string;
+  designation: string;
+  designation_folded: string;
+  complement: string;
+  fonction: string;
+  /** JSON list of texts. */
+  domaines: string;
+  applicabilite: string;
+  moteur_libelle: string;
+  planche: string;
+  repere: string;
+  /** Engine ids each between commas (",es9j4,es9j4s,"); empty for every engine. */
+  moteurs: string;
+  catalogue: 'PH1' | 'PH2' | 'both';
+  opr_debut: number | null;
+  opr_fin: number | null;
+  /** The folded `resultDomain`, empty when the reference has none. */
+  domain_folded: string;
+  /** The folded words of designation, complement and catalogue path, as the full-text index holds them. */
+  search_words: string;
+}
+
+/** The club's price of a product of the advisers' tables. */
+export interface ProductPricesTable {
+  product_id: string;
+  prix: string;
+  bidon: string;
+  source: string;
+  at: number;
+}
+
+/** A can picture; the latest row of a product is its picture. */
+export interface ProductPhotosTable {
+  id: Generated<number>;
+  product_id: string;
+  file_id: number;
+  created_at: number;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -134,6 +180,9 @@ export interface Database {
   files: FilesTable;
   links: LinksTable;
   mail_queue: MailQueueTable;
+  parts_references: PartReferencesTable;
+  product_prices: ProductPricesTable;
+  product_photos: ProductPhotosTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -143,3 +192,4 @@ export type Session = Selectable<SessionsTable>;
 export type StoredFile = Selectable<FilesTable>;
 export type Link = Selectable<LinksTable>;
 export type QueuedMail = Selectable<MailQueueTable>;
+export type NewPartReference = Insertable<PartReferencesTable>;
