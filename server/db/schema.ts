@@ -142,15 +142,22 @@ export interface PartReferencesTable {
   moteur_libelle: string;
   planche: string;
   repere: string;
-  /** Engine ids each between commas (",es9j4,es9j4s,"); empty for every engine. */
-  moteurs: string;
-  catalogue: 'PH1' | 'PH2' | 'both';
+  /** One bit per engine (`ENGINE_BITS`); 0 for a reference fitting every engine. */
+  engine_mask: number;
+  /** 1 for the catalogue of cars built before 1 April 1999, 2 for the later one, 3 for both. */
+  catalogue_mask: number;
   opr_debut: number | null;
   opr_fin: number | null;
   /** The folded `resultDomain`, empty when the reference has none. */
   domain_folded: string;
   /** The folded words of designation, complement and catalogue path, as the full-text index holds them. */
   search_words: string;
+}
+
+/** One row: the catalogue's version, raised by every import. */
+export interface PartsCatalogueStateTable {
+  id: number;
+  version: number;
 }
 
 /** The club's price of a product of the advisers' tables. */
@@ -181,6 +188,7 @@ export interface Database {
   links: LinksTable;
   mail_queue: MailQueueTable;
   parts_references: PartReferencesTable;
+  parts_catalogue_state: PartsCatalogueStateTable;
   product_prices: ProductPricesTable;
   product_photos: ProductPhotosTable;
 }

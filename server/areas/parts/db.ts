@@ -1,16 +1,21 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { PieceReference } from '../../../src/club/catalogue';
+import type { EngineId } from '../../../src/vehicle/engines';
 import { normaliseReference, resultDomain } from '../../../src/workshop/references';
-import type { Db } from '../../db/index';
+import { queryFirst, type Db } from '../../db/index';
 import type { NewPartReference } from '../../db/schema';
 import { foldForSearch } from '../../db/folding';
 import type { CatalogueRow } from './csv';
-import { ftsMatch, indexedWords, parseQuery, tsQuery } from './search';
+import { ftsMatch, indexedWords, parseQuery, tsQuery, type ParsedQuery } from './search';
 
 /** The most references one answer lists; `total` counts them all. */
 export const PAGE_SIZE = 100;
 /** Rows per insert: well under SQLite's limit of bound parameters. */
 const INSERT_BATCH = 500;
+
+/** The bit of each engine in `engine_mask`. Stored: a bit never changes its engine. */
+export const ENGINE_BITS: Readonly<Record<EngineId, number>> = { xu10: 1, ew10: 2, ew12: 4, es9j4: 8, es9j4s: 16, dw12: 32 };
+const CATALOGUE_BITS = { PH1: 1, PH2: 2, both: 3 } as const;
 
 function postgres(db: { getExecutor(): { adapter: unknown } }): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -31,8 +36,8 @@ function stored(row: CatalogueRow, position: number): NewPartReference {
     moteur_libelle: row.moteurLibelle,
     planche: row.planche,
     repere: row.repere,
-    moteurs: row.moteurs.length === 0 ? '' : `,${row.moteurs.join(',')},`,
-    catalogue: row.catalogue,
+    engine_mask: row.moteurs.reduce((mask, id) => mask | ENGINE_BITS[id], 0),
+    catalogue_mask: CATALOGUE_BITS[row.catalogue],
     opr_debut: row.oprDebut,
     opr_fin: row.oprFin,
     domain_folded: foldForSearch(resultDomain(row) ?? ''),
@@ -59,6 +64,11 @@ export async function replaceCatalogue(db: Db, rows: readonly CatalogueRow[]): P
       );
       await sql`insert into parts_search(rowid, words, ref) values ${sql.join(values)}`.execute(trx);
     }
+    await trx
+      .insertInto('parts_catalogue_state')
+      .values({ id: 1, version: 1 })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ version: sql`parts_catalogue_state.version + 1` }))
+      .execute();
   };
   // A migration may already run inside its own transaction.
   await (db.isTransaction ? replace(db) : db.transaction().execute(replace));
@@ -80,20 +90,64 @@ export interface SearchRequest {
   opr: number;
 }
 
-/** The references matching the request, best first: at most PAGE_SIZE of them, and how many match in all. */
-export async function searchCatalogue(db: Db, request: SearchRequest): Promise<{ pieces: PieceReference[]; total: number }> {
+type SearchAnswer = { pieces: PieceReference[]; total: number };
+
+/** The version of the catalogue: answers read under an older one are stale. */
+async function catalogueVersion(db: Db): Promise<number> {
+  const row = await queryFirst(db, 'parts_catalogue_version', [1], () =>
+    db.selectFrom('parts_catalogue_state').select('version').where('id', '=', 1),
+  );
+  return row?.version ?? 0;
+}
+
+/** Answers kept per catalogue version; each is a few tens of kilobytes at most. */
+const CACHE_MAX = 256;
+const caches = new WeakMap<Db, { version: number; answers: Map<string, SearchAnswer> }>();
+
+/**
+ * The references matching the request, best first: at most PAGE_SIZE of them, and how many match in all.
+ * Members typing the same first letters with the same car send the same searches again and again, and
+ * the catalogue changes only at an import: answers are kept until the catalogue's version changes,
+ * whichever process imported it.
+ */
+export async function searchCatalogue(db: Db, request: SearchRequest): Promise<SearchAnswer> {
   const parsed = parseQuery(request.query);
-  const conditions: RawBuilder<unknown>[] = [];
-  if (parsed.words.length > 0) {
-    conditions.push(
-      postgres(db)
-        ? sql`p.search @@ ${tsQuery(parsed)}::tsquery`
-        : sql`p.id in (select rowid from parts_search where parts_search match ${ftsMatch(parsed)})`,
-    );
+  const key = JSON.stringify([parsed, request.moteur, request.phase, foldForSearch(request.domaine), request.opr]);
+  const version = await catalogueVersion(db);
+  let cache = caches.get(db);
+  if (!cache || cache.version !== version) {
+    cache = { version, answers: new Map() };
+    caches.set(db, cache);
   }
-  // Engine ids hold only letters and digits: the pattern needs no escaping.
-  if (request.moteur !== '') conditions.push(sql`(p.moteurs = '' or p.moteurs like ${`%,${request.moteur},%`})`);
-  if (request.phase !== '') conditions.push(sql`p.catalogue in (${request.phase}, 'both')`);
+  const kept = cache.answers.get(key);
+  if (kept) {
+    // Most recently used last, so the oldest goes first when the cache is full.
+    cache.answers.delete(key);
+    cache.answers.set(key, kept);
+    return kept;
+  }
+  const answer = await runSearch(db, parsed, request);
+  if (cache.answers.size >= CACHE_MAX) cache.answers.delete(cache.answers.keys().next().value as string);
+  cache.answers.set(key, answer);
+  return answer;
+}
+
+async function runSearch(db: Db, parsed: ParsedQuery, request: SearchRequest): Promise<SearchAnswer> {
+  const pg = postgres(db);
+  const conditions: RawBuilder<unknown>[] = [];
+  let from = sql`parts_references p`;
+  if (parsed.words.length > 0) {
+    if (pg) conditions.push(sql`p.search @@ ${tsQuery(parsed)}::tsquery`);
+    else {
+      from = sql`parts_search s join parts_references p on p.id = s.rowid`;
+      conditions.push(sql`parts_search match ${ftsMatch(parsed)}`);
+    }
+  }
+  if (request.moteur !== '') {
+    const bit = ENGINE_BITS[request.moteur as EngineId];
+    conditions.push(sql`(p.engine_mask = 0 or (p.engine_mask & ${bit}) <> 0)`);
+  }
+  if (request.phase !== '') conditions.push(sql`(p.catalogue_mask & ${CATALOGUE_BITS[request.phase]}) <> 0`);
   if (request.domaine !== '') conditions.push(sql`p.domain_folded = ${foldForSearch(request.domaine)}`);
   if (request.opr > 0) {
     conditions.push(sql`(p.opr_debut is null or p.opr_debut <= ${request.opr})`);
@@ -108,12 +162,12 @@ export async function searchCatalogue(db: Db, request: SearchRequest): Promise<{
           p.position`;
   const page = await sql<PageRow>`select p.reference, p.designation, p.complement, p.fonction, p.domaines,
       p.applicabilite, p.moteur_libelle, p.planche, p.repere
-    from parts_references p ${where} order by ${order} limit ${PAGE_SIZE}`.execute(db);
+    from ${from} ${where} order by ${order} limit ${PAGE_SIZE}`.execute(db);
   // A short page is the whole answer; only a full one needs counting.
   const total =
     page.rows.length < PAGE_SIZE
       ? page.rows.length
-      : Number((await sql<{ n: number | string }>`select count(*) as n from parts_references p ${where}`.execute(db)).rows[0]?.n ?? 0);
+      : Number((await sql<{ n: number | string }>`select count(*) as n from ${from} ${where}`.execute(db)).rows[0]?.n ?? 0);
   return { pieces: page.rows.map(asPiece), total };
 }
 

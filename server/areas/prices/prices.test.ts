@@ -101,8 +101,8 @@ describe('club prices', () => {
 
 describe('who may set prices and pictures', () => {
   it.each([
-    ['a member', () => member.token, 403, messages.adminOnly],
-    ['a caller without a session', () => '', 401, messages.noSession],
+    ['a member', (): string => member.token, 403, messages.adminOnly],
+    ['a caller without a session', (): string => '', 401, messages.noSession],
   ])('refuses %s', async (_label, token, status, message) => {
     expect(await setPrice(token(), { id: OIL, prix: '1 €' })).toMatchObject({ status, body: { ok: false, message } });
     const before = await storedFiles();

@@ -16,11 +16,12 @@ export async function up(db: Db): Promise<void> {
     .addColumn('reference_norm', 'text', (c) => c.notNull())
     .addColumn('designation', 'text', (c) => c.notNull())
     .addColumn('designation_folded', 'text', (c) => c.notNull());
-  for (const name of ['complement', 'fonction', 'applicabilite', 'moteur_libelle', 'planche', 'repere', 'moteurs', 'domain_folded', 'search_words'])
+  for (const name of ['complement', 'fonction', 'applicabilite', 'moteur_libelle', 'planche', 'repere', 'domain_folded', 'search_words'])
     table = table.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
   table = table
     .addColumn('domaines', 'text', (c) => c.notNull().defaultTo('[]'))
-    .addColumn('catalogue', 'text', (c) => c.notNull().check(sql`catalogue in ('PH1', 'PH2', 'both')`))
+    .addColumn('engine_mask', 'integer', (c) => c.notNull())
+    .addColumn('catalogue_mask', 'integer', (c) => c.notNull().check(sql`catalogue_mask between 1 and 3`))
     .addColumn('opr_debut', 'integer')
     .addColumn('opr_fin', 'integer');
   if (pg) {
@@ -31,7 +32,12 @@ export async function up(db: Db): Promise<void> {
     );
   }
   await table.execute();
-  await db.schema.createIndex('parts_references_position').on('parts_references').column('position').execute();
+  // A choice without words reads only this index: its filters in catalogue order.
+  await db.schema
+    .createIndex('parts_references_choice')
+    .on('parts_references')
+    .columns(['position', 'engine_mask', 'catalogue_mask', 'opr_debut', 'opr_fin', 'domain_folded'])
+    .execute();
   await db.schema.createIndex('parts_references_reference').on('parts_references').column('reference_norm').execute();
   if (pg) {
     await sql`create index parts_references_search on parts_references using gin (search)`.execute(db);
@@ -40,6 +46,12 @@ export async function up(db: Db): Promise<void> {
     await sql`create virtual table parts_search using fts5(words, ref, content='',
       tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3')`.execute(db);
   }
+
+  await db.schema
+    .createTable('parts_catalogue_state')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull())
+    .execute();
 
   await db.schema
     .createTable('product_prices')
@@ -63,5 +75,6 @@ export async function down(db: Db): Promise<void> {
   await db.schema.dropTable('product_photos').execute();
   await db.schema.dropTable('product_prices').execute();
   if (!isPostgres(db)) await sql`drop table parts_search`.execute(db);
+  await db.schema.dropTable('parts_catalogue_state').execute();
   await db.schema.dropTable('parts_references').execute();
 }
