@@ -39,9 +39,10 @@ export interface ParsedQuery {
 }
 
 export function parseQuery(query: string): ParsedQuery {
+  const folded = foldForSearch(query);
   const seen = new Set<string>();
   const words: QueryWord[] = [];
-  for (const raw of foldForSearch(query).split(/\s+/)) {
+  for (const raw of folded.split(/\s+/)) {
     const tokens = raw.split(/[^\p{L}\p{N}]+/u).filter((t) => t !== '');
     const reference = normaliseReference(raw).toLowerCase();
     if (tokens.length === 0 && reference === '') continue;
@@ -53,7 +54,7 @@ export function parseQuery(query: string): ParsedQuery {
   }
   return {
     words,
-    reference: words.length > 0 ? normaliseReference(query) : '',
+    reference: words.length > 0 ? normaliseReference(folded) : '',
     firstWord: words[0]?.tokens.join(' ') ?? '',
   };
 }
