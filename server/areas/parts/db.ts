@@ -46,32 +46,31 @@ function stored(row: CatalogueRow, position: number): NewPartReference {
 }
 
 /**
- * Replaces the whole catalogue by `rows`, in their order, inside one transaction: a search sees the old
- * catalogue or the new one, never a part of either.
+ * Writes `rows`, in their order, in place of the whole catalogue. Runs inside the caller's transaction: a
+ * migration's, or replaceCatalogue's.
  */
+export async function writeCatalogue(trx: Db, rows: readonly CatalogueRow[]): Promise<void> {
+  const pg = postgres(trx);
+  await trx.deleteFrom('parts_references').execute();
+  if (!pg) await sql`insert into parts_search(parts_search) values ('delete-all')`.execute(trx);
+  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+    const batch = rows.slice(i, i + INSERT_BATCH).map((r, j) => stored(r, i + j));
+    const ids = await trx.insertInto('parts_references').values(batch).returning('id').execute();
+    if (pg) continue;
+    // The full-text index holds no copy of the rows: only their words and normalised reference.
+    const values = ids.map(({ id }, j) => sql`(${id}, ${batch[j]!.search_words}, ${batch[j]!.reference_norm})`);
+    await sql`insert into parts_search(rowid, words, ref) values ${sql.join(values)}`.execute(trx);
+  }
+  await trx
+    .insertInto('parts_catalogue_state')
+    .values({ id: 1, version: 1 })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ version: sql`parts_catalogue_state.version + 1` }))
+    .execute();
+}
+
+/** Replaces the whole catalogue in one transaction: a search sees the old catalogue or the new one, never a part of either. */
 export async function replaceCatalogue(db: Db, rows: readonly CatalogueRow[]): Promise<void> {
-  const pg = postgres(db);
-  const replace = async (trx: Db) => {
-    await trx.deleteFrom('parts_references').execute();
-    if (!pg) await sql`insert into parts_search(parts_search) values ('delete-all')`.execute(trx);
-    for (let i = 0; i < rows.length; i += INSERT_BATCH) {
-      const batch = rows.slice(i, i + INSERT_BATCH).map((r, j) => stored(r, i + j));
-      const ids = await trx.insertInto('parts_references').values(batch).returning('id').execute();
-      if (pg) continue;
-      // The full-text index holds no copy of the rows: only their words and normalised reference.
-      const values = ids.map(
-        ({ id }, j) => sql`(${id}, ${batch[j]!.search_words}, ${batch[j]!.reference_norm})`,
-      );
-      await sql`insert into parts_search(rowid, words, ref) values ${sql.join(values)}`.execute(trx);
-    }
-    await trx
-      .insertInto('parts_catalogue_state')
-      .values({ id: 1, version: 1 })
-      .onConflict((oc) => oc.column('id').doUpdateSet({ version: sql`parts_catalogue_state.version + 1` }))
-      .execute();
-  };
-  // A migration may already run inside its own transaction.
-  await (db.isTransaction ? replace(db) : db.transaction().execute(replace));
+  await db.transaction().execute((trx) => writeCatalogue(trx, rows));
 }
 
 export async function countCatalogue(db: Db): Promise<number> {

@@ -1,5 +1,5 @@
 import { sql, type CreateTableBuilder } from 'kysely';
-import { replaceCatalogue } from '../../areas/parts/db';
+import { writeCatalogue } from '../../areas/parts/db';
 import { starterCatalogue } from '../../areas/parts/starter';
 import type { Db as TypedDb } from '../index';
 import { isPostgres, withId, type Db } from './helpers';
@@ -68,7 +68,7 @@ export async function up(db: Db): Promise<void> {
     .execute();
   await db.schema.createIndex('product_photos_product').on('product_photos').column('product_id').execute();
 
-  await replaceCatalogue(db as unknown as TypedDb, starterCatalogue());
+  await writeCatalogue(db as unknown as TypedDb, starterCatalogue());
 }
 
 export async function down(db: Db): Promise<void> {
