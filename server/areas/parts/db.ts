@@ -73,11 +73,6 @@ export async function replaceCatalogue(db: Db, rows: readonly CatalogueRow[]): P
   await db.transaction().execute((trx) => writeCatalogue(trx, rows));
 }
 
-export async function countCatalogue(db: Db): Promise<number> {
-  const r = await db.selectFrom('parts_references').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  return Number(r.n);
-}
-
 export interface SearchRequest {
   query: string;
   /** An engine id, '' for all. */
@@ -99,9 +94,16 @@ async function catalogueVersion(db: Db): Promise<number> {
   return row?.version ?? 0;
 }
 
-/** Answers kept per catalogue version; each is a few tens of kilobytes at most. */
-const CACHE_MAX = 256;
-const caches = new WeakMap<Db, { version: number; answers: Map<string, SearchAnswer> }>();
+/** Answers kept per catalogue version, by count and by the characters of their JSON. */
+const CACHE_ANSWERS_MAX = 512;
+const CACHE_CHARS_MAX = 16_000_000;
+
+interface AnswerCache {
+  version: number;
+  answers: Map<string, { answer: SearchAnswer; chars: number }>;
+  chars: number;
+}
+const caches = new WeakMap<Db, AnswerCache>();
 
 /**
  * The references matching the request, best first: at most PAGE_SIZE of them, and how many match in all.
@@ -115,19 +117,25 @@ export async function searchCatalogue(db: Db, request: SearchRequest): Promise<S
   const version = await catalogueVersion(db);
   let cache = caches.get(db);
   if (!cache || cache.version !== version) {
-    cache = { version, answers: new Map() };
+    cache = { version, answers: new Map(), chars: 0 };
     caches.set(db, cache);
   }
   const kept = cache.answers.get(key);
   if (kept) {
-    // Most recently used last, so the oldest goes first when the cache is full.
+    // Most recently used last, so the least used goes first when the cache is full.
     cache.answers.delete(key);
     cache.answers.set(key, kept);
-    return kept;
+    return kept.answer;
   }
   const answer = await runSearch(db, parsed, request);
-  if (cache.answers.size >= CACHE_MAX) cache.answers.delete(cache.answers.keys().next().value as string);
-  cache.answers.set(key, answer);
+  const chars = JSON.stringify(answer).length + key.length;
+  for (const [oldKey, old] of cache.answers) {
+    if (cache.answers.size < CACHE_ANSWERS_MAX && cache.chars + chars <= CACHE_CHARS_MAX) break;
+    cache.answers.delete(oldKey);
+    cache.chars -= old.chars;
+  }
+  cache.answers.set(key, { answer, chars });
+  cache.chars += chars;
   return answer;
 }
 
