@@ -1,3 +1,4 @@
+import type { PieceReference } from '../../../src/club/catalogue';
 import { isEngineId, type EngineId } from '../../../src/vehicle/engines';
 import { normaliseReference } from '../../../src/workshop/references';
 
@@ -11,17 +12,8 @@ const COLUMNS = CSV_HEADER.split(';');
 /** `both` for a reference printed in both catalogues (before and since 1 April 1999). */
 export type CatalogueOf = 'PH1' | 'PH2' | 'both';
 
-/** One reference of the catalogue, as imported. */
-export interface CatalogueRow {
-  reference: string;
-  designation: string;
-  complement: string;
-  fonction: string;
-  domaines: string[];
-  applicabilite: string;
-  moteurLibelle: string;
-  planche: string;
-  repere: string;
+/** One reference of the catalogue, as imported: what a search answers of it, and what it is filtered by. */
+export interface CatalogueRow extends Required<PieceReference> {
   /** Empty for a reference fitting every engine. */
   moteurs: EngineId[];
   catalogue: CatalogueOf;

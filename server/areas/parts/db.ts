@@ -3,7 +3,7 @@ import type { PieceReference } from '../../../src/club/catalogue';
 import type { EngineId } from '../../../src/vehicle/engines';
 import { normaliseReference, resultDomain } from '../../../src/workshop/references';
 import { queryFirst, type Db } from '../../db/index';
-import type { NewPartReference } from '../../db/schema';
+import type { NewPartReference, PartReferencesTable } from '../../db/schema';
 import { foldForSearch } from '../../db/folding';
 import type { CatalogueRow } from './csv';
 import { ftsMatch, indexedWords, parseQuery, tsQuery, type ParsedQuery } from './search';
@@ -178,17 +178,10 @@ async function runSearch(db: Db, parsed: ParsedQuery, request: SearchRequest): P
   return { pieces: page.rows.map(asPiece), total };
 }
 
-interface PageRow {
-  reference: string;
-  designation: string;
-  complement: string;
-  fonction: string;
-  domaines: string;
-  applicabilite: string;
-  moteur_libelle: string;
-  planche: string;
-  repere: string;
-}
+type PageRow = Pick<
+  PartReferencesTable,
+  'reference' | 'designation' | 'complement' | 'fonction' | 'domaines' | 'applicabilite' | 'moteur_libelle' | 'planche' | 'repere'
+>;
 
 function asPiece(r: PageRow): PieceReference {
   return {
