@@ -1,73 +1,14 @@
-import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { PieceReference } from '../../../src/club/catalogue';
 import type { EngineId } from '../../../src/vehicle/engines';
-import { normaliseReference, resultDomain } from '../../../src/workshop/references';
 import { queryFirst, type Db } from '../../db/index';
-import type { NewPartReference, PartReferencesTable } from '../../db/schema';
+import type { PartReferencesTable } from '../../db/schema';
 import { foldForSearch } from '../../db/folding';
 import type { CatalogueRow } from './csv';
-import { ftsMatch, indexedWords, parseQuery, tsQuery, type ParsedQuery } from './search';
-
+import { ftsMatch, parseQuery, tsQuery, type ParsedQuery } from './search';
+import { CATALOGUE_BITS, ENGINE_BITS, postgres, writeCatalogue } from './write';
 /** The most references one answer lists; `total` counts them all. */
 export const PAGE_SIZE = 100;
-/** Rows per insert: well under SQLite's limit of bound parameters. */
-const INSERT_BATCH = 500;
-
-/** The bit of each engine in `engine_mask`. Stored: a bit never changes its engine. */
-export const ENGINE_BITS: Readonly<Record<EngineId, number>> = { xu10: 1, ew10: 2, ew12: 4, es9j4: 8, es9j4s: 16, dw12: 32 };
-const CATALOGUE_BITS = { PH1: 1, PH2: 2, both: 3 } as const;
-
-function postgres(db: { getExecutor(): { adapter: unknown } }): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
-
-/** What a row stores besides the fields themselves: the forms the search filters, matches and ranks by. */
-function stored(row: CatalogueRow, position: number): NewPartReference {
-  return {
-    position,
-    reference: row.reference,
-    reference_norm: normaliseReference(row.reference),
-    designation: row.designation,
-    designation_folded: foldForSearch(row.designation),
-    complement: row.complement,
-    fonction: row.fonction,
-    domaines: JSON.stringify(row.domaines),
-    applicabilite: row.applicabilite,
-    moteur_libelle: row.moteurLibelle,
-    planche: row.planche,
-    repere: row.repere,
-    engine_mask: row.moteurs.reduce((mask, id) => mask | ENGINE_BITS[id], 0),
-    catalogue_mask: CATALOGUE_BITS[row.catalogue],
-    opr_debut: row.oprDebut,
-    opr_fin: row.oprFin,
-    domain_folded: foldForSearch(resultDomain(row) ?? ''),
-    search_words: indexedWords(row),
-  };
-}
-
-/**
- * Writes `rows`, in their order, in place of the whole catalogue. Runs inside the caller's transaction: a
- * migration's, or replaceCatalogue's.
- */
-export async function writeCatalogue(trx: Db, rows: readonly CatalogueRow[]): Promise<void> {
-  const pg = postgres(trx);
-  await trx.deleteFrom('parts_references').execute();
-  if (!pg) await sql`insert into parts_search(parts_search) values ('delete-all')`.execute(trx);
-  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
-    const batch = rows.slice(i, i + INSERT_BATCH).map((r, j) => stored(r, i + j));
-    const ids = await trx.insertInto('parts_references').values(batch).returning('id').execute();
-    if (pg) continue;
-    // The full-text index holds no copy of the rows: only their words and normalised reference.
-    const values = ids.map(({ id }, j) => sql`(${id}, ${batch[j]!.search_words}, ${batch[j]!.reference_norm})`);
-    await sql`insert into parts_search(rowid, words, ref) values ${sql.join(values)}`.execute(trx);
-  }
-  await trx
-    .insertInto('parts_catalogue_state')
-    .values({ id: 1, version: 1 })
-    .onConflict((oc) => oc.column('id').doUpdateSet({ version: sql`parts_catalogue_state.version + 1` }))
-    .execute();
-}
-
 /** Replaces the whole catalogue in one transaction: a search sees the old catalogue or the new one, never a part of either. */
 export async function replaceCatalogue(db: Db, rows: readonly CatalogueRow[]): Promise<void> {
   await db.transaction().execute((trx) => writeCatalogue(trx, rows));

@@ -1,7 +1,7 @@
-import { sql, type CreateTableBuilder } from 'kysely';
-import { writeCatalogue } from '../../areas/parts/db';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
+import { writeCatalogue } from '../../areas/parts/write';
 import { starterCatalogue } from '../../areas/parts/starter';
-import type { Db as TypedDb } from '../index';
+import type { Database } from '../schema';
 import { isPostgres, withId, type Db } from './helpers';
 
 // The original parts references and their search, the club's product prices and can pictures.
@@ -68,7 +68,7 @@ export async function up(db: Db): Promise<void> {
     .execute();
   await db.schema.createIndex('product_photos_product').on('product_photos').column('product_id').execute();
 
-  await writeCatalogue(db as unknown as TypedDb, starterCatalogue());
+  await writeCatalogue(db as unknown as Kysely<Database>, starterCatalogue());
 }
 
 export async function down(db: Db): Promise<void> {
