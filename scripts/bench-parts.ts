@@ -14,6 +14,7 @@ import { openMigratedDatabase } from '../server/db/index';
 import type { CatalogueRow } from '../server/areas/parts/csv';
 import { replaceCatalogue } from '../server/areas/parts/db';
 import { SERVER_READY, startProcess } from './bench-process';
+import { buildServer, SERVER_ENTRY } from './build-server.mjs';
 
 const KEY = 'corvane-club-key-2026-01';
 const REFERENCES = Number(process.env.BENCH_REFERENCES ?? 20_000);
@@ -87,8 +88,10 @@ async function main(): Promise<void> {
     console.log(`${REFERENCES} références importées en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     await database.close();
 
+    // The server as npm start runs it: compiled.
+    await buildServer();
     const server = await startProcess(
-      ['server/main.ts'],
+      [SERVER_ENTRY],
       { DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', RATE_LIMIT_POLL_PER_ADDRESS: '10000000' },
       SERVER_READY,
     );
