@@ -9,6 +9,8 @@ import { newsArea, newsFeedSource } from './news/index';
 import { createPhotoArea, type PhotoKind } from './photos/index';
 import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
+import { partsArea } from './parts/index';
+import { pricesArea } from './prices/index';
 import { pushArea } from './push/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
@@ -30,4 +32,6 @@ export const areas: readonly Area[] = [
   createPhotoArea(photoKinds),
   directoryArea,
   messagesArea,
+  partsArea,
+  pricesArea,
 ];

@@ -244,6 +244,59 @@ export interface MessageTypingTable {
   at: number;
 }
 
+/** One original reference of the parts catalogue, with the forms its search reads. */
+export interface PartReferencesTable {
+  id: Generated<number>;
+  /** The catalogue's order: the file's line order at the last import. */
+  position: number;
+  reference: string;
+  /** `normaliseReference` of the reference. */
+  reference_norm: string;
+  designation: string;
+  designation_folded: string;
+  complement: string;
+  fonction: string;
+  /** JSON list of texts. */
+  domaines: string;
+  applicabilite: string;
+  moteur_libelle: string;
+  planche: string;
+  repere: string;
+  /** One bit per engine (`ENGINE_BITS`); 0 for a reference fitting every engine. */
+  engine_mask: number;
+  /** 1 for the catalogue of cars built before 1 April 1999, 2 for the later one, 3 for both. */
+  catalogue_mask: number;
+  opr_debut: number | null;
+  opr_fin: number | null;
+  /** The folded `resultDomain`, empty when the reference has none. */
+  domain_folded: string;
+  /** The folded words of designation, complement and catalogue path, as the full-text index holds them. */
+  search_words: string;
+}
+
+/** One row: the catalogue's version, raised by every import. */
+export interface PartsCatalogueStateTable {
+  id: number;
+  version: number;
+}
+
+/** The club's price of a product of the advisers' tables. */
+export interface ProductPricesTable {
+  product_id: string;
+  prix: string;
+  bidon: string;
+  source: string;
+  at: number;
+}
+
+/** A can picture; the latest row of a product is its picture. */
+export interface ProductPhotosTable {
+  id: Generated<number>;
+  product_id: string;
+  file_id: number;
+  created_at: number;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -265,6 +318,10 @@ export interface Database {
   messages: MessagesTable;
   conversations: ConversationsTable;
   message_typing: MessageTypingTable;
+  parts_references: PartReferencesTable;
+  parts_catalogue_state: PartsCatalogueStateTable;
+  product_prices: ProductPricesTable;
+  product_photos: ProductPhotosTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -277,3 +334,4 @@ export type QueuedMail = Selectable<MailQueueTable>;
 export type NewsRow = Selectable<NewsTable>;
 export type RegistryEntry = Selectable<RegistryEntriesTable>;
 export type ListingPhoto = Selectable<ListingPhotosTable>;
+export type NewPartReference = Insertable<PartReferencesTable>;
