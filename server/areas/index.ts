@@ -10,6 +10,8 @@ import { createPhotoArea, type PhotoKind } from './photos/index';
 import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
 import { pushArea } from './push/index';
+import { releasesArea } from './releases/index';
+import { ideasArea } from './ideas/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
 const feedSources: readonly FeedSource[] = [newsFeedSource];
@@ -30,4 +32,6 @@ export const areas: readonly Area[] = [
   createPhotoArea(photoKinds),
   directoryArea,
   messagesArea,
+  releasesArea,
+  ideasArea,
 ];
