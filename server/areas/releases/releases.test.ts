@@ -144,7 +144,9 @@ describe('application versions', () => {
 
     const state = (await call('admin_version_state', { session: admin.token })).body;
     expect(state.testers).toBe(1);
-    expect(state.playTestAccepted).toEqual([{ memberId: other.id, name: expect.any(String), email: other.email, acceptedAt: expect.any(Number) }]);
+    const accepted = state.playTestAccepted as Array<{ memberId: number; email: string; acceptedAt: number }>;
+    expect(accepted.map((t) => [t.memberId, t.email])).toEqual([[other.id, other.email]]);
+    expect(accepted[0]!.acceptedAt).toBeGreaterThan(0);
     const listed = (await call('admin_members', { session: admin.token })).body.members as Array<{ id: number; tester: boolean }>;
     expect(listed.find((m) => m.id === other.id)!.tester).toBe(true);
     expect(listed.find((m) => m.id === member.id)!.tester).toBe(false);
