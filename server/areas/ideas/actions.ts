@@ -92,7 +92,7 @@ const ideasUnread = defineAction({
 const ideaAdd = defineAction({
   name: 'idea_add',
   access: 'member',
-  fields: z.object({ category: z.unknown(), body: z.unknown() }),
+  fields: z.object({ category: z.unknown().optional(), body: z.unknown().optional() }),
   async handler({ category, body }, ctx) {
     const problem = ideaProblem(category ?? '', body);
     if (problem !== null || typeof body !== 'string') return { ok: false, message: problem ?? 'Publication impossible pour le moment.' };
