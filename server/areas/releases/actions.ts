@@ -8,6 +8,7 @@ import {
   confirmedTesters,
   isTester,
   memberCount,
+  offerState,
   playTestOn,
   releaseState,
   releaseVersion,
@@ -30,9 +31,9 @@ const appVersion = defineAction({
   // Anything but "web" is an Android phone: older phones send no platform at all.
   fields: z.object({ platform: z.unknown().optional() }),
   async handler({ platform }, ctx) {
-    const state = await stateOf(ctx);
     const caller = ctx.caller;
-    const testsVersions = caller !== null && (caller.role === 'admin' || (await isTester(ctx.db, caller.memberId)));
+    const { state, tester } = await offerState(ctx.db, (f) => packageUrl(ctx, f), caller?.memberId ?? null);
+    const testsVersions = caller !== null && (caller.role === 'admin' || tester);
     const code = Number.isSafeInteger(ctx.appCode) && ctx.appCode > 0 ? ctx.appCode : null;
     return appVersionAnswer(
       state,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/index';
 import { saveClubSetting } from '../feed/db';
 import type { ReleaseState, VersionRecord } from './offer';
@@ -43,6 +44,37 @@ export async function releaseState(db: Db, url: (fileName: string) => string): P
       : null;
   const minimumCode = Number(minimum ?? '0');
   return { released: record(released), test: record(test), minimumCode: Number.isSafeInteger(minimumCode) ? minimumCode : 0 };
+}
+
+/**
+ * The release state and whether `memberId` confirmed joining the store's test, in one round trip: every
+ * phone asks for it every few minutes.
+ */
+export async function offerState(
+  db: Db,
+  url: (fileName: string) => string,
+  memberId: number | null,
+): Promise<{ state: ReleaseState; tester: boolean }> {
+  const { rows } = await sql<{ kind: string; code: number | string; name: string; notes: string; file: string }>`
+    select 'test' as kind, version_code as code, version_name as name, notes, file_name as file
+      from (select version_code, version_name, notes, file_name from versions order by version_code desc limit 1) t
+    union all
+    select 'released', version_code, version_name, notes, file_name
+      from (select version_code, version_name, notes, file_name from versions
+            where released_at is not null order by version_code desc limit 1) r
+    union all
+    select 'minimum', 0, valeur, '', '' from club_settings where cle = ${MINIMUM_SETTING}
+    union all
+    select 'tester', 0, '', '', '' from play_testers where member_id = ${memberId ?? 0}`.execute(db);
+  const record = (kind: string): VersionRecord | null => {
+    const row = rows.find((r) => r.kind === kind);
+    return row ? { versionCode: Number(row.code), versionName: row.name, notes: row.notes, url: url(row.file) } : null;
+  };
+  const minimumCode = Number(rows.find((r) => r.kind === 'minimum')?.name ?? '0');
+  return {
+    state: { released: record('released'), test: record('test'), minimumCode: Number.isSafeInteger(minimumCode) ? minimumCode : 0 },
+    tester: memberId !== null && rows.some((r) => r.kind === 'tester'),
+  };
 }
 
 export async function highestCode(db: Db): Promise<number> {
