@@ -3,6 +3,7 @@ import { IDEA_BLANK, IDEA_TOO_LONG, IDEA_UNKNOWN_CATEGORY } from '../../../src/c
 import { addTestMember, RecordingPush, type TestMember } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
+import { BLOCKED_REASON } from '../../moderation/text-check';
 import { ideaMessages } from './actions';
 
 const waitForPushes = () => new Promise((resolve) => setTimeout(resolve, 150));
@@ -53,6 +54,12 @@ describe('ideas box', () => {
     const r = await call('idea_add', { session: alice.token, ...fields });
     expect(r.body).toEqual({ ok: false, message });
     expect(await ideaCount()).toBe(0);
+  });
+
+  it('refuses an offending idea as a moderation refusal, storing nothing', async () => {
+    expect((await add(alice, 'Espèce de connard')).body).toEqual({ ok: false, error: 'BLOCKED', reason: BLOCKED_REASON });
+    expect(await ideaCount()).toBe(0);
+    expect(await unread(bruno)).toBe(0);
   });
 
   it('publishes an idea unread by the others until they list it, with votes, totals and the author’s pushes', async () => {
