@@ -18,9 +18,20 @@ const IDEAS = 3000;
 const OPEN_IDEAS = 300;
 const VOTES_PER_IDEA = 50;
 const NOTICES = 20000;
-const CATEGORIES = ['Nouvelle fonctionnalité', 'Garage et véhicule', 'Guides de réparation', 'Communauté', 'Sorties', ''];
+const CATEGORIES = [
+  'Nouvelle fonctionnalité',
+  'Garage et véhicule',
+  'Guides de réparation',
+  'Communauté',
+  'Sorties',
+  '',
+];
 
-async function insertAll<T>(db: Db, rows: T[], insert: (db: Db, batch: T[]) => Promise<unknown>): Promise<void> {
+async function insertAll<T>(
+  db: Db,
+  rows: T[],
+  insert: (db: Db, batch: T[]) => Promise<unknown>,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (let i = 0; i < rows.length; i += 250) await insert(trx, rows.slice(i, i + 250));
   });
@@ -77,16 +88,38 @@ async function seed(db: Db, now: number): Promise<{ member: string; admin: strin
     seen_at: i % MEMBERS === 1 && i > NOTICES - 3 * MEMBERS ? null : now - 60,
   }));
   await insertAll(db, notices, (trx, batch) => trx.insertInto('member_notices').values(batch).execute());
-  await db.insertInto('idea_readers').values({ member_id: ids[1]!, read_up_to: ideaIds[IDEAS - 40]! }).execute();
+  await db
+    .insertInto('idea_readers')
+    .values({ member_id: ids[1]!, read_up_to: ideaIds[IDEAS - 40]! })
+    .execute();
 
   await db
     .insertInto('versions')
     .values([
-      { version_code: 198, version_name: '1.05', notes: 'Freinage', file_name: `${'a'.repeat(32)}.apk`, size: 1, created_at: now - 86400, released_at: now },
-      { version_code: 199, version_name: '1.06', notes: '', file_name: `${'b'.repeat(32)}.apk`, size: 1, created_at: now, released_at: null },
+      {
+        version_code: 198,
+        version_name: '1.05',
+        notes: 'Freinage',
+        file_name: `${'a'.repeat(32)}.apk`,
+        size: 1,
+        created_at: now - 86400,
+        released_at: now,
+      },
+      {
+        version_code: 199,
+        version_name: '1.06',
+        notes: '',
+        file_name: `${'b'.repeat(32)}.apk`,
+        size: 1,
+        created_at: now,
+        released_at: null,
+      },
     ])
     .execute();
-  await db.insertInto('club_settings').values({ cle: 'version_minimum', valeur: '190', updated_at: now }).execute();
+  await db
+    .insertInto('club_settings')
+    .values({ cle: 'version_minimum', valeur: '190', updated_at: now })
+    .execute();
 
   const sessions = new Sessions(db, 86400 * 180);
   return {
@@ -96,7 +129,12 @@ async function seed(db: Db, now: number): Promise<{ member: string; admin: strin
 }
 
 /** One request at a time: the latency a single phone sees, from the request to the last byte of the answer. */
-async function time(url: string, action: string, session: string, iterations: number): Promise<{ median: number; p95: number; bytes: number }> {
+async function time(
+  url: string,
+  action: string,
+  session: string,
+  iterations: number,
+): Promise<{ median: number; p95: number; bytes: number }> {
   const body = JSON.stringify({ app_key: KEY, action, appVersion: '1.04', appCode: 197, session });
   const once = async () => {
     const res = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/json' } });

@@ -36,7 +36,16 @@ export const ideaMessages = {
 /** An id as the application echoes it: a number, or its digits as text. */
 const idField = (message: string) =>
   z
-    .union([z.number(), z.string().trim().regex(/^\d{1,15}$/)], { error: message })
+    .union(
+      [
+        z.number(),
+        z
+          .string()
+          .trim()
+          .regex(/^\d{1,15}$/),
+      ],
+      { error: message },
+    )
     .transform(Number)
     .pipe(z.number().int().min(1, { error: message }).max(Number.MAX_SAFE_INTEGER, { error: message }));
 
@@ -44,7 +53,10 @@ const idField = (message: string) =>
 function pushLater(ctx: ActionContext, memberId: number, msg: PushMessage): void {
   setImmediate(() => {
     void pushToMembers(ctx, [memberId], msg).catch((e: unknown) =>
-      ctx.log.warn({ type: msg.data.type, err: e instanceof Error ? e.message : String(e) }, 'idea push not sent'),
+      ctx.log.warn(
+        { type: msg.data.type, err: e instanceof Error ? e.message : String(e) },
+        'idea push not sent',
+      ),
     );
   });
 }
@@ -95,10 +107,16 @@ const ideaAdd = defineAction({
   fields: z.object({ category: z.unknown().optional(), body: z.unknown().optional() }),
   async handler({ category, body }, ctx) {
     const problem = ideaProblem(category ?? '', body);
-    if (problem !== null || typeof body !== 'string') return { ok: false, message: problem ?? 'Publication impossible pour le moment.' };
+    if (problem !== null || typeof body !== 'string')
+      return { ok: false, message: problem ?? 'Publication impossible pour le moment.' };
     const verdict = ctx.textCheck.check(body);
     if (!verdict.ok) return { ok: false, error: verdict.error, reason: verdict.reason };
-    await insertIdea(ctx.db, { memberId: ctx.caller.memberId, category: (category ?? '') as string, body: body.trim(), at: ctx.now() });
+    await insertIdea(ctx.db, {
+      memberId: ctx.caller.memberId,
+      category: (category ?? '') as string,
+      body: body.trim(),
+      at: ctx.now(),
+    });
     return { ok: true, message: 'Idée publiée : les autres membres peuvent voter.' };
   },
 });
@@ -114,7 +132,11 @@ const ideaVote = defineAction({
     const outcome = await castVote(ctx.db, id, ctx.caller.memberId, value);
     if (!outcome.found) return { ok: false, message: ideaMessages.notFound };
     // Only a first vote tells the author: a withdrawal, a change of thumb or a vote cast again stays quiet.
-    if (outcome.firstVote && outcome.authorId !== ctx.caller.memberId && (await reactionsOn(ctx.db, outcome.authorId))) {
+    if (
+      outcome.firstVote &&
+      outcome.authorId !== ctx.caller.memberId &&
+      (await reactionsOn(ctx.db, outcome.authorId))
+    ) {
       pushLater(ctx, outcome.authorId, {
         title: value === 1 ? 'Un membre soutient votre idée 👍' : 'Un membre a réagi à votre idée 👎',
         body: 'Ouvrez la boîte à idées pour voir les votes.',
@@ -204,7 +226,8 @@ const memberNoticeSeen = defineAction({
   fields: z.object({ id: idField(ideaMessages.noticeNotFound) }),
   async handler({ id }, ctx) {
     // Only the addressee reads a notice: another member's id changes nothing.
-    if (!(await markNoticeSeen(ctx.db, id, ctx.caller.memberId, ctx.now()))) return { ok: false, message: ideaMessages.noticeNotFound };
+    if (!(await markNoticeSeen(ctx.db, id, ctx.caller.memberId, ctx.now())))
+      return { ok: false, message: ideaMessages.noticeNotFound };
     return { ok: true };
   },
 });

@@ -18,7 +18,10 @@ export interface IdeaListRow {
   down: number;
 }
 
-export async function insertIdea(db: Db, row: { memberId: number; category: string; body: string; at: number }): Promise<number> {
+export async function insertIdea(
+  db: Db,
+  row: { memberId: number; category: string; body: string; at: number },
+): Promise<number> {
   const inserted = await db
     .insertInto('ideas')
     .values({ member_id: row.memberId, category: row.category, body: row.body, at: row.at })
@@ -77,13 +80,24 @@ export async function markRead(db: Db, memberId: number, ideaId: number): Promis
     .insertInto('idea_readers')
     .values({ member_id: memberId, read_up_to: ideaId })
     .onConflict((oc) =>
-      oc.column('member_id').doUpdateSet({ read_up_to: sql<number>`case when idea_readers.read_up_to > ${ideaId} then idea_readers.read_up_to else ${ideaId} end` }),
+      oc
+        .column('member_id')
+        .doUpdateSet({
+          read_up_to: sql<number>`case when idea_readers.read_up_to > ${ideaId} then idea_readers.read_up_to else ${ideaId} end`,
+        }),
     )
     .execute();
 }
 
-async function readerRow(db: Db, memberId: number): Promise<{ read_up_to: number; reactions: number } | undefined> {
-  return db.selectFrom('idea_readers').select(['read_up_to', 'reactions']).where('member_id', '=', memberId).executeTakeFirst();
+async function readerRow(
+  db: Db,
+  memberId: number,
+): Promise<{ read_up_to: number; reactions: number } | undefined> {
+  return db
+    .selectFrom('idea_readers')
+    .select(['read_up_to', 'reactions'])
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
 }
 
 /** Open ideas of other members published after the member's last list. */
@@ -117,7 +131,11 @@ export async function findIdea(
   db: Db,
   id: number,
 ): Promise<{ id: number; member_id: number; body: string; decided_at: number | null } | undefined> {
-  return db.selectFrom('ideas').select(['id', 'member_id', 'body', 'decided_at']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('ideas')
+    .select(['id', 'member_id', 'body', 'decided_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export type VoteOutcome = { found: false } | { found: true; authorId: number; firstVote: boolean };
@@ -127,7 +145,12 @@ export type VoteOutcome = { found: false } | { found: true; authorId: number; fi
  * difference. The idea's row is written first, so two votes on one idea wait for each other and each sees
  * the other's vote before computing its own difference.
  */
-export async function castVote(db: Db, ideaId: number, memberId: number, value: 1 | -1 | 0): Promise<VoteOutcome> {
+export async function castVote(
+  db: Db,
+  ideaId: number,
+  memberId: number,
+  value: 1 | -1 | 0,
+): Promise<VoteOutcome> {
   return db.transaction().execute(async (trx) => {
     const locked = await trx
       .updateTable('ideas')
@@ -145,9 +168,15 @@ export async function castVote(db: Db, ideaId: number, memberId: number, value: 
       .executeTakeFirst();
     const before = previous?.value ?? 0;
     if (previous === undefined) {
-      if (value !== 0) await trx.insertInto('idea_votes').values({ idea_id: ideaId, member_id: memberId, value }).execute();
+      if (value !== 0)
+        await trx.insertInto('idea_votes').values({ idea_id: ideaId, member_id: memberId, value }).execute();
     } else if (before !== value) {
-      await trx.updateTable('idea_votes').set({ value }).where('idea_id', '=', ideaId).where('member_id', '=', memberId).execute();
+      await trx
+        .updateTable('idea_votes')
+        .set({ value })
+        .where('idea_id', '=', ideaId)
+        .where('member_id', '=', memberId)
+        .execute();
     }
     const up = (value === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
     const down = (value === -1 ? 1 : 0) - (before === -1 ? 1 : 0);
@@ -165,7 +194,12 @@ export async function castVote(db: Db, ideaId: number, memberId: number, value: 
 /** Deletes the idea when `memberId` wrote it; its votes go with it. */
 export async function deleteOwnIdea(db: Db, id: number, memberId: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const own = await trx.selectFrom('ideas').select('id').where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
+    const own = await trx
+      .selectFrom('ideas')
+      .select('id')
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
     if (!own) return false;
     await trx.deleteFrom('idea_votes').where('idea_id', '=', id).execute();
     await trx.deleteFrom('ideas').where('id', '=', id).execute();
@@ -192,12 +226,18 @@ export async function decideIdea(
       .where('decided_at', 'is', null)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) return false;
-    await trx.insertInto('member_notices').values({ member_id: notice.memberId, title: notice.title, body: notice.body, at: now }).execute();
+    await trx
+      .insertInto('member_notices')
+      .values({ member_id: notice.memberId, title: notice.title, body: notice.body, at: now })
+      .execute();
     return true;
   });
 }
 
-export async function oldestNotice(db: Db, memberId: number): Promise<{ id: number; title: string; body: string } | undefined> {
+export async function oldestNotice(
+  db: Db,
+  memberId: number,
+): Promise<{ id: number; title: string; body: string } | undefined> {
   return db
     .selectFrom('member_notices')
     .select(['id', 'title', 'body'])
@@ -218,7 +258,12 @@ export async function markNoticeSeen(db: Db, id: number, memberId: number, now: 
     .executeTakeFirst();
   if (!own) return false;
   if (own.seen_at === null)
-    await db.updateTable('member_notices').set({ seen_at: now }).where('id', '=', id).where('member_id', '=', memberId).execute();
+    await db
+      .updateTable('member_notices')
+      .set({ seen_at: now })
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .execute();
   return true;
 }
 

@@ -32,16 +32,30 @@ describe('ideas box', () => {
     admin = await addTestMember(server, { role: 'admin', name: 'Admin' });
     alice = await addTestMember(server, { name: 'Alice' });
     bruno = await addTestMember(server, { name: 'Bruno' });
-    for (const [m, token] of [[admin, 'phone-admin'], [alice, 'phone-alice'], [bruno, 'phone-bruno']] as const)
+    for (const [m, token] of [
+      [admin, 'phone-admin'],
+      [alice, 'phone-alice'],
+      [bruno, 'phone-bruno'],
+    ] as const)
       await call('push_register', { session: m.token, token, platform: 'android' });
   });
 
-  const list = async (m: TestMember) => (await call('ideas_list', { session: m.token })).body.ideas as ListedIdea[];
+  const list = async (m: TestMember) =>
+    (await call('ideas_list', { session: m.token })).body.ideas as ListedIdea[];
   const unread = async (m: TestMember) => (await call('ideas_unread', { session: m.token })).body.unread;
-  const add = (m: TestMember, body: string, category = 'Sorties') => call('idea_add', { session: m.token, category, body });
-  const vote = (m: TestMember, id: number, value: unknown) => call('idea_vote', { session: m.token, id, value });
+  const add = (m: TestMember, body: string, category = 'Sorties') =>
+    call('idea_add', { session: m.token, category, body });
+  const vote = (m: TestMember, id: number, value: unknown) =>
+    call('idea_vote', { session: m.token, id, value });
   const ideaCount = async () =>
-    Number((await server.database.db.selectFrom('ideas').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await server.database.db
+          .selectFrom('ideas')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const pushesTo = (token: string) => push.sent.filter((p) => p.device.token === token);
 
   it.each([
@@ -57,7 +71,11 @@ describe('ideas box', () => {
   });
 
   it('refuses an offending idea as a moderation refusal, storing nothing', async () => {
-    expect((await add(alice, 'Espèce de connard')).body).toEqual({ ok: false, error: 'BLOCKED', reason: BLOCKED_REASON });
+    expect((await add(alice, 'Espèce de connard')).body).toEqual({
+      ok: false,
+      error: 'BLOCKED',
+      reason: BLOCKED_REASON,
+    });
     expect(await ideaCount()).toBe(0);
     expect(await unread(bruno)).toBe(0);
   });
@@ -107,10 +125,21 @@ describe('ideas box', () => {
   });
 
   it('stops the author’s vote pushes when the switch is off, and reads it back', async () => {
-    expect((await call('idea_reaction_setting', { session: bruno.token })).body).toEqual({ ok: true, enabled: true });
-    expect((await call('idea_reaction_setting', { session: bruno.token, enabled: false })).body).toEqual({ ok: true, enabled: false });
-    expect((await call('idea_reaction_setting', { session: bruno.token })).body).toEqual({ ok: true, enabled: false });
-    expect((await call('idea_reaction_setting', { session: bruno.token, enabled: 'non' })).body.ok).toBe(false);
+    expect((await call('idea_reaction_setting', { session: bruno.token })).body).toEqual({
+      ok: true,
+      enabled: true,
+    });
+    expect((await call('idea_reaction_setting', { session: bruno.token, enabled: false })).body).toEqual({
+      ok: true,
+      enabled: false,
+    });
+    expect((await call('idea_reaction_setting', { session: bruno.token })).body).toEqual({
+      ok: true,
+      enabled: false,
+    });
+    expect((await call('idea_reaction_setting', { session: bruno.token, enabled: 'non' })).body.ok).toBe(
+      false,
+    );
     const courroie = (await list(alice)).find((i) => i.body === 'Un guide de la courroie')!.id;
     push.sent.length = 0;
     await vote(alice, courroie, 1);
@@ -134,14 +163,24 @@ describe('ideas box', () => {
     await add(alice, 'Idée à retirer');
     const id = (await list(alice)).find((i) => i.body === 'Idée à retirer')!.id;
     await vote(bruno, id, 1);
-    expect((await call('idea_delete', { session: bruno.token, id })).body).toEqual({ ok: false, message: ideaMessages.notAuthor });
+    expect((await call('idea_delete', { session: bruno.token, id })).body).toEqual({
+      ok: false,
+      message: ideaMessages.notAuthor,
+    });
     expect((await call('idea_delete', { session: admin.token, id })).body.ok).toBe(false);
     expect((await list(alice)).some((i) => i.id === id)).toBe(true);
     expect((await call('idea_delete', { session: alice.token, id: String(id) })).body).toEqual({ ok: true });
     expect((await list(alice)).some((i) => i.id === id)).toBe(false);
-    const votes = await server.database.db.selectFrom('idea_votes').select('member_id').where('idea_id', '=', id).execute();
+    const votes = await server.database.db
+      .selectFrom('idea_votes')
+      .select('member_id')
+      .where('idea_id', '=', id)
+      .execute();
     expect(votes).toEqual([]);
-    expect((await call('idea_delete', { session: alice.token, id })).body).toEqual({ ok: false, message: ideaMessages.notFound });
+    expect((await call('idea_delete', { session: alice.token, id })).body).toEqual({
+      ok: false,
+      message: ideaMessages.notFound,
+    });
   });
 
   it('marks ideas seen once an administrator lists them', async () => {
@@ -152,22 +191,33 @@ describe('ideas box', () => {
 
   it('decides an idea once: one notice and one push to its author, read by the author only', async () => {
     const charade = (await list(alice)).find((i) => i.body.includes('Charade'))!.id;
-    const decide = (approve: boolean) => call('admin_idea_decide', { session: admin.token, id: charade, approve });
-    expect((await call('admin_idea_decide', { session: alice.token, id: charade, approve: true })).body.ok).toBe(false);
+    const decide = (approve: boolean) =>
+      call('admin_idea_decide', { session: admin.token, id: charade, approve });
+    expect(
+      (await call('admin_idea_decide', { session: alice.token, id: charade, approve: true })).body.ok,
+    ).toBe(false);
     push.sent.length = 0;
     const first = await decide(true);
     expect(first.body).toMatchObject({ ok: true, message: expect.stringContaining('intégrée') as unknown });
     // A second decision, from a list loaded earlier, changes nothing and tells nobody.
     expect((await decide(false)).body).toEqual({ ok: false, message: ideaMessages.alreadyDecided });
     await waitForPushes();
-    expect(push.sent.map((p) => [p.device.token, p.msg.data.type])).toEqual([['phone-alice', 'idea-decision']]);
+    expect(push.sent.map((p) => [p.device.token, p.msg.data.type])).toEqual([
+      ['phone-alice', 'idea-decision'],
+    ]);
     expect((await list(bruno)).some((i) => i.id === charade)).toBe(false);
-    expect((await call('admin_idea_decide', { session: admin.token, id: 999999, approve: true })).body).toEqual({
+    expect(
+      (await call('admin_idea_decide', { session: admin.token, id: 999999, approve: true })).body,
+    ).toEqual({
       ok: false,
       message: ideaMessages.notFound,
     });
 
-    const notice = (await call('member_notice', { session: alice.token })).body.notice as { id: number; title: string; body: string };
+    const notice = (await call('member_notice', { session: alice.token })).body.notice as {
+      id: number;
+      title: string;
+      body: string;
+    };
     expect(notice.body).toContain('Une sortie au circuit de Charade');
     expect((await call('member_notice', { session: bruno.token })).body).toEqual({ ok: true });
 
@@ -176,8 +226,12 @@ describe('ideas box', () => {
       ok: false,
       message: ideaMessages.noticeNotFound,
     });
-    expect((await call('member_notice', { session: alice.token })).body).toMatchObject({ notice: { id: notice.id } });
-    expect((await call('member_notice_seen', { session: alice.token, id: notice.id })).body).toEqual({ ok: true });
+    expect((await call('member_notice', { session: alice.token })).body).toMatchObject({
+      notice: { id: notice.id },
+    });
+    expect((await call('member_notice_seen', { session: alice.token, id: notice.id })).body).toEqual({
+      ok: true,
+    });
     expect((await call('member_notice', { session: alice.token })).body).toEqual({ ok: true });
   });
 
@@ -189,10 +243,16 @@ describe('ideas box', () => {
     const second = ideas.find((i) => i.body === 'Seconde')!.id;
     await call('admin_idea_decide', { session: admin.token, id: second, approve: false });
     await call('admin_idea_decide', { session: admin.token, id: first, approve: true });
-    const one = (await call('member_notice', { session: bruno.token })).body.notice as { id: number; body: string };
+    const one = (await call('member_notice', { session: bruno.token })).body.notice as {
+      id: number;
+      body: string;
+    };
     expect(one.body).toContain('Seconde');
     await call('member_notice_seen', { session: bruno.token, id: one.id });
-    const two = (await call('member_notice', { session: bruno.token })).body.notice as { id: number; body: string };
+    const two = (await call('member_notice', { session: bruno.token })).body.notice as {
+      id: number;
+      body: string;
+    };
     expect(two.body).toContain('Première');
   });
 
@@ -202,7 +262,9 @@ describe('ideas box', () => {
     const target = (await list(alice)).find((i) => i.body === 'Un guide de la courroie')!;
     await vote(carole, target.id, -1);
     expect((await list(alice)).find((i) => i.id === target.id)!.down).toBe(target.down + 1);
-    expect((await call('delete_account', { session: carole.token, password: 'coupe406' })).body).toEqual({ ok: true });
+    expect((await call('delete_account', { session: carole.token, password: 'coupe406' })).body).toEqual({
+      ok: true,
+    });
     const after = (await list(alice)).find((i) => i.id === target.id)!;
     expect([after.up, after.down]).toEqual([target.up, target.down]);
     expect((await list(alice)).some((i) => i.body === 'Idée de Carole')).toBe(false);

@@ -22,7 +22,8 @@ export function packageUrl(ctx: Pick<SharedContext, 'config'>, fileName: string)
   return new URL(`${PACKAGES_PATH}/${fileName}`, ctx.config.publicUrl).toString();
 }
 
-const stateOf = (ctx: Pick<SharedContext, 'db' | 'config'>) => releaseState(ctx.db, (f) => packageUrl(ctx, f));
+const stateOf = (ctx: Pick<SharedContext, 'db' | 'config'>) =>
+  releaseState(ctx.db, (f) => packageUrl(ctx, f));
 
 const appVersion = defineAction({
   name: 'app_version',
@@ -37,7 +38,12 @@ const appVersion = defineAction({
     const code = Number.isSafeInteger(ctx.appCode) && ctx.appCode > 0 ? ctx.appCode : null;
     return appVersionAnswer(
       state,
-      { platform: platform === 'web' ? 'web' : 'android', appCode: code, appVersion: ctx.appVersion, testsVersions },
+      {
+        platform: platform === 'web' ? 'web' : 'android',
+        appCode: code,
+        appVersion: ctx.appVersion,
+        testsVersions,
+      },
       // The web application is the build this server serves, at the club's address.
       { versionCode: servedCode, versionName: servedName, url: ctx.config.publicUrl },
     );
@@ -71,7 +77,11 @@ const adminVersionState = defineAction({
   access: 'admin',
   fields: z.object({}),
   async handler(_input, ctx) {
-    const [state, members, playTestAccepted] = await Promise.all([stateOf(ctx), memberCount(ctx.db), confirmedTesters(ctx.db)]);
+    const [state, members, playTestAccepted] = await Promise.all([
+      stateOf(ctx),
+      memberCount(ctx.db),
+      confirmedTesters(ctx.db),
+    ]);
     return versionStateAnswer(state, { members, playTestAccepted });
   },
 });
@@ -83,7 +93,8 @@ const adminPublishVersion = defineAction({
   async handler(_input, ctx) {
     const state = await stateOf(ctx);
     const problem = publishProblem(state);
-    if (problem !== null || state.test === null) return { ok: false, message: problem ?? 'Publication impossible.' };
+    if (problem !== null || state.test === null)
+      return { ok: false, message: problem ?? 'Publication impossible.' };
     const test = state.test;
     // Two administrators releasing at once: only the one whose update took pushes.
     if (!(await releaseVersion(ctx.db, test.versionCode, ctx.now())))
@@ -104,13 +115,17 @@ const adminAnnounceUpdate = defineAction({
   async handler(_input, ctx) {
     const state = await stateOf(ctx);
     const problem = announceProblem(state);
-    if (problem !== null || state.released === null) return { ok: false, message: problem ?? 'Envoi impossible.' };
+    if (problem !== null || state.released === null)
+      return { ok: false, message: problem ?? 'Envoi impossible.' };
     pushToClubAfterAnswer(ctx, 'members', {
       title: `Mise à jour ${state.released.versionName} disponible`,
       body: 'Ouvrez l’application pour installer la dernière version du club.',
       data: { type: 'update' },
     });
-    return { ok: true, message: `Rappel de la version ${state.released.versionName} envoyé à tous les membres.` };
+    return {
+      ok: true,
+      message: `Rappel de la version ${state.released.versionName} envoyé à tous les membres.`,
+    };
   },
 });
 
@@ -129,7 +144,10 @@ const pushTest = defineAction({
     if (report.sent === 0) return { ok: false, message: 'Aucun de vos appareils n’a pu être joint.' };
     return {
       ok: true,
-      message: report.sent === 1 ? 'Notification envoyée à 1 appareil.' : `Notification envoyée à ${report.sent} appareils.`,
+      message:
+        report.sent === 1
+          ? 'Notification envoyée à 1 appareil.'
+          : `Notification envoyée à ${report.sent} appareils.`,
     };
   },
 });

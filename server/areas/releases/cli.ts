@@ -41,7 +41,8 @@ const versionAdd: CliCommand = {
     const code = parseVersionCode(codeArg);
     if (!code.ok) return (ctx.out(code.message), 1);
     const notes = noteWords.join(' ').trim();
-    if ([...notes].length > NOTES_MAX) return (ctx.out(`Les notes ne peuvent pas dépasser ${NOTES_MAX} caractères.`), 1);
+    if ([...notes].length > NOTES_MAX)
+      return (ctx.out(`Les notes ne peuvent pas dépasser ${NOTES_MAX} caractères.`), 1);
     const source = resolve(file);
     const head = await readHead(source);
     if (head === null) return (ctx.out(`Fichier introuvable : ${file}`), 1);
@@ -62,14 +63,23 @@ const versionAdd: CliCommand = {
       await copyFile(source, partial);
       await rename(partial, target);
       const size = (await stat(target)).size;
-      await insertVersion(ctx.db, { versionCode: code.value, versionName: name.value, notes, fileName, size, now: ctx.now() });
+      await insertVersion(ctx.db, {
+        versionCode: code.value,
+        versionName: name.value,
+        notes,
+        fileName,
+        size,
+        now: ctx.now(),
+      });
     } catch (e) {
       await rm(partial, { force: true });
       await rm(target, { force: true });
       throw e;
     }
     ctx.out(`Version ${name.value} (${code.value}) déposée : c’est la version d’essai.`);
-    ctx.out('Les administrateurs et les testeurs la reçoivent ; « Valider cette version pour tout le club » la publie.');
+    ctx.out(
+      'Les administrateurs et les testeurs la reçoivent ; « Valider cette version pour tout le club » la publie.',
+    );
     return 0;
   },
 };

@@ -34,16 +34,31 @@ export async function playTestOn(db: Db): Promise<boolean> {
 export async function releaseState(db: Db, url: (fileName: string) => string): Promise<ReleaseState> {
   const columns = ['version_code', 'version_name', 'notes', 'file_name', 'released_at'] as const;
   const [released, test, minimum] = await Promise.all([
-    db.selectFrom('versions').select(columns).where('released_at', 'is not', null).orderBy('version_code', 'desc').limit(1).executeTakeFirst(),
+    db
+      .selectFrom('versions')
+      .select(columns)
+      .where('released_at', 'is not', null)
+      .orderBy('version_code', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
     db.selectFrom('versions').select(columns).orderBy('version_code', 'desc').limit(1).executeTakeFirst(),
     setting(db, MINIMUM_SETTING),
   ]);
   const record = (row: VersionRow | undefined): VersionRecord | null =>
     row
-      ? { versionCode: Number(row.version_code), versionName: row.version_name, notes: row.notes, url: url(row.file_name) }
+      ? {
+          versionCode: Number(row.version_code),
+          versionName: row.version_name,
+          notes: row.notes,
+          url: url(row.file_name),
+        }
       : null;
   const minimumCode = Number(minimum ?? '0');
-  return { released: record(released), test: record(test), minimumCode: Number.isSafeInteger(minimumCode) ? minimumCode : 0 };
+  return {
+    released: record(released),
+    test: record(test),
+    minimumCode: Number.isSafeInteger(minimumCode) ? minimumCode : 0,
+  };
 }
 
 /**
@@ -55,7 +70,13 @@ export async function offerState(
   url: (fileName: string) => string,
   memberId: number | null,
 ): Promise<{ state: ReleaseState; tester: boolean }> {
-  const { rows } = await sql<{ kind: string; code: number | string; name: string; notes: string; file: string }>`
+  const { rows } = await sql<{
+    kind: string;
+    code: number | string;
+    name: string;
+    notes: string;
+    file: string;
+  }>`
     select 'test' as kind, version_code as code, version_name as name, notes, file_name as file
       from (select version_code, version_name, notes, file_name from versions order by version_code desc limit 1) t
     union all
@@ -68,23 +89,41 @@ export async function offerState(
     select 'tester', 0, '', '', '' from play_testers where member_id = ${memberId ?? 0}`.execute(db);
   const record = (kind: string): VersionRecord | null => {
     const row = rows.find((r) => r.kind === kind);
-    return row ? { versionCode: Number(row.code), versionName: row.name, notes: row.notes, url: url(row.file) } : null;
+    return row
+      ? { versionCode: Number(row.code), versionName: row.name, notes: row.notes, url: url(row.file) }
+      : null;
   };
   const minimumCode = Number(rows.find((r) => r.kind === 'minimum')?.name ?? '0');
   return {
-    state: { released: record('released'), test: record('test'), minimumCode: Number.isSafeInteger(minimumCode) ? minimumCode : 0 },
+    state: {
+      released: record('released'),
+      test: record('test'),
+      minimumCode: Number.isSafeInteger(minimumCode) ? minimumCode : 0,
+    },
     tester: memberId !== null && rows.some((r) => r.kind === 'tester'),
   };
 }
 
 export async function highestCode(db: Db): Promise<number> {
-  const row = await db.selectFrom('versions').select('version_code').orderBy('version_code', 'desc').limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom('versions')
+    .select('version_code')
+    .orderBy('version_code', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row ? Number(row.version_code) : 0;
 }
 
 export async function insertVersion(
   db: Db,
-  row: { versionCode: number; versionName: string; notes: string; fileName: string; size: number; now: number },
+  row: {
+    versionCode: number;
+    versionName: string;
+    notes: string;
+    fileName: string;
+    size: number;
+    now: number;
+  },
 ): Promise<void> {
   await db
     .insertInto('versions')
@@ -111,11 +150,20 @@ export async function releaseVersion(db: Db, versionCode: number, now: number): 
 }
 
 export async function packageExists(db: Db, fileName: string): Promise<boolean> {
-  return (await db.selectFrom('versions').select('id').where('file_name', '=', fileName).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('versions').select('id').where('file_name', '=', fileName).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 export async function isTester(db: Db, memberId: number): Promise<boolean> {
-  return (await db.selectFrom('play_testers').select('member_id').where('member_id', '=', memberId).executeTakeFirst()) !== undefined;
+  return (
+    (await db
+      .selectFrom('play_testers')
+      .select('member_id')
+      .where('member_id', '=', memberId)
+      .executeTakeFirst()) !== undefined
+  );
 }
 
 export async function acceptPlayTest(db: Db, memberId: number, now: number): Promise<void> {
@@ -135,7 +183,12 @@ export async function confirmedTesters(
   const rows = await db
     .selectFrom('play_testers')
     .innerJoin('members', 'members.id', 'play_testers.member_id')
-    .select(['members.id as memberId', 'members.name as name', 'members.email as email', 'play_testers.accepted_at as acceptedAt'])
+    .select([
+      'members.id as memberId',
+      'members.name as name',
+      'members.email as email',
+      'play_testers.accepted_at as acceptedAt',
+    ])
     .orderBy('play_testers.accepted_at', 'desc')
     .orderBy('members.id', 'desc')
     .limit(TESTERS_LIST_MAX)
@@ -144,7 +197,10 @@ export async function confirmedTesters(
 }
 
 export async function testerCount(db: Db): Promise<number> {
-  const row = await db.selectFrom('play_testers').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('play_testers')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 

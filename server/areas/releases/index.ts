@@ -17,7 +17,11 @@ export const releasesArea: Area = {
       path: PACKAGES_PATH,
       async find(name, ctx) {
         if (!PACKAGE_NAME.test(name) || !(await packageExists(ctx.db, name))) return undefined;
-        return { path: join(packagesDir(ctx.config.dataDir), name), mime: PACKAGE_CONTENT_TYPE, fileName: name };
+        return {
+          path: join(packagesDir(ctx.config.dataDir), name),
+          mime: PACKAGE_CONTENT_TYPE,
+          fileName: name,
+        };
       },
     },
   ],

@@ -40,7 +40,8 @@ describe('application versions', () => {
   });
 
   const versionRows = async () => server.database.db.selectFrom('versions').selectAll().execute();
-  const android = (token: string | undefined, appCode: number) => call('app_version', { session: token ?? '', appCode, appVersion: '1.04' });
+  const android = (token: string | undefined, appCode: number) =>
+    call('app_version', { session: token ?? '', appCode, appVersion: '1.04' });
 
   it('refuses a package that is not a zip, a code that is not a whole number and a blank name, storing nothing', async () => {
     const text = join(dir, 'notes.apk');
@@ -63,11 +64,21 @@ describe('application versions', () => {
   });
 
   it('offers nothing newer before any version exists, and always answers the caller’s own version', async () => {
-    expect((await android(member.token, 197)).body).toEqual({ ok: true, versionCode: 197, versionName: '1.04' });
+    expect((await android(member.token, 197)).body).toEqual({
+      ok: true,
+      versionCode: 197,
+      versionName: '1.04',
+    });
     // An empty session (a local account) is answered too.
     expect((await android(undefined, 197)).body).toMatchObject({ ok: true, versionCode: 197 });
-    expect((await call('admin_announce_update', { session: admin.token })).body).toEqual({ ok: false, message: NO_RELEASED_VERSION });
-    expect((await call('admin_publish_version', { session: admin.token })).body).toEqual({ ok: false, message: NO_NEWER_TEST_VERSION });
+    expect((await call('admin_announce_update', { session: admin.token })).body).toEqual({
+      ok: false,
+      message: NO_RELEASED_VERSION,
+    });
+    expect((await call('admin_publish_version', { session: admin.token })).body).toEqual({
+      ok: false,
+      message: NO_NEWER_TEST_VERSION,
+    });
     await waitForPushes();
     expect(push.sent).toEqual([]);
   });
@@ -82,9 +93,20 @@ describe('application versions', () => {
     expect(kept).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.apk$/)]);
 
     // Members are not offered a version under test; administrators are, on the test channel.
-    expect((await android(member.token, 197)).body).toEqual({ ok: true, versionCode: 197, versionName: '1.04' });
+    expect((await android(member.token, 197)).body).toEqual({
+      ok: true,
+      versionCode: 197,
+      versionName: '1.04',
+    });
     const offered = (await android(admin.token, 197)).body;
-    expect(offered).toMatchObject({ ok: true, versionCode: 198, versionName: '1.05', channel: 'test', notes: 'Freinage plus rapide', required: false });
+    expect(offered).toMatchObject({
+      ok: true,
+      versionCode: 198,
+      versionName: '1.05',
+      channel: 'test',
+      notes: 'Freinage plus rapide',
+      required: false,
+    });
 
     const res = await fetch(offered.url as string);
     expect(res.status).toBe(200);
@@ -95,7 +117,11 @@ describe('application versions', () => {
     expect((await fetch(new URL(`versions/${'0'.repeat(32)}.apk`, server.url))).status).toBe(404);
 
     const state = (await call('admin_version_state', { session: admin.token })).body;
-    expect(state).toMatchObject({ ok: true, test: { versionCode: 198, versionName: '1.05', notes: 'Freinage plus rapide' }, testers: 0 });
+    expect(state).toMatchObject({
+      ok: true,
+      test: { versionCode: 198, versionName: '1.05', notes: 'Freinage plus rapide' },
+      testers: 0,
+    });
     expect(state.stable).toBeUndefined();
 
     await call('push_register', { session: member.token, token: 'phone-member', platform: 'android' });
@@ -112,8 +138,13 @@ describe('application versions', () => {
 
     // A second release of the same version is refused and pushes nothing.
     push.sent.length = 0;
-    expect((await call('admin_publish_version', { session: admin.token })).body).toEqual({ ok: false, message: NO_NEWER_TEST_VERSION });
-    expect((await call('admin_version_state', { session: admin.token })).body).toMatchObject({ stable: { versionCode: 198 } });
+    expect((await call('admin_publish_version', { session: admin.token })).body).toEqual({
+      ok: false,
+      message: NO_NEWER_TEST_VERSION,
+    });
+    expect((await call('admin_version_state', { session: admin.token })).body).toMatchObject({
+      stable: { versionCode: 198 },
+    });
 
     expect((await call('admin_announce_update', { session: admin.token })).body).toMatchObject({ ok: true });
     await waitForPushes();
@@ -126,18 +157,31 @@ describe('application versions', () => {
     expect((await android(member.token, 198)).body).toMatchObject({ versionCode: 198, required: false });
 
     const web = (await call('app_version', { session: member.token, platform: 'web', appCode: 150 })).body;
-    expect(web).toMatchObject({ ok: true, versionCode: servedCode, versionName: servedName, url: server.config.publicUrl });
+    expect(web).toMatchObject({
+      ok: true,
+      versionCode: servedCode,
+      versionName: servedName,
+      url: server.config.publicUrl,
+    });
     // The served build (197) is below the minimum: reloading into it would not help.
     expect(web.required).toBe(servedCode >= 198);
     expect((await server.cli(['version-minimum', String(servedCode)])).code).toBe(0);
-    expect((await call('app_version', { session: member.token, platform: 'web', appCode: 150 })).body).toMatchObject({ required: true });
+    expect(
+      (await call('app_version', { session: member.token, platform: 'web', appCode: 150 })).body,
+    ).toMatchObject({ required: true });
   });
 
   it('asks members to join the store’s test while it is on, until they confirm, and lists them for administrators', async () => {
     const other = await addTestMember(server);
-    expect((await call('play_test_prompt', { session: other.token })).body).toMatchObject({ ok: true, show: false });
+    expect((await call('play_test_prompt', { session: other.token })).body).toMatchObject({
+      ok: true,
+      show: false,
+    });
     expect((await server.cli(['play-test', 'on'])).code).toBe(0);
-    expect((await call('play_test_prompt', { session: other.token })).body).toMatchObject({ ok: true, show: true });
+    expect((await call('play_test_prompt', { session: other.token })).body).toMatchObject({
+      ok: true,
+      show: true,
+    });
     expect((await call('play_test_accept', { session: other.token })).body).toEqual({ ok: true });
     expect((await call('play_test_prompt', { session: other.token })).body).toMatchObject({ show: false });
     expect((await call('play_test_prompt', { session: member.token })).body).toMatchObject({ show: true });
@@ -147,10 +191,15 @@ describe('application versions', () => {
     const accepted = state.playTestAccepted as Array<{ memberId: number; email: string; acceptedAt: number }>;
     expect(accepted.map((t) => [t.memberId, t.email])).toEqual([[other.id, other.email]]);
     expect(accepted[0]!.acceptedAt).toBeGreaterThan(0);
-    const listed = (await call('admin_members', { session: admin.token })).body.members as Array<{ id: number; tester: boolean }>;
+    const listed = (await call('admin_members', { session: admin.token })).body.members as Array<{
+      id: number;
+      tester: boolean;
+    }>;
     expect(listed.find((m) => m.id === other.id)!.tester).toBe(true);
     expect(listed.find((m) => m.id === member.id)!.tester).toBe(false);
-    expect((await call('admin_member_info', { session: admin.token, id: other.id })).body).toMatchObject({ memberProfile: { tester: true } });
+    expect((await call('admin_member_info', { session: admin.token, id: other.id })).body).toMatchObject({
+      memberProfile: { tester: true },
+    });
 
     // A confirmed tester gets the next test version.
     const next = join(dir, 'next.apk');
@@ -164,10 +213,16 @@ describe('application versions', () => {
 
   it('sends a test push to the administrator’s own devices only, and says how many were reached', async () => {
     const lone = await addTestMember(server, { role: 'admin' });
-    expect((await call('push_test', { session: lone.token })).body).toEqual({ ok: false, message: 'Aucun appareil enregistré pour votre compte.' });
+    expect((await call('push_test', { session: lone.token })).body).toEqual({
+      ok: false,
+      message: 'Aucun appareil enregistré pour votre compte.',
+    });
     await call('push_register', { session: lone.token, token: 'admin-phone-1', platform: 'android' });
     await call('push_register', { session: lone.token, token: 'admin-phone-2', platform: 'android' });
-    expect((await call('push_test', { session: lone.token })).body).toEqual({ ok: true, message: 'Notification envoyée à 2 appareils.' });
+    expect((await call('push_test', { session: lone.token })).body).toEqual({
+      ok: true,
+      message: 'Notification envoyée à 2 appareils.',
+    });
     expect(push.sent.map((p) => p.device.token).sort()).toEqual(['admin-phone-1', 'admin-phone-2']);
   });
 
