@@ -159,6 +159,17 @@ describe('ideas box', () => {
     expect([again.up, again.down, again.myVote]).toEqual([idea.up, idea.down, idea.myVote]);
   });
 
+  it('keeps the totals exact under votes cast at the same moment', async () => {
+    await add(alice, 'Idée très attendue');
+    const id = (await list(alice)).find((i) => i.body === 'Idée très attendue')!.id;
+    const voters = await Promise.all(Array.from({ length: 8 }, () => addTestMember(server)));
+    await Promise.all(voters.map((v, k) => vote(v, id, k % 4 === 0 ? -1 : 1)));
+    // Each changes its mind at once: every thumb flips.
+    await Promise.all(voters.map((v, k) => vote(v, id, k % 4 === 0 ? 1 : -1)));
+    const idea = (await list(alice)).find((i) => i.id === id)!;
+    expect([idea.up, idea.down]).toEqual([2, 6]);
+  });
+
   it('lets only the author withdraw an idea', async () => {
     await add(alice, 'Idée à retirer');
     const id = (await list(alice)).find((i) => i.body === 'Idée à retirer')!.id;
