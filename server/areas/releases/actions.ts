@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { versionCode as servedCode, versionName as servedName } from '../../../src/club/config';
 import { defineAction, type ActionDef, type SharedContext } from '../../api/action';
 import { pushToClubAfterAnswer } from '../../push/club';
 import { pushToMembers } from '../../push/deliver';
@@ -13,6 +12,7 @@ import {
   releaseState,
   releaseVersion,
 } from './db';
+import { servedBuild } from './served-build';
 import { announceProblem, appVersionAnswer, publishProblem, versionStateAnswer } from './offer';
 
 /** Where the packages are served, under the club base. */
@@ -45,7 +45,7 @@ const appVersion = defineAction({
         testsVersions,
       },
       // The web application is the build this server serves, at the club's address.
-      { versionCode: servedCode, versionName: servedName, url: ctx.config.publicUrl },
+      { ...(await servedBuild(ctx.config.distDir)), url: ctx.config.publicUrl },
     );
   },
 });

@@ -1,7 +1,8 @@
 import { mkdtemp, writeFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { versionCode as servedCode, versionName as servedName } from '../../../src/club/config';
 import { addTestMember, RecordingPush, type TestMember } from '../../testing';
 import { useTestServer } from '../../test-hooks';
@@ -236,4 +237,33 @@ describe('application versions', () => {
       expect(push.sent).toEqual([]);
     },
   );
+});
+
+describe('the web build offered', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'corvane-dist-'));
+  const server = useTestServer({ env: { DIST_DIR: dist }, deps: { push: new RecordingPush(), jobs: [] } });
+  const call = actionCaller(server);
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('is the build the server serves, forced once it reaches the minimum', async () => {
+    const member = await addTestMember(server);
+    const web = () =>
+      call('app_version', { session: member.token, platform: 'web', appCode: 197, appVersion: '1.04' });
+    expect((await web()).body).toMatchObject({
+      ok: true,
+      versionCode: servedCode,
+      url: server.config.publicUrl,
+    });
+    expect((await server.cli(['version-minimum', '198'], { DIST_DIR: dist })).code).toBe(0);
+    expect((await web()).body).toMatchObject({ versionCode: servedCode, required: false });
+    // A new build put in place while the server runs.
+    writeFileSync(join(dist, 'version.json'), JSON.stringify({ versionCode: 198, versionName: '1.05' }));
+    expect((await web()).body).toEqual({
+      ok: true,
+      versionCode: 198,
+      versionName: '1.05',
+      url: server.config.publicUrl,
+      required: true,
+    });
+  });
 });
