@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { versionCode as servedCode, versionName as servedName } from '../../../src/club/config';
-import { addTestMember, RecordingPush, type TestMember } from '../../testing';
+import { addTestMember, RecordingPush, type TestMember, type TestServer } from '../../testing';
+import { commands } from './cli';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
 import { NO_NEWER_TEST_VERSION, NO_RELEASED_VERSION } from './offer';
@@ -20,10 +21,34 @@ function fakePackage(size: number): Buffer {
 
 const waitForPushes = () => new Promise((resolve) => setTimeout(resolve, 150));
 
+/**
+ * Runs an operator command in this process against the server's database: the refusals need no process
+ * of their own (one real run per command is made through `server.cli`).
+ */
+function commandRunner(server: Pick<TestServer, 'database' | 'config'>) {
+  return async (args: string[]): Promise<{ code: number; output: string }> => {
+    const [name, ...rest] = args;
+    const command = commands.find((c) => c.name === name);
+    if (!command) throw new Error(`unknown command ${name}`);
+    const lines: string[] = [];
+    const code = await command.run(rest, {
+      db: server.database.db,
+      config: server.config,
+      mail: { send: () => Promise.reject(new Error('these commands send no mail')), close: () => undefined },
+      now: () => Math.floor(Date.now() / 1000),
+      out: (line) => lines.push(line),
+      askSecret: () => Promise.reject(new Error('no terminal')),
+      env: {},
+    });
+    return { code, output: lines.join('\n') };
+  };
+}
+
 describe('application versions', () => {
   const push = new RecordingPush();
   const server = useTestServer({ deps: { push, jobs: [] } });
   const call = actionCaller(server);
+  const run = commandRunner(server);
   let dir: string;
   let admin: TestMember;
   let member: TestMember;
@@ -56,11 +81,11 @@ describe('application versions', () => {
       [['version-minimum', 'abc'], VERSION_CODE_NOT_WHOLE],
     ];
     for (const [args, message] of cases) {
-      const r = await server.cli(args);
+      const r = await run(args);
       expect(r.code, args.join(' ')).not.toBe(0);
       expect(r.output).toContain(message);
     }
-    expect(await server.cli(['play-test', 'peut-être'])).toMatchObject({ code: 2 });
+    expect(await run(['play-test', 'peut-être'])).toMatchObject({ code: 2 });
     expect(await versionRows()).toEqual([]);
   });
 
@@ -88,7 +113,7 @@ describe('application versions', () => {
     const added = await server.cli(['version-add', apk, '1.05', '198', 'Freinage', 'plus', 'rapide']);
     expect(added.code, added.output).toBe(0);
     // A code that does not go above the latest deposit is refused.
-    expect((await server.cli(['version-add', apk, '1.05b', '198'])).code).toBe(1);
+    expect((await run(['version-add', apk, '1.05b', '198'])).code).toBe(1);
     expect(await versionRows()).toHaveLength(1);
     const kept = await readdir(join(server.dataDir, 'versions'));
     expect(kept).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.apk$/)]);
@@ -166,7 +191,7 @@ describe('application versions', () => {
     });
     // The served build (197) is below the minimum: reloading into it would not help.
     expect(web.required).toBe(servedCode >= 198);
-    expect((await server.cli(['version-minimum', String(servedCode)])).code).toBe(0);
+    expect((await run(['version-minimum', String(servedCode)])).code).toBe(0);
     expect(
       (await call('app_version', { session: member.token, platform: 'web', appCode: 150 })).body,
     ).toMatchObject({ required: true });
@@ -205,10 +230,10 @@ describe('application versions', () => {
     // A confirmed tester gets the next test version.
     const next = join(dir, 'next.apk');
     await writeFile(next, fakePackage(100));
-    expect((await server.cli(['version-add', next, '1.06', '199'])).code).toBe(0);
+    expect((await run(['version-add', next, '1.06', '199'])).code).toBe(0);
     expect((await android(other.token, 198)).body).toMatchObject({ versionCode: 199, channel: 'test' });
     expect((await android(member.token, 198)).body).toMatchObject({ versionCode: 198 });
-    expect((await server.cli(['play-test', 'off'])).code).toBe(0);
+    expect((await run(['play-test', 'off'])).code).toBe(0);
     expect((await call('play_test_prompt', { session: member.token })).body).toMatchObject({ show: false });
   });
 
@@ -254,7 +279,7 @@ describe('the web build offered', () => {
       versionCode: servedCode,
       url: server.config.publicUrl,
     });
-    expect((await server.cli(['version-minimum', '198'], { DIST_DIR: dist })).code).toBe(0);
+    expect((await commandRunner(server)(['version-minimum', '198'])).code).toBe(0);
     expect((await web()).body).toMatchObject({ versionCode: servedCode, required: false });
     // A new build put in place while the server runs.
     writeFileSync(join(dist, 'version.json'), JSON.stringify({ versionCode: 198, versionName: '1.05' }));
