@@ -12,6 +12,8 @@ import { messagesArea } from './messages/index';
 import { partsArea } from './parts/index';
 import { pricesArea } from './prices/index';
 import { pushArea } from './push/index';
+import { releasesArea } from './releases/index';
+import { ideasArea } from './ideas/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
 const feedSources: readonly FeedSource[] = [newsFeedSource];
@@ -34,4 +36,6 @@ export const areas: readonly Area[] = [
   messagesArea,
   partsArea,
   pricesArea,
+  releasesArea,
+  ideasArea,
 ];

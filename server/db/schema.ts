@@ -297,6 +297,56 @@ export interface ProductPhotosTable {
   created_at: number;
 }
 
+export interface VersionsTable {
+  id: Generated<number>;
+  version_code: number;
+  version_name: string;
+  notes: Generated<string>;
+  file_name: string;
+  size: number;
+  created_at: number;
+  released_at: number | null;
+}
+
+export interface PlayTestersTable {
+  member_id: number;
+  accepted_at: number;
+}
+
+export interface IdeasTable {
+  id: Generated<number>;
+  member_id: number;
+  category: string;
+  body: string;
+  at: number;
+  seen: Generated<number>;
+  up: Generated<number>;
+  down: Generated<number>;
+  decided_at: number | null;
+  approved: number | null;
+}
+
+export interface IdeaVotesTable {
+  idea_id: number;
+  member_id: number;
+  value: number;
+}
+
+export interface IdeaReadersTable {
+  member_id: number;
+  read_up_to: Generated<number>;
+  reactions: Generated<number>;
+}
+
+export interface MemberNoticesTable {
+  id: Generated<number>;
+  member_id: number;
+  title: string;
+  body: string;
+  at: number;
+  seen_at: number | null;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -322,6 +372,12 @@ export interface Database {
   parts_catalogue_state: PartsCatalogueStateTable;
   product_prices: ProductPricesTable;
   product_photos: ProductPhotosTable;
+  versions: VersionsTable;
+  play_testers: PlayTestersTable;
+  ideas: IdeasTable;
+  idea_votes: IdeaVotesTable;
+  idea_readers: IdeaReadersTable;
+  member_notices: MemberNoticesTable;
 }
 
 export type Member = Selectable<MembersTable>;
