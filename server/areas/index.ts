@@ -9,13 +9,15 @@ import { newsArea, newsFeedSource } from './news/index';
 import { createPhotoArea, type PhotoKind } from './photos/index';
 import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
+import { listingsArea, listingsFeedSource, partPhotoKind } from './listings/index';
+import { outingPhotoKind, outingsArea, outingsFeedSource } from './outings/index';
 import { pushArea } from './push/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
-const feedSources: readonly FeedSource[] = [newsFeedSource];
+const feedSources: readonly FeedSource[] = [newsFeedSource, outingsFeedSource, listingsFeedSource];
 
 /** What members may attach a photo to through `listing_photo`, each from the area that owns it. */
-const photoKinds: readonly PhotoKind[] = [registryPhotoKind];
+const photoKinds: readonly PhotoKind[] = [registryPhotoKind, partPhotoKind, outingPhotoKind];
 
 /** Every area of the server, each in its folder. A new area adds its one object here. */
 export const areas: readonly Area[] = [
@@ -30,4 +32,6 @@ export const areas: readonly Area[] = [
   createPhotoArea(photoKinds),
   directoryArea,
   messagesArea,
+  listingsArea,
+  outingsArea,
 ];

@@ -7,6 +7,7 @@ import * as m005 from './005-shared-state';
 import * as m006 from './006-admin-console';
 import * as m007 from './007-home-census';
 import * as m008 from './008-directory-messages';
+import * as m011 from './011-community';
 
 /** Every migration, in order. A later area appends its own (`'002-accounts': m002`, …); never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006-admin-console': m006,
   '007-home-census': m007,
   '008-directory-messages': m008,
+  '011-community': m011,
 };
