@@ -11,6 +11,7 @@ import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
 import { listingsArea, listingsFeedSource, partPhotoKind } from './listings/index';
 import { outingPhotoKind, outingsArea, outingsFeedSource } from './outings/index';
+import { createModerationArea } from './moderation/index';
 import { pushArea } from './push/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
@@ -34,4 +35,5 @@ export const areas: readonly Area[] = [
   messagesArea,
   listingsArea,
   outingsArea,
+  createModerationArea(photoKinds),
 ];

@@ -201,6 +201,8 @@ export interface ListingPhotosTable {
   mime: string;
   size: number;
   created_at: number;
+  /** when an administrator decided it */
+  decided_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface MemberPositionsTable {

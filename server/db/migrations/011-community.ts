@@ -121,12 +121,17 @@ export async function up(db: Db): Promise<void> {
     .addColumn('folded', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
+  // When an administrator decided a photo: the review lists decisions of the last 30 days, and a decision
+  // claims the photo by setting it, once.
+  await db.schema.alterTable('listing_photos').addColumn('decided_at', 'bigint').execute();
+
   // Moved by every change of the allowed expressions, so that each process reloads them before its next check.
   await sql`insert into club_counters (name, value) values ('allowed-version', 0)`.execute(db);
 }
 
 export async function down(db: Db): Promise<void> {
   await sql`delete from club_counters where name = 'allowed-version'`.execute(db);
+  await db.schema.alterTable('listing_photos').dropColumn('decided_at').execute();
   for (const t of [
     'allowed_terms',
     'reports',
