@@ -9,6 +9,7 @@ import { outingActionMessages } from '../outings/actions';
 import { photoMessages } from '../photos/actions';
 import { FileStore } from '../../files/index';
 import { outingStartSeconds } from '../outings/due';
+import { outing, sale } from './testing';
 
 // 2026-09-10 12:00 UTC (14:00 in Paris), a Thursday.
 const T0 = 1_789_041_600;
@@ -17,34 +18,6 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(200).f
 
 type Part = Record<string, unknown> & { id: number; title: string };
 type Event = Record<string, unknown> & { id: number; title: string; attendees: number };
-
-export function sale(over: Record<string, unknown> = {}) {
-  return {
-    kind: 'part',
-    title: 'Paire de phares PH1',
-    price: '180 €',
-    condition: 'Bon état',
-    description: 'Optiques claires, réglage d’origine.',
-    city: 'Clermont',
-    region: 'Auvergne-Rhône-Alpes',
-    phase: 'PH1',
-    carYear: '1998',
-    color: '',
-    ...over,
-  };
-}
-
-export function outing(over: Record<string, unknown> = {}) {
-  return {
-    kind: 'event',
-    title: 'Route des volcans',
-    date: '2026-09-12T09:30',
-    city: 'Clermont',
-    region: 'Auvergne-Rhône-Alpes',
-    description: 'Départ du parking, repas à Orcines.',
-    ...over,
-  };
-}
 
 async function giveDevice(server: TestServer, memberId: number) {
   await server.database.db
