@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   await chunk(
     Array.from({ length: LISTINGS }, (_, i) => ({
       member_id: ids[pick(MEMBERS)]!,
-      wanted: (i % 4 === 0 ? 1 : 0) as 0 | 1,
+      wanted: i % 4 === 0 ? (1 as const) : (0 as const),
       title: `Pièce ${i}`,
       price: `${pick(500)} €`,
       condition: 'Bon état',
