@@ -10,6 +10,8 @@ import { photoMessages } from '../photos/actions';
 import { FileStore } from '../../files/index';
 import { outingStartSeconds } from '../outings/due';
 import { outing, sale } from './testing';
+import { collectAreas, eraseMember } from '../area';
+import { areas } from '../index';
 
 // 2026-09-10 12:00 UTC (14:00 in Paris), a Thursday.
 const T0 = 1_789_041_600;
@@ -253,6 +255,33 @@ describe('classifieds', () => {
     );
     expect((await list(a)).events.map((e) => e.id)).not.toContain(ev);
     clock = T0;
+  });
+});
+
+describe('a member’s erasure', () => {
+  const server = useTestServer({ deps: { now: () => T0, push: new RecordingPush(), jobs: [] } });
+  const { call, member, list, publish, photo } = community(server, () => T0);
+
+  it('takes the member’s listings, outings, stars, registrations and photo rows, and leaves the others’', async () => {
+    const a = await member();
+    const b = await member();
+    const mine = await publish(a, sale({ title: 'À effacer' }));
+    const ev = await publish(a, outing({ title: 'Sortie effacée' }));
+    const theirs = await publish(b, sale({ title: 'À garder' }));
+    const theirOuting = await publish(b, outing({ title: 'Sortie gardée' }));
+    await call('listing_favorite', { session: a.token, kind: 'part', id: theirs, on: true });
+    await call('event_join', { session: a.token, id: theirOuting, join: true });
+    await call('event_join', { session: b.token, id: ev, join: true });
+    expect((await photo(a, 'part', mine)).ok).toBe(true);
+
+    expect(await eraseMember(server.database.db, collectAreas(areas).erasers, a.id)).toBe(true);
+    const seen = await list(b);
+    expect(seen.parts.map((p) => p.title)).toEqual(['À garder']);
+    expect(seen.events.map((e) => [e.title, e.attendees])).toEqual([['Sortie gardée', 0]]);
+    const db = server.database.db;
+    expect(await db.selectFrom('listing_photos').select('id').where('listing_id', '=', mine).execute()).toEqual([]);
+    expect(await db.selectFrom('listing_favorites').select('listing_id').execute()).toEqual([]);
+    expect(await db.selectFrom('outing_registrations').select('outing_id').execute()).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { actionCaller, clubClientFor } from '../../test-client';
 import { FileStore } from '../../files/index';
 import { catalogue } from '../../../src/club/catalogue';
 import { pendingDir } from '../photos/store';
-import { sale } from '../listings/testing';
+import { outing, sale } from '../listings/testing';
 import { moderationMessages } from './actions';
 
 const T0 = 1_789_041_600;
@@ -85,6 +85,24 @@ describe('moderation', () => {
     expect((await appeals(admin)).find((x) => x.id === id)!.status).toBe('approved');
     const refuseAfter = await call('admin_appeal_decide', { session: admin.token, id, approve: false });
     expect([refuseAfter.body.ok, refuseAfter.body.message]).toEqual([false, moderationMessages.decided]);
+  });
+
+  it('publishes an approved refused outing with its date, city and region', async () => {
+    const a = await member();
+    const admin = await member({ role: 'admin' });
+    const fields = outing({ title: 'Balade du connard', city: 'Vichy', region: 'Auvergne' });
+    expect((await call('community_add', { session: a.token, ...fields })).body.error).toBe('BLOCKED');
+    expect((await appealOf(a, 'Balade du connard — Départ du parking, repas à Orcines.')).body.ok).toBe(true);
+    const id = (await appeals(admin)).find((x) => x.body === 'Balade du connard — Départ du parking, repas à Orcines.')!.id;
+    expect((await call('admin_appeal_decide', { session: admin.token, id, approve: true })).body.ok).toBe(true);
+    const events = (await call('community_list', { session: admin.token })).body.events as Array<Record<string, unknown>>;
+    expect(events.filter((e) => e.title === 'Balade du connard')).toMatchObject([
+      { date: '2026-09-12T09:30', city: 'Vichy', region: 'Auvergne', memberId: a.id },
+    ]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(push.sent.filter((p) => p.device.token === `tok-${a.id}`).map((p) => p.msg.title)).toEqual([
+      'Texte publié après vérification',
+    ]);
   });
 
   it('stores the server’s own copy of the reported messages', async () => {
