@@ -17,6 +17,7 @@ import {
   registrationsOf,
   visibleOutings,
 } from '../outings/db';
+import { outingStartWords } from '../outings/words';
 import { outingFields, outingStartProblem, outingTexts, type OutingFields } from '../outings/fields';
 import {
   confirmStillOpen,
@@ -227,7 +228,7 @@ const communityDelete = defineAction({
     setImmediate(() => {
       void pushToMembers(ctx, registered, {
         title: pushBody(`Sortie annulée : ${outing.title}`),
-        body: pushBody(`L’organisateur a annulé la sortie du ${outing.date.replace('T', ' à ')}.`),
+        body: pushBody(`L’organisateur a annulé la sortie prévue ${outingStartWords(outing.date)}.`),
         data: { type: 'sortie' },
       });
     });

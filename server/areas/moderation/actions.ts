@@ -10,6 +10,7 @@ import { accountCounters } from '../admin-members/db';
 import { containsPattern } from '../admin-members/search';
 import { listingsByIds } from '../listings/db';
 import { outingsByIds } from '../outings/db';
+import { outingStartWords } from '../outings/words';
 import type { PhotoKind } from '../photos/kinds';
 import { approvePendingPhoto, discardPhotoFiles } from '../photos/store';
 import { allowedTerms, bumpAllowedVersion, syncAllowed } from './check';
@@ -338,7 +339,7 @@ async function describe(
       description: l.description,
     });
   for (const o of await outingsByIds(ctx.db, idsOf('event')))
-    out.set(`event:${o.id}`, { title: o.title, meta: [o.date.replace('T', ' à '), o.city].join(' · '), description: o.description });
+    out.set(`event:${o.id}`, { title: o.title, meta: [outingStartWords(o.date), o.city].join(' · '), description: o.description });
   for (const p of photos) {
     const key = `${p.kind}:${p.listing_id}`;
     if (out.has(key) || p.kind === 'part' || p.kind === 'event') continue;

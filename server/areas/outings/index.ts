@@ -8,6 +8,7 @@ import { deleteWithPhotos } from '../listings/actions';
 import { actions } from './actions';
 import { comingOutings, deleteOuting, erasableOutings, EVENT_PHOTO_KIND, findOuting, outingIdsOf } from './db';
 import { outingStartSeconds } from './due';
+import { outingStartWords } from './words';
 
 const ERASE_BATCH = 500;
 
@@ -30,7 +31,7 @@ export const outingsFeedSource: FeedSource = {
         genre: 'sortie',
         id: o.id,
         titre: o.title,
-        detail: [o.city, o.date.replace('T', ' à ')].join(' · '),
+        detail: [o.city, outingStartWords(o.date)].join(' · '),
         region: o.region,
         at: outingStartSeconds(o.date) ?? o.created_at,
       }),
