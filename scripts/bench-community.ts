@@ -98,17 +98,27 @@ async function main(): Promise<void> {
     const res = await app.inject({
       method: 'POST',
       url: `${config.basePath}api.php`,
-      payload: { app_key: KEY, action: 'community_list', appVersion: '1.04', appCode: 197, session: tokens[(i + WARM_UP) % 20]!.token },
+      payload: {
+        app_key: KEY,
+        action: 'community_list',
+        appVersion: '1.04',
+        appCode: 197,
+        session: tokens[(i + WARM_UP) % 20]!.token,
+      },
     });
     if (i >= 0) times.push(performance.now() - started);
     if (i === 0) {
       const body = res.json<{ ok: boolean; parts: unknown[]; events: unknown[] }>();
-      console.log(`community_list: ok ${body.ok}, ${body.parts.length} listings, ${body.events.length} outings`);
+      console.log(
+        `community_list: ok ${body.ok}, ${body.parts.length} listings, ${body.events.length} outings`,
+      );
     }
   }
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(1);
-  console.log(`community_list over ${CALLS} calls: median ${at(0.5)} ms, p99 ${at(0.99)} ms (goal: p99 under 50 ms)`);
+  console.log(
+    `community_list over ${CALLS} calls: median ${at(0.5)} ms, p99 ${at(0.99)} ms (goal: p99 under 50 ms)`,
+  );
   await app.close();
   await database.close();
   await rm(dataDir, { recursive: true, force: true });

@@ -1,6 +1,12 @@
 import { z } from 'zod';
 import type { Outing, PartListing } from '../../../src/club/catalogue';
-import { defineAction, type ActionContext, type ActionDef, type Answer, type SharedContext } from '../../api/action';
+import {
+  defineAction,
+  type ActionContext,
+  type ActionDef,
+  type Answer,
+  type SharedContext,
+} from '../../api/action';
 import type { Db } from '../../db/index';
 import { pushToMembers } from '../../push/deliver';
 import { pushBody } from '../../push/club';

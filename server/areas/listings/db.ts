@@ -49,7 +49,10 @@ export function visibleListings(db: Db, now: number) {
     .selectFrom('part_listings as l')
     .innerJoin('members as m', 'm.id', 'l.member_id')
     .leftJoin('listing_photos as p', (join) =>
-      join.onRef('p.listing_id', '=', 'l.id').on('p.kind', '=', PART_PHOTO_KIND).on('p.status', '=', 'approved'),
+      join
+        .onRef('p.listing_id', '=', 'l.id')
+        .on('p.kind', '=', PART_PHOTO_KIND)
+        .on('p.status', '=', 'approved'),
     )
     .leftJoin('files as f', 'f.id', 'p.file_id')
     .select([
@@ -81,7 +84,11 @@ export function visibleListings(db: Db, now: number) {
 }
 
 export async function favoriteIdsOf(db: Db, memberId: number): Promise<Set<number>> {
-  const rows = await db.selectFrom('listing_favorites').select('listing_id').where('member_id', '=', memberId).execute();
+  const rows = await db
+    .selectFrom('listing_favorites')
+    .select('listing_id')
+    .where('member_id', '=', memberId)
+    .execute();
   return new Set(rows.map((r) => r.listing_id));
 }
 
@@ -100,7 +107,12 @@ export async function setFavorite(db: Db, memberId: number, listingId: number, o
       .execute();
 }
 
-export async function recordInterest(db: Db, memberId: number, listingId: number, now: number): Promise<void> {
+export async function recordInterest(
+  db: Db,
+  memberId: number,
+  listingId: number,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('listing_interests')
     .values({ member_id: memberId, listing_id: listingId, at: now })

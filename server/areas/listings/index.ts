@@ -4,7 +4,15 @@ import type { FeedSource } from '../feed/index';
 import { defineJob } from '../../jobs/index';
 import type { PhotoKind } from '../photos/index';
 import { actions, deleteWithPhotos } from './actions';
-import { deleteListing, erasableClosed, findListing, listingIdsOf, markRelance, newestOpenListings, PART_PHOTO_KIND } from './db';
+import {
+  deleteListing,
+  erasableClosed,
+  findListing,
+  listingIdsOf,
+  markRelance,
+  newestOpenListings,
+  PART_PHOTO_KIND,
+} from './db';
 import { takeItemPhotos } from '../photos/db';
 
 /** How many listings one run of the upkeep erases at most; the next run takes the rest. */
@@ -24,16 +32,14 @@ export const listingsFeedSource: FeedSource = {
   name: 'listings',
   async recent(db, _now, limit) {
     const rows = await newestOpenListings(db, limit);
-    return rows.map(
-      (l): FeedItem => ({
-        genre: l.wanted === 1 ? 'recherche' : 'piece',
-        id: l.id,
-        titre: l.title,
-        detail: [l.price, l.city].filter((t) => t !== '').join(' · '),
-        region: l.region,
-        at: l.at,
-      }),
-    );
+    return rows.map((l): FeedItem => ({
+      genre: l.wanted === 1 ? 'recherche' : 'piece',
+      id: l.id,
+      titre: l.title,
+      detail: [l.price, l.city].filter((t) => t !== '').join(' · '),
+      region: l.region,
+      at: l.at,
+    }));
   },
 };
 
@@ -58,7 +64,8 @@ export const listingsArea: Area = {
       name: 'listings',
       // The photo rows go with the listings; files left behind are swept with the pending ones.
       async erase(db, memberId) {
-        for (const { id } of await listingIdsOf(db, memberId)) await takeItemPhotos(db, PART_PHOTO_KIND, id, 'all');
+        for (const { id } of await listingIdsOf(db, memberId))
+          await takeItemPhotos(db, PART_PHOTO_KIND, id, 'all');
         await db.deleteFrom('part_listings').where('member_id', '=', memberId).execute();
       },
     },

@@ -24,7 +24,13 @@ type Event = Record<string, unknown> & { id: number; title: string; attendees: n
 async function giveDevice(server: TestServer, memberId: number) {
   await server.database.db
     .insertInto('devices')
-    .values({ member_id: memberId, platform: 'android', token: `tok-${memberId}`, created_at: T0, updated_at: T0 })
+    .values({
+      member_id: memberId,
+      platform: 'android',
+      token: `tok-${memberId}`,
+      created_at: T0,
+      updated_at: T0,
+    })
     .execute();
 }
 
@@ -57,8 +63,12 @@ function community(server: TestServer, clock: () => number) {
     });
   const count = async (table: 'part_listings' | 'outings' | 'text_refusals' | 'listing_photos') =>
     Number(
-      (await server.database.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
-        ?.n ?? 0,
+      (
+        await server.database.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst()
+      )?.n ?? 0,
     );
   return { call, member, list, add, publish, photo, count };
 }
@@ -73,7 +83,10 @@ describe('classifieds', () => {
     const a = await member({ name: 'Alix Martin' });
     const b = await member({ name: 'Bruno' });
     const saleId = await publish(a, sale());
-    const searchId = await publish(b, sale({ title: 'Boîte 5 vitesses', price: '', condition: 'Peu importe', wanted: '1' }));
+    const searchId = await publish(
+      b,
+      sale({ title: 'Boîte 5 vitesses', price: '', condition: 'Peu importe', wanted: '1' }),
+    );
     expect(saleId).toBeGreaterThan(0);
     await call('listing_favorite', { session: b.token, kind: 'part', id: saleId, on: true });
 
@@ -97,7 +110,11 @@ describe('classifieds', () => {
       authorRole: 'member',
       at: T0,
     });
-    expect(seenByB.parts.find((p) => p.id === searchId)).toMatchObject({ wanted: true, mine: true, favorite: false });
+    expect(seenByB.parts.find((p) => p.id === searchId)).toMatchObject({
+      wanted: true,
+      mine: true,
+      favorite: false,
+    });
     const seenByA = await list(a);
     expect(seenByA.parts.find((p) => p.id === saleId)).toMatchObject({ mine: true, favorite: false });
 
@@ -108,7 +125,9 @@ describe('classifieds', () => {
   it('keeps a closed listing two days, reopens it, and hides a suspended author’s items', async () => {
     const a = await member();
     const id = await publish(a, sale({ title: 'Calandre' }));
-    expect((await call('community_close', { session: a.token, kind: 'part', id, reopen: false })).body.ok).toBe(true);
+    expect(
+      (await call('community_close', { session: a.token, kind: 'part', id, reopen: false })).body.ok,
+    ).toBe(true);
     expect((await list(a)).parts.find((p) => p.id === id)!.status).toBe('closed');
     await call('community_close', { session: a.token, kind: 'part', id, reopen: true });
     expect((await list(a)).parts.find((p) => p.id === id)!.status).toBe('open');
@@ -151,10 +170,16 @@ describe('classifieds', () => {
     const up = await photo(a, 'part', String(id));
     expect(up.ok).toBe(true);
     expect((await list(a)).parts.find((p) => p.id === id)!.photo).toBe('');
-    const pending = await server.database.db.selectFrom('listing_photos').selectAll().where('listing_id', '=', id).executeTakeFirstOrThrow();
+    const pending = await server.database.db
+      .selectFrom('listing_photos')
+      .selectAll()
+      .where('listing_id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(pending.status).toBe('pending');
     expect((await fetch(`${server.url}files/${pending.pending_name}`)).status).toBe(404);
-    expect(push.sent.some((p) => p.msg.title === 'Photo à vérifier' && p.msg.data.type === 'photo')).toBe(false);
+    expect(push.sent.some((p) => p.msg.title === 'Photo à vérifier' && p.msg.data.type === 'photo')).toBe(
+      false,
+    );
   });
 
   it('answers a refused text as the phone expects, stores nothing and logs the whole request', async () => {
@@ -164,12 +189,26 @@ describe('classifieds', () => {
     expect(r).toMatchObject({ ok: false, error: 'BLOCKED', reason: 'propos injurieux' });
     expect(r.id).toBeUndefined();
     expect(await count('part_listings')).toBe(before);
-    const logged = await server.database.db.selectFrom('text_refusals').selectAll().where('member_id', '=', a.id).execute();
+    const logged = await server.database.db
+      .selectFrom('text_refusals')
+      .selectAll()
+      .where('member_id', '=', a.id)
+      .execute();
     expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ action: 'community_add', kind: 'idea', body: 'Phares pour connard — Optiques claires, réglage d’origine.' });
-    expect(JSON.parse(logged[0]!.fields)).toMatchObject({ price: '180 €', region: 'Auvergne-Rhône-Alpes', condition: 'Bon état' });
+    expect(logged[0]).toMatchObject({
+      action: 'community_add',
+      kind: 'idea',
+      body: 'Phares pour connard — Optiques claires, réglage d’origine.',
+    });
+    expect(JSON.parse(logged[0]!.fields)).toMatchObject({
+      price: '180 €',
+      region: 'Auvergne-Rhône-Alpes',
+      condition: 'Bon état',
+    });
     // Everyday words of owners pass.
-    expect((await add(a, sale({ title: 'Joint de culasse', description: 'Contact du démarreur inclus.' }))).ok).toBe(true);
+    expect(
+      (await add(a, sale({ title: 'Joint de culasse', description: 'Contact du démarreur inclus.' }))).ok,
+    ).toBe(true);
   });
 
   it('refuses bad input with a French message and stores nothing', async () => {
@@ -210,7 +249,12 @@ describe('classifieds', () => {
       const r = await call(action, { session: a.token, ...fields });
       expect([action, r.body.ok, typeof r.body.message]).toEqual([action, false, 'string']);
     }
-    const notImage = await photo(a, 'part', await publish(a, sale()), new TextEncoder().encode('<html>not a photo</html>'));
+    const notImage = await photo(
+      a,
+      'part',
+      await publish(a, sale()),
+      new TextEncoder().encode('<html>not a photo</html>'),
+    );
     expect(notImage.ok).toBe(false);
     expect(await count('part_listings')).toBe(before + 1);
     expect(await count('outings')).toBe(outingsBefore);
@@ -224,18 +268,29 @@ describe('classifieds', () => {
     expect((await call('event_join', { session: b.token, id: ev, join: true })).body.ok).toBe(true);
     // Twice is one registration.
     await call('event_join', { session: b.token, id: ev, join: true });
-    expect((await list(b)).events.find((e) => e.id === ev)).toMatchObject({ attendees: 1, joined: true, ecarte: false, mine: false });
+    expect((await list(b)).events.find((e) => e.id === ev)).toMatchObject({
+      attendees: 1,
+      joined: true,
+      ecarte: false,
+      mine: false,
+    });
     const guests = await call('event_guests', { session: a.token, id: ev });
     // Bruno shares no city in the directory.
     expect(guests.body.guests).toEqual([{ memberId: b.id, name: 'Bruno', city: '', car: '', ecarte: false }]);
 
     const kicked = await call('event_kick', { session: a.token, id: ev, memberId: b.id });
     expect(kicked.body.guests).toEqual([{ memberId: b.id, name: 'Bruno', city: '', car: '', ecarte: true }]);
-    expect((await list(b)).events.find((e) => e.id === ev)).toMatchObject({ attendees: 0, joined: false, ecarte: true });
+    expect((await list(b)).events.find((e) => e.id === ev)).toMatchObject({
+      attendees: 0,
+      joined: false,
+      ecarte: true,
+    });
     const again = await call('event_join', { session: b.token, id: ev, join: true });
     expect([again.body.ok, again.body.message]).toEqual([false, outingActionMessages.removed]);
     await new Promise((r) => setTimeout(r, 50));
-    expect(push.sent.filter((p) => p.device.token === `tok-${b.id}`).map((p) => p.msg.title)).toEqual(['Sortie : Route des volcans']);
+    expect(push.sent.filter((p) => p.device.token === `tok-${b.id}`).map((p) => p.msg.title)).toEqual([
+      'Sortie : Route des volcans',
+    ]);
   });
 
   it('refuses a registration once the outing has started, and tells the guests of a cancelled one', async () => {
@@ -279,7 +334,9 @@ describe('a member’s erasure', () => {
     expect(seen.parts.map((p) => p.title)).toEqual(['À garder']);
     expect(seen.events.map((e) => [e.title, e.attendees])).toEqual([['Sortie gardée', 0]]);
     const db = server.database.db;
-    expect(await db.selectFrom('listing_photos').select('id').where('listing_id', '=', mine).execute()).toEqual([]);
+    expect(
+      await db.selectFrom('listing_photos').select('id').where('listing_id', '=', mine).execute(),
+    ).toEqual([]);
     expect(await db.selectFrom('listing_favorites').select('listing_id').execute()).toEqual([]);
     expect(await db.selectFrom('outing_registrations').select('outing_id').execute()).toEqual([]);
   });
@@ -309,7 +366,9 @@ describe('the upkeep of listings and outings', () => {
     clock = T0 + 2 * DAY;
     await run();
     expect((await list(a)).parts.map((p) => p.id)).not.toContain(closed);
-    expect(await server.database.db.selectFrom('part_listings').select('id').where('id', '=', closed).execute()).toEqual([]);
+    expect(
+      await server.database.db.selectFrom('part_listings').select('id').where('id', '=', closed).execute(),
+    ).toEqual([]);
 
     // The outing leaves the list 12 hours after its start and the database 30 days after it.
     const start = outingStartSeconds('2026-09-12T09:30')!;
@@ -319,10 +378,14 @@ describe('the upkeep of listings and outings', () => {
     expect((await list(a)).events.map((e) => e.id)).toEqual([]);
     clock = start + 30 * DAY - 60;
     await run();
-    expect(await server.database.db.selectFrom('outings').select('id').where('id', '=', ev).execute()).toHaveLength(1);
+    expect(
+      await server.database.db.selectFrom('outings').select('id').where('id', '=', ev).execute(),
+    ).toHaveLength(1);
     clock = start + 30 * DAY;
     await run();
-    expect(await server.database.db.selectFrom('outings').select('id').where('id', '=', ev).execute()).toEqual([]);
+    expect(
+      await server.database.db.selectFrom('outings').select('id').where('id', '=', ev).execute(),
+    ).toEqual([]);
 
     clock = T0 + 30 * DAY;
     await call('listing_still_open', { session: a.token, id: confirmed });
@@ -333,10 +396,16 @@ describe('the upkeep of listings and outings', () => {
     clock = T0 + 60 * DAY;
     await run();
     expect(await flags()).toEqual({ Ancienne: true, Confirmée: false });
-    expect((await server.database.db.selectFrom('part_listings').select('relance').where('id', '=', old).executeTakeFirstOrThrow()).relance).toBe(1);
+    expect(
+      (
+        await server.database.db
+          .selectFrom('part_listings')
+          .select('relance')
+          .where('id', '=', old)
+          .executeTakeFirstOrThrow()
+      ).relance,
+    ).toBe(1);
     await call('listing_still_open', { session: a.token, id: old });
     expect(await flags()).toEqual({ Ancienne: false, Confirmée: false });
-
   });
 });
-

@@ -47,16 +47,32 @@ export const CONVERSATION_REASON = 'Message inapproprié';
 
 const memberId = z.union(
   [
-    z.number({ error: msg.target }).int({ error: msg.target }).min(1, { error: msg.target }).max(Number.MAX_SAFE_INTEGER, { error: msg.target }),
-    z.string({ error: msg.target }).trim().regex(/^\d{1,15}$/, { error: msg.target }).transform(Number),
+    z
+      .number({ error: msg.target })
+      .int({ error: msg.target })
+      .min(1, { error: msg.target })
+      .max(Number.MAX_SAFE_INTEGER, { error: msg.target }),
+    z
+      .string({ error: msg.target })
+      .trim()
+      .regex(/^\d{1,15}$/, { error: msg.target })
+      .transform(Number),
   ],
   { error: msg.target },
 );
 const optionalMemberId = z.union([z.literal(''), memberId], { error: msg.target });
 const echoId = z.union(
   [
-    z.number({ error: msg.id }).int({ error: msg.id }).min(1, { error: msg.id }).max(Number.MAX_SAFE_INTEGER, { error: msg.id }),
-    z.string({ error: msg.id }).trim().regex(/^\d{1,15}$/, { error: msg.id }).transform(Number),
+    z
+      .number({ error: msg.id })
+      .int({ error: msg.id })
+      .min(1, { error: msg.id })
+      .max(Number.MAX_SAFE_INTEGER, { error: msg.id }),
+    z
+      .string({ error: msg.id })
+      .trim()
+      .regex(/^\d{1,15}$/, { error: msg.id })
+      .transform(Number),
   ],
   { error: msg.id },
 );
@@ -67,7 +83,11 @@ const reportMember = defineAction({
   access: 'member',
   fields: z.object({
     targetId: memberId,
-    reason: z.string({ error: msg.reason }).trim().min(1, { error: msg.reason }).max(100, { error: msg.reason }),
+    reason: z
+      .string({ error: msg.reason })
+      .trim()
+      .min(1, { error: msg.reason })
+      .max(100, { error: msg.reason }),
     message: text(4000, 'Le signalement est trop long.'),
   }),
   async handler({ targetId, reason, message }, ctx) {
@@ -94,7 +114,14 @@ const reportMember = defineAction({
     }
     await ctx.db
       .insertInto('reports')
-      .values({ reporter_id: me, target_id: targetId, reason, message: quoted, created_at: ctx.now(), status: 'open' })
+      .values({
+        reporter_id: me,
+        target_id: targetId,
+        reason,
+        message: quoted,
+        created_at: ctx.now(),
+        status: 'open',
+      })
       .execute();
     return { ok: true };
   },
@@ -153,16 +180,32 @@ const appealSubmit = defineAction({
 const adminReports = defineAction({
   name: 'admin_reports',
   access: 'admin',
-  fields: z.object({ query: z.string({ error: 'Recherche illisible.' }).max(200, { error: 'Recherche trop longue.' }) }),
+  fields: z.object({
+    query: z.string({ error: 'Recherche illisible.' }).max(200, { error: 'Recherche trop longue.' }),
+  }),
   async handler({ query }, ctx) {
     let q = ctx.db
       .selectFrom('reports as r')
       .innerJoin('members as t', 't.id', 'r.target_id')
       .innerJoin('members as s', 's.id', 'r.reporter_id')
-      .select(['r.id', 'r.target_id', 't.name as target', 'r.reporter_id', 's.name as reporter', 'r.reason', 'r.message', 'r.created_at', 'r.status']);
-    for (const word of foldForSearch(query).split(/\s+/).filter((w) => w !== '')) {
+      .select([
+        'r.id',
+        'r.target_id',
+        't.name as target',
+        'r.reporter_id',
+        's.name as reporter',
+        'r.reason',
+        'r.message',
+        'r.created_at',
+        'r.status',
+      ]);
+    for (const word of foldForSearch(query)
+      .split(/\s+/)
+      .filter((w) => w !== '')) {
       const pattern = containsPattern(word);
-      q = q.where(sql<boolean>`(t.name_folded like ${pattern} escape '\\' or s.name_folded like ${pattern} escape '\\')`);
+      q = q.where(
+        sql<boolean>`(t.name_folded like ${pattern} escape '\\' or s.name_folded like ${pattern} escape '\\')`,
+      );
     }
     const [rows, counters, open] = await Promise.all([
       q.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(ADMIN_LIST_MAX).execute(),
@@ -173,19 +216,17 @@ const adminReports = defineAction({
         .where('status', '=', 'open')
         .executeTakeFirst(),
     ]);
-    const reports = rows.map(
-      (r): Report => ({
-        id: r.id,
-        targetId: r.target_id,
-        target: r.target,
-        reporterId: r.reporter_id,
-        reporter: r.reporter,
-        reason: r.reason,
-        message: r.message,
-        createdAt: r.created_at,
-        status: r.status,
-      }),
-    );
+    const reports = rows.map((r): Report => ({
+      id: r.id,
+      targetId: r.target_id,
+      target: r.target,
+      reporterId: r.reporter_id,
+      reporter: r.reporter,
+      reason: r.reason,
+      message: r.message,
+      createdAt: r.created_at,
+      status: r.status,
+    }));
     return { ok: true, reports, stats: { ...counters, reports: Number(open?.n ?? 0) } };
   },
 });
@@ -209,25 +250,33 @@ const adminAppeals = defineAction({
     const rows = await ctx.db
       .selectFrom('appeals as a')
       .innerJoin('members as m', 'm.id', 'a.member_id')
-      .select(['a.id', 'a.member_id', 'm.name', 'a.kind', 'a.at', 'a.reason', 'a.body', 'a.context', 'a.status'])
+      .select([
+        'a.id',
+        'a.member_id',
+        'm.name',
+        'a.kind',
+        'a.at',
+        'a.reason',
+        'a.body',
+        'a.context',
+        'a.status',
+      ])
       .orderBy(sql`case when a.status = 'pending' then 0 else 1 end`)
       .orderBy('a.at', 'desc')
       .orderBy('a.id', 'desc')
       .limit(ADMIN_LIST_MAX)
       .execute();
-    const appeals = rows.map(
-      (a): Appeal => ({
-        id: a.id,
-        memberId: a.member_id,
-        author: a.name,
-        kind: a.kind,
-        at: a.at,
-        reason: a.reason,
-        body: a.body,
-        context: a.context,
-        status: a.status,
-      }),
-    );
+    const appeals = rows.map((a): Appeal => ({
+      id: a.id,
+      memberId: a.member_id,
+      author: a.name,
+      kind: a.kind,
+      at: a.at,
+      reason: a.reason,
+      body: a.body,
+      context: a.context,
+      status: a.status,
+    }));
     return { ok: true, appeals };
   },
 });
@@ -246,7 +295,11 @@ function appealDecide(replayers: readonly Replayer[]) {
         .where('status', '=', 'pending')
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) === 0) {
-        const exists = await ctx.db.selectFrom('appeals').select('id').where('id', '=', id).executeTakeFirst();
+        const exists = await ctx.db
+          .selectFrom('appeals')
+          .select('id')
+          .where('id', '=', id)
+          .executeTakeFirst();
         return refuse(exists ? msg.decided : msg.appeal);
       }
       const appeal = await ctx.db
@@ -262,9 +315,16 @@ function appealDecide(replayers: readonly Replayer[]) {
         try {
           published =
             replayer !== undefined &&
-            (await replayer.replay(ctx, { id: appeal.member_id, name: appeal.name }, JSON.parse(appeal.fields)));
+            (await replayer.replay(
+              ctx,
+              { id: appeal.member_id, name: appeal.name },
+              JSON.parse(appeal.fields),
+            ));
         } catch (e) {
-          ctx.log.error({ appealId: id, err: e instanceof Error ? e.message : String(e) }, 'appeal not published');
+          ctx.log.error(
+            { appealId: id, err: e instanceof Error ? e.message : String(e) },
+            'appeal not published',
+          );
         }
       }
       void pushToMembers(ctx, [appeal.member_id], {
@@ -274,7 +334,9 @@ function appealDecide(replayers: readonly Replayer[]) {
           : 'Un administrateur a relu votre texte : il reste refusé.',
         data: { type: 'verification' },
       });
-      return approve && !published ? { ok: true, message: 'Décision enregistrée ; le texte ne pouvait plus être publié.' } : { ok: true };
+      return approve && !published
+        ? { ok: true, message: 'Décision enregistrée ; le texte ne pouvait plus être publié.' }
+        : { ok: true };
     },
   });
 }
@@ -291,7 +353,9 @@ const adminAllowList = defineAction({
 const adminAllowAdd = defineAction({
   name: 'admin_allow_add',
   access: 'admin',
-  fields: z.object({ terme: z.string({ error: msg.term }).trim().min(2, { error: msg.term }).max(60, { error: msg.term }) }),
+  fields: z.object({
+    terme: z.string({ error: msg.term }).trim().min(2, { error: msg.term }).max(60, { error: msg.term }),
+  }),
   async handler({ terme }, ctx) {
     const folded = foldedKey(terme);
     if (folded === '') return refuse(msg.termWords);
@@ -331,7 +395,9 @@ async function describe(
   photos: ReadonlyArray<{ kind: string; listing_id: number }>,
 ): Promise<Map<string, Described>> {
   const out = new Map<string, Described>();
-  const idsOf = (kind: string) => [...new Set(photos.filter((p) => p.kind === kind).map((p) => p.listing_id))];
+  const idsOf = (kind: string) => [
+    ...new Set(photos.filter((p) => p.kind === kind).map((p) => p.listing_id)),
+  ];
   for (const l of await listingsByIds(ctx.db, idsOf('part')))
     out.set(`part:${l.id}`, {
       title: l.title,
@@ -339,7 +405,11 @@ async function describe(
       description: l.description,
     });
   for (const o of await outingsByIds(ctx.db, idsOf('event')))
-    out.set(`event:${o.id}`, { title: o.title, meta: [outingStartWords(o.date), o.city].join(' · '), description: o.description });
+    out.set(`event:${o.id}`, {
+      title: o.title,
+      meta: [outingStartWords(o.date), o.city].join(' · '),
+      description: o.description,
+    });
   for (const p of photos) {
     const key = `${p.kind}:${p.listing_id}`;
     if (out.has(key) || p.kind === 'part' || p.kind === 'event') continue;
@@ -359,9 +429,22 @@ function adminPhotos(kinds: readonly PhotoKind[]) {
         .selectFrom('listing_photos as p')
         .leftJoin('members as m', 'm.id', 'p.member_id')
         .leftJoin('files as f', 'f.id', 'p.file_id')
-        .select(['p.id', 'p.kind', 'p.listing_id', 'p.member_id', 'm.name', 'p.status', 'p.created_at', 'p.decided_at', 'f.name as file'])
+        .select([
+          'p.id',
+          'p.kind',
+          'p.listing_id',
+          'p.member_id',
+          'm.name',
+          'p.status',
+          'p.created_at',
+          'p.decided_at',
+          'f.name as file',
+        ])
         .where((eb) =>
-          eb.or([eb('p.status', '=', 'pending'), eb('p.decided_at', '>=', ctx.now() - DECIDED_PHOTOS_SECONDS)]),
+          eb.or([
+            eb('p.status', '=', 'pending'),
+            eb('p.decided_at', '>=', ctx.now() - DECIDED_PHOTOS_SECONDS),
+          ]),
         )
         .orderBy(sql`case when p.status = 'pending' then 0 else 1 end`)
         .orderBy('p.created_at', 'desc')
@@ -405,7 +488,11 @@ const adminPhotoDecide = defineAction({
       .where('decided_at', 'is', null)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 0) {
-      const exists = await ctx.db.selectFrom('listing_photos').select('id').where('id', '=', id).executeTakeFirst();
+      const exists = await ctx.db
+        .selectFrom('listing_photos')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
       return refuse(exists ? msg.decided : msg.photo);
     }
     if (approve) {
@@ -419,10 +506,19 @@ const adminPhotoDecide = defineAction({
       }
       return approved ? { ok: true } : refuse(msg.decided);
     }
-    const photo = await ctx.db.selectFrom('listing_photos').select('pending_name').where('id', '=', id).executeTakeFirst();
-    await ctx.db.updateTable('listing_photos').set({ status: 'refused', pending_name: null }).where('id', '=', id).execute();
+    const photo = await ctx.db
+      .selectFrom('listing_photos')
+      .select('pending_name')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    await ctx.db
+      .updateTable('listing_photos')
+      .set({ status: 'refused', pending_name: null })
+      .where('id', '=', id)
+      .execute();
     // A refused picture is never shown: its file goes.
-    if (photo?.pending_name) await discardPhotoFiles(ctx, { pendingNames: [photo.pending_name], fileIds: [] });
+    if (photo?.pending_name)
+      await discardPhotoFiles(ctx, { pendingNames: [photo.pending_name], fileIds: [] });
     return { ok: true };
   },
 });
@@ -442,4 +538,3 @@ export function moderationActions(kinds: readonly PhotoKind[], replayers: readon
     adminPhotoDecide,
   ];
 }
-

@@ -23,7 +23,12 @@ export function createModerationArea(kinds: readonly PhotoKind[]): Area {
             .where('at', '<', ctx.now() - APPEAL_WINDOW_SECONDS)
             .where((eb) =>
               eb.not(
-                eb.exists(eb.selectFrom('appeals').select('appeals.id').whereRef('appeals.refusal_id', '=', 'text_refusals.id')),
+                eb.exists(
+                  eb
+                    .selectFrom('appeals')
+                    .select('appeals.id')
+                    .whereRef('appeals.refusal_id', '=', 'text_refusals.id'),
+                ),
               ),
             )
             .execute();

@@ -15,7 +15,13 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(200).f
 async function giveDevice(server: TestServer, memberId: number) {
   await server.database.db
     .insertInto('devices')
-    .values({ member_id: memberId, platform: 'android', token: `tok-${memberId}`, created_at: T0, updated_at: T0 })
+    .values({
+      member_id: memberId,
+      platform: 'android',
+      token: `tok-${memberId}`,
+      created_at: T0,
+      updated_at: T0,
+    })
     .execute();
 }
 
@@ -30,7 +36,7 @@ describe('moderation', () => {
     return m;
   };
   const parts = async (m: TestMember) =>
-    ((await call('community_list', { session: m.token })).body.parts as Array<Record<string, unknown>>);
+    (await call('community_list', { session: m.token })).body.parts as Array<Record<string, unknown>>;
   const appealOf = (m: TestMember, body: string, over: Record<string, unknown> = {}) =>
     call('appeal_submit', {
       session: m.token,
@@ -48,19 +54,45 @@ describe('moderation', () => {
   it('refuses every administration action to a member', async () => {
     const m = await member();
     const names = Object.keys(catalogue).filter((n) =>
-      ['admin_reports', 'admin_resolve_report', 'admin_appeals', 'admin_appeal_decide', 'admin_allow_list', 'admin_allow_add', 'admin_allow_delete', 'admin_photos', 'admin_photo_decide'].includes(n),
+      [
+        'admin_reports',
+        'admin_resolve_report',
+        'admin_appeals',
+        'admin_appeal_decide',
+        'admin_allow_list',
+        'admin_allow_add',
+        'admin_allow_delete',
+        'admin_photos',
+        'admin_photo_decide',
+      ].includes(n),
     );
     expect(names).toHaveLength(9);
     for (const name of names) {
-      const r = await call(name, { session: m.token, id: 1, approve: true, status: 'closed', terme: 'abc', query: '' });
-      expect([name, r.body.ok, r.body.message]).toEqual([name, false, 'Réservé aux administrateurs du club.']);
+      const r = await call(name, {
+        session: m.token,
+        id: 1,
+        approve: true,
+        status: 'closed',
+        terme: 'abc',
+        query: '',
+      });
+      expect([name, r.body.ok, r.body.message]).toEqual([
+        name,
+        false,
+        'Réservé aux administrateurs du club.',
+      ]);
     }
   });
 
   it('publishes an approved refused listing as it was sent, once, and refuses an invented appeal', async () => {
     const a = await member({ name: 'Alix' });
     const admin = await member({ role: 'admin' });
-    const fields = sale({ title: 'Phares pour connard', price: '95 €', region: 'Bretagne', condition: 'À rénover' });
+    const fields = sale({
+      title: 'Phares pour connard',
+      price: '95 €',
+      region: 'Bretagne',
+      condition: 'À rénover',
+    });
     const refused = await call('community_add', { session: a.token, ...fields });
     expect(refused.body.error).toBe('BLOCKED');
     const body = 'Phares pour connard — Optiques claires, réglage d’origine.';
@@ -72,7 +104,9 @@ describe('moderation', () => {
 
     expect((await appealOf(a, body)).body.ok).toBe(true);
     const listed = (await appeals(admin)).filter((x) => x.body === body);
-    expect(listed).toMatchObject([{ kind: 'idea', author: 'Alix', status: 'pending', reason: 'propos injurieux' }]);
+    expect(listed).toMatchObject([
+      { kind: 'idea', author: 'Alix', status: 'pending', reason: 'propos injurieux' },
+    ]);
     const id = listed[0]!.id;
     const [first, second] = await Promise.all([
       call('admin_appeal_decide', { session: admin.token, id, approve: true }),
@@ -81,7 +115,9 @@ describe('moderation', () => {
     expect([first.body.ok, second.body.ok].sort()).toEqual([false, true]);
     expect([first.body.message, second.body.message]).toContain(moderationMessages.decided);
     const published = (await parts(other)).filter((p) => p.title === 'Phares pour connard');
-    expect(published).toMatchObject([{ price: '95 €', region: 'Bretagne', condition: 'À rénover', memberId: a.id }]);
+    expect(published).toMatchObject([
+      { price: '95 €', region: 'Bretagne', condition: 'À rénover', memberId: a.id },
+    ]);
     expect((await appeals(admin)).find((x) => x.id === id)!.status).toBe('approved');
     const refuseAfter = await call('admin_appeal_decide', { session: admin.token, id, approve: false });
     expect([refuseAfter.body.ok, refuseAfter.body.message]).toEqual([false, moderationMessages.decided]);
@@ -93,9 +129,15 @@ describe('moderation', () => {
     const fields = outing({ title: 'Balade du connard', city: 'Vichy', region: 'Auvergne' });
     expect((await call('community_add', { session: a.token, ...fields })).body.error).toBe('BLOCKED');
     expect((await appealOf(a, 'Balade du connard — Départ du parking, repas à Orcines.')).body.ok).toBe(true);
-    const id = (await appeals(admin)).find((x) => x.body === 'Balade du connard — Départ du parking, repas à Orcines.')!.id;
-    expect((await call('admin_appeal_decide', { session: admin.token, id, approve: true })).body.ok).toBe(true);
-    const events = (await call('community_list', { session: admin.token })).body.events as Array<Record<string, unknown>>;
+    const id = (await appeals(admin)).find(
+      (x) => x.body === 'Balade du connard — Départ du parking, repas à Orcines.',
+    )!.id;
+    expect((await call('admin_appeal_decide', { session: admin.token, id, approve: true })).body.ok).toBe(
+      true,
+    );
+    const events = (await call('community_list', { session: admin.token })).body.events as Array<
+      Record<string, unknown>
+    >;
     expect(events.filter((e) => e.title === 'Balade du connard')).toMatchObject([
       { date: '2026-09-12T09:30', city: 'Vichy', region: 'Auvergne', memberId: a.id },
     ]);
@@ -111,24 +153,53 @@ describe('moderation', () => {
     const admin = await member({ role: 'admin' });
     for (const body of ['Bonjour', 'Tu es lent', 'Réponds vite', 'Alors ?'])
       await call('messages_send', { session: b.token, targetId: a.id, body, listingKind: '', listingId: 0 });
-    const r = await call('report_member', { session: a.token, targetId: b.id, reason: 'Message inapproprié', message: 'des mots inventés' });
+    const r = await call('report_member', {
+      session: a.token,
+      targetId: b.id,
+      reason: 'Message inapproprié',
+      message: 'des mots inventés',
+    });
     expect(r.body.ok).toBe(true);
-    const self = await call('report_member', { session: a.token, targetId: a.id, reason: 'Message inapproprié', message: '' });
+    const self = await call('report_member', {
+      session: a.token,
+      targetId: a.id,
+      reason: 'Message inapproprié',
+      message: '',
+    });
     expect(self.body.ok).toBe(false);
-    const ghost = await call('report_member', { session: a.token, targetId: 999_999, reason: 'Message inapproprié', message: '' });
+    const ghost = await call('report_member', {
+      session: a.token,
+      targetId: 999_999,
+      reason: 'Message inapproprié',
+      message: '',
+    });
     expect(ghost.body.ok).toBe(false);
     // Without a conversation, the reporter's text stands.
-    await call('report_member', { session: b.token, targetId: admin.id, reason: 'Idée inappropriée', message: 'Son idée' });
+    await call('report_member', {
+      session: b.token,
+      targetId: admin.id,
+      reason: 'Idée inappropriée',
+      message: 'Son idée',
+    });
 
     const reports = await call('admin_reports', { session: admin.token, query: 'basile' });
     // Newest first.
     expect(reports.body.reports).toMatchObject([
       { reporterId: b.id, message: 'Son idée' },
-      { targetId: b.id, target: 'Basile', reporter: 'Anne', reason: 'Message inapproprié', message: 'Tu es lent · Réponds vite · Alors ?', status: 'open' },
+      {
+        targetId: b.id,
+        target: 'Basile',
+        reporter: 'Anne',
+        reason: 'Message inapproprié',
+        message: 'Tu es lent · Réponds vite · Alors ?',
+        status: 'open',
+      },
     ]);
     expect((reports.body.stats as { reports: number }).reports).toBe(2);
     const reportId = (reports.body.reports as Array<{ id: number }>)[1]!.id;
-    expect((await call('admin_resolve_report', { session: admin.token, id: reportId, status: 'closed' })).body.ok).toBe(true);
+    expect(
+      (await call('admin_resolve_report', { session: admin.token, id: reportId, status: 'closed' })).body.ok,
+    ).toBe(true);
     const after = await call('admin_reports', { session: admin.token, query: 'Anne' });
     expect(after.body.reports).toMatchObject([{ id: reportId, status: 'closed' }]);
     expect((after.body.stats as { reports: number }).reports).toBe(1);
@@ -143,13 +214,23 @@ describe('moderation', () => {
       const r = await call('admin_allow_add', { session: admin.token, terme });
       expect([terme, r.body.ok, typeof r.body.message]).toEqual([terme, false, 'string']);
     }
-    expect((await call('admin_allow_add', { session: admin.token, terme: '  Sac à foutre ' })).body.ok).toBe(true);
-    expect((await call('admin_allow_add', { session: admin.token, terme: 'SAC A FOUTRE' })).body.ok).toBe(true);
-    const allowed = (await call('admin_allow_list', { session: admin.token })).body.allowed as Array<{ id: number; terme: string }>;
+    expect((await call('admin_allow_add', { session: admin.token, terme: '  Sac à foutre ' })).body.ok).toBe(
+      true,
+    );
+    expect((await call('admin_allow_add', { session: admin.token, terme: 'SAC A FOUTRE' })).body.ok).toBe(
+      true,
+    );
+    const allowed = (await call('admin_allow_list', { session: admin.token })).body.allowed as Array<{
+      id: number;
+      terme: string;
+    }>;
     expect(allowed.map((t) => t.terme)).toEqual(['Sac à foutre']);
     expect((await call('community_add', { session: a.token, ...text })).body.ok).toBe(true);
     // The expression unblocks nothing else.
-    expect((await call('community_add', { session: a.token, ...sale({ title: 'Sac à foutre, connard' }) })).body.error).toBe('BLOCKED');
+    expect(
+      (await call('community_add', { session: a.token, ...sale({ title: 'Sac à foutre, connard' }) })).body
+        .error,
+    ).toBe('BLOCKED');
     await call('admin_allow_delete', { session: admin.token, id: allowed[0]!.id });
     expect((await call('community_add', { session: a.token, ...text })).body.error).toBe('BLOCKED');
   });
@@ -161,21 +242,29 @@ describe('moderation', () => {
     const publish = async (title: string) =>
       (await call('community_add', { session: a.token, ...sale({ title }) })).body.id as number;
     const upload = (id: number) =>
-      clubClientFor(server, a.token).upload('listing_photo', { kind: 'part', listingId: String(id) }, 'photo', {
-        bytes: JPEG,
-        name: 'p.jpg',
-        type: 'image/jpeg',
-      });
+      clubClientFor(server, a.token).upload(
+        'listing_photo',
+        { kind: 'part', listingId: String(id) },
+        'photo',
+        {
+          bytes: JPEG,
+          name: 'p.jpg',
+          type: 'image/jpeg',
+        },
+      );
     const kept = await publish('Paire de phares PH1');
     const refusedId = await publish('Feux antibrouillard');
     const gone = await publish('Enjoliveur');
     for (const id of [kept, refusedId, gone]) expect((await upload(id)).ok).toBe(true);
     await new Promise((r) => setTimeout(r, 50));
-    expect(push.sent.filter((p) => p.device.token === `tok-${admin.id}` && p.msg.data.type === 'photo')).toHaveLength(3);
+    expect(
+      push.sent.filter((p) => p.device.token === `tok-${admin.id}` && p.msg.data.type === 'photo'),
+    ).toHaveLength(3);
     await call('community_delete', { session: a.token, kind: 'part', id: gone });
     expect((await parts(b)).find((p) => p.id === kept)!.photo).toBe('');
 
-    const list = async () => (await call('admin_photos', { session: admin.token })).body.photos as Array<Record<string, unknown>>;
+    const list = async () =>
+      (await call('admin_photos', { session: admin.token })).body.photos as Array<Record<string, unknown>>;
     const photos = await list();
     expect(photos.find((p) => p.listingId === kept)).toMatchObject({
       status: 'pending',
@@ -203,7 +292,9 @@ describe('moderation', () => {
     }
 
     const other = (await list()).find((p) => p.listingId === refusedId)!;
-    expect((await call('admin_photo_decide', { session: admin.token, id: other.id, approve: false })).body.ok).toBe(true);
+    expect(
+      (await call('admin_photo_decide', { session: admin.token, id: other.id, approve: false })).body.ok,
+    ).toBe(true);
     expect((await list()).find((p) => p.id === other.id)!.status).toBe('refused');
     expect((await parts(b)).find((p) => p.id === refusedId)!.photo).toBe('');
     const files = new FileStore(server.database.db, server.dataDir, () => server.url);

@@ -19,13 +19,32 @@ function record(fields: unknown): Record<string, unknown> {
   return typeof fields === 'object' && fields !== null ? (fields as Record<string, unknown>) : {};
 }
 
-async function deliver(ctx: Ctx, member: { id: number; name: string }, targets: number[], body: string, title?: string) {
-  const reached = (await receivers(ctx.db, targets.filter((t) => t !== member.id))).map((r) => r.id);
+async function deliver(
+  ctx: Ctx,
+  member: { id: number; name: string },
+  targets: number[],
+  body: string,
+  title?: string,
+) {
+  const reached = (
+    await receivers(
+      ctx.db,
+      targets.filter((t) => t !== member.id),
+    )
+  ).map((r) => r.id);
   if (reached.length === 0) return false;
   const at = ctx.now();
   await storeMessages(
     ctx.db,
-    reached.map((recipientId) => ({ senderId: member.id, recipientId, body, at, listingKind: '', listingId: 0, clientId: null })),
+    reached.map((recipientId) => ({
+      senderId: member.id,
+      recipientId,
+      body,
+      at,
+      listingKind: '',
+      listingId: 0,
+      clientId: null,
+    })),
   );
   const push = messagePush({ id: member.id, name: member.name }, body);
   void pushToMembers(ctx, reached, title ? { ...push, title } : push);
@@ -50,7 +69,9 @@ export const replayers: readonly Replayer[] = [
     action: 'messages_send',
     replay: (ctx, member, fields) => {
       const f = record(fields);
-      return typeof f.body === 'string' ? deliver(ctx, member, ids(f.targetId), f.body) : Promise.resolve(false);
+      return typeof f.body === 'string'
+        ? deliver(ctx, member, ids(f.targetId), f.body)
+        : Promise.resolve(false);
     },
   },
   {
@@ -58,7 +79,13 @@ export const replayers: readonly Replayer[] = [
     replay: (ctx, member, fields) => {
       const f = record(fields);
       return typeof f.body === 'string'
-        ? deliver(ctx, member, ids(f.targets).slice(0, BROADCAST_MAX), f.body, `Coup de main de ${member.name}`)
+        ? deliver(
+            ctx,
+            member,
+            ids(f.targets).slice(0, BROADCAST_MAX),
+            f.body,
+            `Coup de main de ${member.name}`,
+          )
         : Promise.resolve(false);
     },
   },

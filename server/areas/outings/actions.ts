@@ -44,7 +44,10 @@ const isAnswer = (v: Outing | Answer): v is Answer => 'ok' in v;
 const eventJoin = defineAction({
   name: 'event_join',
   access: 'member',
-  fields: z.object({ id: itemId, join: z.boolean({ error: 'Indiquez s’il faut vous inscrire ou vous désinscrire.' }) }),
+  fields: z.object({
+    id: itemId,
+    join: z.boolean({ error: 'Indiquez s’il faut vous inscrire ou vous désinscrire.' }),
+  }),
   async handler({ id, join }, ctx) {
     const outing = await findOuting(ctx.db, id);
     if (!outing) return refuse(m.notFound);
@@ -78,13 +81,20 @@ const eventGuests = defineAction({
   },
 });
 
-const memberIdField = z.union([
-  z.number({ error: m.member }).int({ error: m.member }).min(1, { error: m.member }).max(Number.MAX_SAFE_INTEGER, { error: m.member }),
-  z
-    .string({ error: m.member })
-    .regex(/^\d{1,15}$/, { error: m.member })
-    .transform(Number),
-], { error: m.member });
+const memberIdField = z.union(
+  [
+    z
+      .number({ error: m.member })
+      .int({ error: m.member })
+      .min(1, { error: m.member })
+      .max(Number.MAX_SAFE_INTEGER, { error: m.member }),
+    z
+      .string({ error: m.member })
+      .regex(/^\d{1,15}$/, { error: m.member })
+      .transform(Number),
+  ],
+  { error: m.member },
+);
 
 const eventKick = defineAction({
   name: 'event_kick',

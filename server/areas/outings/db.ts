@@ -11,7 +11,12 @@ export const GUESTS_MAX = 1000;
 
 export const EVENT_PHOTO_KIND = 'event';
 
-export async function insertOuting(db: Db, memberId: number, f: Omit<OutingFields, 'kind'>, now: number): Promise<number> {
+export async function insertOuting(
+  db: Db,
+  memberId: number,
+  f: Omit<OutingFields, 'kind'>,
+  now: number,
+): Promise<number> {
   const row = await db
     .insertInto('outings')
     .values({
@@ -38,7 +43,10 @@ export function visibleOutings(db: Db, now: number) {
     .selectFrom('outings as o')
     .innerJoin('members as m', 'm.id', 'o.member_id')
     .leftJoin('listing_photos as p', (join) =>
-      join.onRef('p.listing_id', '=', 'o.id').on('p.kind', '=', EVENT_PHOTO_KIND).on('p.status', '=', 'approved'),
+      join
+        .onRef('p.listing_id', '=', 'o.id')
+        .on('p.kind', '=', EVENT_PHOTO_KIND)
+        .on('p.status', '=', 'approved'),
     )
     .leftJoin('files as f', 'f.id', 'p.file_id')
     .select([
@@ -189,4 +197,3 @@ export function outingsByIds(db: Db, ids: readonly number[]) {
     .where('id', 'in', [...ids])
     .execute();
 }
-

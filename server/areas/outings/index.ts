@@ -6,7 +6,14 @@ import type { PhotoKind } from '../photos/index';
 import { takeItemPhotos } from '../photos/db';
 import { deleteWithPhotos } from '../listings/actions';
 import { actions } from './actions';
-import { comingOutings, deleteOuting, erasableOutings, EVENT_PHOTO_KIND, findOuting, outingIdsOf } from './db';
+import {
+  comingOutings,
+  deleteOuting,
+  erasableOutings,
+  EVENT_PHOTO_KIND,
+  findOuting,
+  outingIdsOf,
+} from './db';
 import { outingStartSeconds } from './due';
 import { outingStartWords } from './words';
 
@@ -26,16 +33,14 @@ export const outingsFeedSource: FeedSource = {
   name: 'outings',
   async pinned(db, now, limit) {
     const rows = await comingOutings(db, now, limit);
-    return rows.map(
-      (o): FeedItem => ({
-        genre: 'sortie',
-        id: o.id,
-        titre: o.title,
-        detail: [o.city, outingStartWords(o.date)].join(' · '),
-        region: o.region,
-        at: outingStartSeconds(o.date) ?? o.created_at,
-      }),
-    );
+    return rows.map((o): FeedItem => ({
+      genre: 'sortie',
+      id: o.id,
+      titre: o.title,
+      detail: [o.city, outingStartWords(o.date)].join(' · '),
+      region: o.region,
+      at: outingStartSeconds(o.date) ?? o.created_at,
+    }));
   },
   recent: () => Promise.resolve([]),
 };
@@ -58,7 +63,8 @@ export const outingsArea: Area = {
     {
       name: 'outings',
       async erase(db, memberId) {
-        for (const { id } of await outingIdsOf(db, memberId)) await takeItemPhotos(db, EVENT_PHOTO_KIND, id, 'all');
+        for (const { id } of await outingIdsOf(db, memberId))
+          await takeItemPhotos(db, EVENT_PHOTO_KIND, id, 'all');
         await db.deleteFrom('outings').where('member_id', '=', memberId).execute();
       },
     },

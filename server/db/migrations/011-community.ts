@@ -33,7 +33,11 @@ export async function up(db: Db): Promise<void> {
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addPrimaryKeyConstraint('listing_favorites_pk', ['member_id', 'listing_id'])
     .execute();
-  await db.schema.createIndex('listing_favorites_listing').on('listing_favorites').column('listing_id').execute();
+  await db.schema
+    .createIndex('listing_favorites_listing')
+    .on('listing_favorites')
+    .column('listing_id')
+    .execute();
 
   await db.schema
     .createTable('listing_interests')
@@ -42,7 +46,11 @@ export async function up(db: Db): Promise<void> {
     .addColumn('at', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('listing_interests_pk', ['listing_id', 'member_id'])
     .execute();
-  await db.schema.createIndex('listing_interests_member').on('listing_interests').column('member_id').execute();
+  await db.schema
+    .createIndex('listing_interests_member')
+    .on('listing_interests')
+    .column('member_id')
+    .execute();
 
   await withId(db, db.schema.createTable('outings'))
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
@@ -83,7 +91,11 @@ export async function up(db: Db): Promise<void> {
     .addColumn('offence', 'text', (c) => c.notNull())
     .addColumn('at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('text_refusals_member').on('text_refusals').columns(['member_id', 'at']).execute();
+  await db.schema
+    .createIndex('text_refusals_member')
+    .on('text_refusals')
+    .columns(['member_id', 'at'])
+    .execute();
   await db.schema.createIndex('text_refusals_at').on('text_refusals').column('at').execute();
 
   await withId(db, db.schema.createTable('appeals'))
@@ -96,9 +108,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('reason', 'text', (c) => c.notNull())
     .addColumn('context', 'text', (c) => c.notNull())
     .addColumn('at', 'bigint', (c) => c.notNull())
-    .addColumn('status', 'text', (c) =>
-      c.notNull().check(sql`status in ('pending', 'approved', 'refused')`),
-    )
+    .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('pending', 'approved', 'refused')`))
     .addColumn('decided_at', 'bigint')
     .execute();
   await db.schema.createIndex('appeals_status').on('appeals').columns(['status', 'at']).execute();
