@@ -11,15 +11,18 @@ import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
 import { partsArea } from './parts/index';
 import { pricesArea } from './prices/index';
+import { listingsArea, listingsFeedSource, partPhotoKind } from './listings/index';
+import { outingPhotoKind, outingsArea, outingsFeedSource } from './outings/index';
+import { createModerationArea } from './moderation/index';
 import { pushArea } from './push/index';
 import { releasesArea } from './releases/index';
 import { ideasArea } from './ideas/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
-const feedSources: readonly FeedSource[] = [newsFeedSource];
+const feedSources: readonly FeedSource[] = [newsFeedSource, outingsFeedSource, listingsFeedSource];
 
 /** What members may attach a photo to through `listing_photo`, each from the area that owns it. */
-const photoKinds: readonly PhotoKind[] = [registryPhotoKind];
+const photoKinds: readonly PhotoKind[] = [registryPhotoKind, partPhotoKind, outingPhotoKind];
 
 /** Every area of the server, each in its folder. A new area adds its one object here. */
 export const areas: readonly Area[] = [
@@ -38,4 +41,7 @@ export const areas: readonly Area[] = [
   pricesArea,
   releasesArea,
   ideasArea,
+  listingsArea,
+  outingsArea,
+  createModerationArea(photoKinds),
 ];

@@ -201,6 +201,8 @@ export interface ListingPhotosTable {
   mime: string;
   size: number;
   created_at: number;
+  /** when an administrator decided it */
+  decided_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface MemberPositionsTable {
@@ -347,6 +349,108 @@ export interface MemberNoticesTable {
   seen_at: number | null;
 }
 
+export interface PartListingsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** 1 for a search, 0 for a sale */
+  wanted: Bool;
+  title: string;
+  price: string;
+  condition: string;
+  description: string;
+  city: string;
+  region: string;
+  phase: string;
+  car_year: string;
+  color: string;
+  /** publication, renewed by the author's confirmation */
+  at: number;
+  relance: ColumnType<Bool, Bool | undefined, Bool>;
+  /** set while sold or found */
+  closed_at: number | null;
+}
+
+export interface ListingFavoritesTable {
+  listing_id: number;
+  member_id: number;
+}
+
+export interface ListingInterestsTable {
+  listing_id: number;
+  member_id: number;
+  at: number;
+}
+
+export interface OutingsTable {
+  id: Generated<number>;
+  member_id: number;
+  title: string;
+  /** "YYYY-MM-DDTHH:MM" in the club's time zone */
+  date: string;
+  city: string;
+  region: string;
+  description: string;
+  created_at: number;
+}
+
+export interface OutingRegistrationsTable {
+  outing_id: number;
+  member_id: number;
+  ecarte: ColumnType<Bool, Bool | undefined, Bool>;
+  at: number;
+}
+
+export interface TextRefusalsTable {
+  id: Generated<number>;
+  member_id: number;
+  action: string;
+  /** `message` or `idea`, as the phone's appeal names it */
+  kind: string;
+  /** the text the phone's appeal carries */
+  body: string;
+  /** the other member of a one-to-one message, else "" */
+  target_id: string;
+  /** JSON of every field of the refused request */
+  fields: string;
+  /** the folded entry of the list that refused it */
+  offence: string;
+  at: number;
+}
+
+export type AppealStatus = 'pending' | 'approved' | 'refused';
+
+export interface AppealsTable {
+  id: Generated<number>;
+  member_id: number;
+  refusal_id: number | null;
+  kind: string;
+  body: string;
+  target_id: string;
+  category: string;
+  reason: string;
+  context: string;
+  at: number;
+  status: AppealStatus;
+  decided_at: number | null;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  target_id: number;
+  reason: string;
+  message: string;
+  created_at: number;
+  status: 'open' | 'closed';
+}
+
+export interface AllowedTermsTable {
+  id: Generated<number>;
+  terme: string;
+  folded: string;
+  created_at: number;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -378,6 +482,15 @@ export interface Database {
   idea_votes: IdeaVotesTable;
   idea_readers: IdeaReadersTable;
   member_notices: MemberNoticesTable;
+  part_listings: PartListingsTable;
+  listing_favorites: ListingFavoritesTable;
+  listing_interests: ListingInterestsTable;
+  outings: OutingsTable;
+  outing_registrations: OutingRegistrationsTable;
+  text_refusals: TextRefusalsTable;
+  appeals: AppealsTable;
+  reports: ReportsTable;
+  allowed_terms: AllowedTermsTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -391,3 +504,5 @@ export type NewsRow = Selectable<NewsTable>;
 export type RegistryEntry = Selectable<RegistryEntriesTable>;
 export type ListingPhoto = Selectable<ListingPhotosTable>;
 export type NewPartReference = Insertable<PartReferencesTable>;
+export type Outing = Selectable<OutingsTable>;
+export type PartListingRow = Selectable<PartListingsTable>;

@@ -21,6 +21,7 @@ import {
   type NewMessage,
 } from './db';
 import { BROADCAST_MAX, CANNOT_RECEIVE, bodyField, clientIdField, memberIdField } from './fields';
+import { checkPublished } from '../moderation/check';
 
 /** The other member is shown writing while their last keystroke report is this recent. */
 export const TYPING_SECONDS = 6;
@@ -31,11 +32,6 @@ function refuse(message: string): Answer {
   return { ok: false, message };
 }
 
-/** A refused text is answered as the phone expects it, and nothing of it is stored. */
-function textRefusal(ctx: ActionContext, body: string): Answer | null {
-  const verdict = ctx.textCheck.check(body);
-  return verdict.ok ? null : { ok: false, error: verdict.error, reason: verdict.reason };
-}
 
 /**
  * The pushes leave after the answer: a slow push service must not hold the sender's phone, whose
@@ -118,7 +114,14 @@ const messagesSend = defineAction({
     const target = await findMemberById(ctx.db, targetId);
     if (!target || target.status !== 'admitted' || target.confirmed !== 1 || target.suspended !== 0)
       return refuse(CANNOT_RECEIVE);
-    const refused = textRefusal(ctx, body);
+    // A refused text stores no message; the refusal is kept with its request, for an appeal.
+    const refused = await checkPublished(ctx, [body], {
+      action: 'messages_send',
+      kind: 'message',
+      body,
+      targetId: String(targetId),
+      fields: { targetId, body, listingKind, listingId },
+    });
     if (refused) return refused;
 
     // The same send again (its answer was lost): answered as the first, stored and pushed once.
@@ -164,7 +167,13 @@ const messagesBroadcast = defineAction({
   }),
   async handler({ targets, body, clientId }, ctx) {
     const sender = ctx.caller;
-    const refused = textRefusal(ctx, body);
+    const refused = await checkPublished(ctx, [body], {
+      action: 'messages_broadcast',
+      kind: 'message',
+      body,
+      targetId: '',
+      fields: { targets, body },
+    });
     if (refused) return refused;
     const repeats = async () =>
       clientId === undefined

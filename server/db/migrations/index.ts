@@ -8,6 +8,7 @@ import * as m006 from './006-admin-console';
 import * as m007 from './007-home-census';
 import * as m008 from './008-directory-messages';
 import * as m010 from './010-parts-prices';
+import * as m011 from './011-community';
 import * as m012 from './012-releases-ideas';
 
 /** Every migration, in order. A later area appends its own (`'002-accounts': m002`, …); never edit an applied one. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '007-home-census': m007,
   '008-directory-messages': m008,
   '010-parts-prices': m010,
+  '011-community': m011,
   '012-releases-ideas': m012,
 };
