@@ -118,6 +118,9 @@ export interface OrderedView {
  */
 export type CarCardSlotName = 'census' | 'due' | 'documents' | 'modifications' | 'advisers' | 'logbook';
 
+/** The views of the Entraide screen that other areas own: the classifieds and the census. */
+export type CommunityPlaceName = 'pieces' | 'registre';
+
 export interface CarCardSlotProps {
   carId: string;
 }
@@ -192,6 +195,7 @@ export interface PlugPoints {
   readonly settingsRows: readonly OrderedView[];
   readonly homeBlocks: readonly OrderedView[];
   readonly carCardSlots: ReadonlyMap<CarCardSlotName, ComponentType<CarCardSlotProps>>;
+  readonly communityPlaces: ReadonlyMap<CommunityPlaceName, ComponentType>;
   readonly tapTargets: Readonly<Partial<TapTargets>>;
   readonly carSaved: readonly CarSavedListener[];
   readonly garageRestored: readonly Op[];
@@ -226,6 +230,8 @@ export interface PlugPoints {
   /** A block of the home screen. */
   registerHomeBlock(block: OrderedView): void;
   registerCarCardSlot(name: CarCardSlotName, view: ComponentType<CarCardSlotProps>): void;
+  /** Fills a view of the Entraide screen; a place nobody filled stays empty. */
+  registerCommunityPlace(name: CommunityPlaceName, view: ComponentType): void;
   /** Lets the area that owns a screen open it from a tapped notification. */
   registerTapTarget<K extends keyof TapTargets>(name: K, target: TapTargets[K]): void;
   /** Runs after each successful save of the car form (the census entry, the documents kept offline). */

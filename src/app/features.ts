@@ -7,7 +7,10 @@ import { setupAccount } from '@/account/setup';
 import { accountViews } from '@/account/views';
 import { setupAdmin } from '@/admin/setup';
 import { adminViews } from '@/admin/views';
+import { setupDirectory } from '@/community/directory/setup';
+import { directoryViews } from '@/community/directory/views';
 import { setupMessages } from '@/community/messages/setup';
+import { messagesViews } from '@/community/messages/views';
 import { setupGarage } from '@/garage/setup';
 import { garageViews } from '@/garage/views';
 import { setupNotify } from '@/notify/setup';
@@ -25,7 +28,8 @@ export const AREAS = {
   account: { setup: setupAccount, views: accountViews },
   garage: { setup: setupGarage, views: garageViews },
   workshop: { setup: setupWorkshop },
-  messages: { setup: setupMessages },
+  directory: { setup: setupDirectory, views: directoryViews },
+  messages: { setup: setupMessages, views: messagesViews },
   admin: { setup: setupAdmin, views: adminViews },
   notify: { setup: setupNotify },
 } satisfies Record<string, Area>;

@@ -4,6 +4,7 @@ import type {
   AdminViewDef,
   AdminViewKey,
   CarCardSlotName,
+  CommunityPlaceName,
   CarCardSlotProps,
   CarSavedListener,
   Liveness,
@@ -55,6 +56,7 @@ export function createPlugPoints(): PlugPoints {
   const settingsRows: OrderedView[] = [];
   const homeBlocks: OrderedView[] = [];
   const carCardSlots = new Map<CarCardSlotName, ComponentType<CarCardSlotProps>>();
+  const communityPlaces = new Map<CommunityPlaceName, ComponentType>();
   const tapTargets: Partial<TapTargets> = {};
   const carSaved: CarSavedListener[] = [];
   const garageRestored: Op[] = [];
@@ -77,6 +79,7 @@ export function createPlugPoints(): PlugPoints {
     settingsRows,
     homeBlocks,
     carCardSlots,
+    communityPlaces,
     tapTargets,
     carSaved,
     garageRestored,
@@ -131,6 +134,9 @@ export function createPlugPoints(): PlugPoints {
     },
     registerCarCardSlot(name, view) {
       carCardSlots.set(name, view);
+    },
+    registerCommunityPlace(name, view) {
+      communityPlaces.set(name, view);
     },
     registerTapTarget(name, target) {
       tapTargets[name] = target;

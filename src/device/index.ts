@@ -37,6 +37,7 @@ import { createWebNotifications } from './web/notifications';
 import { createWebPush } from './web/push';
 import { webReglages } from './web/reglages';
 import { webPersistence } from './web/storage';
+import { webPosition } from './web/position';
 
 export type { Device } from './device';
 export { createLocalStorageStore } from './web/storage';
@@ -97,5 +98,6 @@ export function createDevice(): Device {
     notifications: createWebNotifications(),
     push: createWebPush(),
     reglages: webReglages,
+    position: webPosition,
   };
 }
