@@ -121,6 +121,12 @@ export type CarCardSlotName = 'census' | 'due' | 'documents' | 'modifications' |
 /** The views of the Entraide screen that other areas own: the classifieds and the census. */
 export type CommunityPlaceName = 'pieces' | 'registre';
 
+export interface CommunityPlace {
+  view: ComponentType;
+  /** Runs when the view's button is touched (the census reloads its list). */
+  onChoose?: Op;
+}
+
 export interface CarCardSlotProps {
   carId: string;
 }
@@ -195,7 +201,7 @@ export interface PlugPoints {
   readonly settingsRows: readonly OrderedView[];
   readonly homeBlocks: readonly OrderedView[];
   readonly carCardSlots: ReadonlyMap<CarCardSlotName, ComponentType<CarCardSlotProps>>;
-  readonly communityPlaces: ReadonlyMap<CommunityPlaceName, ComponentType>;
+  readonly communityPlaces: ReadonlyMap<CommunityPlaceName, CommunityPlace>;
   readonly tapTargets: Readonly<Partial<TapTargets>>;
   readonly carSaved: readonly CarSavedListener[];
   readonly garageRestored: readonly Op[];
@@ -231,7 +237,7 @@ export interface PlugPoints {
   registerHomeBlock(block: OrderedView): void;
   registerCarCardSlot(name: CarCardSlotName, view: ComponentType<CarCardSlotProps>): void;
   /** Fills a view of the Entraide screen; a place nobody filled stays empty. */
-  registerCommunityPlace(name: CommunityPlaceName, view: ComponentType): void;
+  registerCommunityPlace(name: CommunityPlaceName, place: CommunityPlace): void;
   /** Lets the area that owns a screen open it from a tapped notification. */
   registerTapTarget<K extends keyof TapTargets>(name: K, target: TapTargets[K]): void;
   /** Runs after each successful save of the car form (the census entry, the documents kept offline). */

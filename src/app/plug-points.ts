@@ -4,6 +4,7 @@ import type {
   AdminViewDef,
   AdminViewKey,
   CarCardSlotName,
+  CommunityPlace,
   CommunityPlaceName,
   CarCardSlotProps,
   CarSavedListener,
@@ -56,7 +57,7 @@ export function createPlugPoints(): PlugPoints {
   const settingsRows: OrderedView[] = [];
   const homeBlocks: OrderedView[] = [];
   const carCardSlots = new Map<CarCardSlotName, ComponentType<CarCardSlotProps>>();
-  const communityPlaces = new Map<CommunityPlaceName, ComponentType>();
+  const communityPlaces = new Map<CommunityPlaceName, CommunityPlace>();
   const tapTargets: Partial<TapTargets> = {};
   const carSaved: CarSavedListener[] = [];
   const garageRestored: Op[] = [];
@@ -135,8 +136,8 @@ export function createPlugPoints(): PlugPoints {
     registerCarCardSlot(name, view) {
       carCardSlots.set(name, view);
     },
-    registerCommunityPlace(name, view) {
-      communityPlaces.set(name, view);
+    registerCommunityPlace(name, place) {
+      communityPlaces.set(name, place);
     },
     registerTapTarget(name, target) {
       tapTargets[name] = target;

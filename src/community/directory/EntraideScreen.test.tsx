@@ -8,6 +8,8 @@ import EntraideScreen from './EntraideScreen';
 
 afterEach(cleanup);
 
+let censusLoads = 0;
+
 const member = { name: 'Aline Roux', email: 'aline@club.fr', city: 'Reims', region: 'Grand Est', role: 'member' };
 const REIMS = { lat: 49.2583, lon: 4.0317 };
 
@@ -32,7 +34,15 @@ function show(directory: Partial<ReturnType<typeof initialDirectorySlice>>) {
   return renderWithApp(<EntraideScreen />, {
     areas: ['directory', 'messages'],
     user: member,
-    plug: (plugs) => plugs.registerCommunityPlace('pieces', () => <p>Les annonces</p>),
+    plug: (plugs) => {
+      plugs.registerCommunityPlace('pieces', { view: () => <p>Les annonces</p> });
+      plugs.registerCommunityPlace('registre', {
+        view: () => <p>Le registre</p>,
+        onChoose: () => {
+          censusLoads += 1;
+        },
+      });
+    },
     state: {
       directory: { ...initialDirectorySlice(), ...directory },
       messages: initialMessagesSlice(),
@@ -41,7 +51,7 @@ function show(directory: Partial<ReturnType<typeof initialDirectorySlice>>) {
 }
 
 describe('the Entraide screen', () => {
-  it('shows the count, the registered « Pièces », an empty « Recensement », and « Mes messages »', () => {
+  it('shows the count, the views other areas fill, the census reloaded when chosen, and « Mes messages »', () => {
     const app = show({ entries: [entry(1), entry(2)] });
     expect(screen.getByLabelText('3 membres inscrits')).toBeInTheDocument();
     expect(screen.getByText('Les annonces')).toBeInTheDocument();
@@ -49,7 +59,9 @@ describe('the Entraide screen', () => {
     const views = screen.getByRole('navigation', { name: 'Rubriques d’entraide' });
     fireEvent.click(within(views).getByRole('button', { name: 'Recensement' }));
     expect(screen.queryByText('Les annonces')).toBeNull();
+    expect(screen.getByText('Le registre')).toBeInTheDocument();
     expect(app.store.getState().directory.view).toBe('registre');
+    expect(censusLoads).toBe(1);
   });
 
   it('Passionnés: region groups closed until touched, the far note, and no « Chercher plus loin » from 500 km', () => {

@@ -47,7 +47,14 @@ export default function EntraideScreen() {
   const view = useAppState((s) => s.directory.view);
   const count = useAppState((s) => memberCount(s.directory.answeredCount, s.directory.entries));
   const run = useRun();
-  const Place = view === 'pieces' || view === 'registre' ? ctx.services.plugs.communityPlaces.get(view) : undefined;
+  const places = ctx.services.plugs.communityPlaces;
+  const Place = view === 'pieces' || view === 'registre' ? places.get(view)?.view : undefined;
+  const choose = (key: CommunityView) =>
+    run(async (c) => {
+      chooseView(c, key);
+      const onChoose = key === 'pieces' || key === 'registre' ? places.get(key)?.onChoose : undefined;
+      if (onChoose) await onChoose(c);
+    });
   return (
     <div className="entraide">
       <header className="entraide-head">
@@ -68,7 +75,7 @@ export default function EntraideScreen() {
             type="button"
             className={view === key ? 'entraide-view current' : 'entraide-view'}
             aria-pressed={view === key}
-            onClick={() => run((c) => chooseView(c, key))}
+            onClick={() => choose(key)}
           >
             {label}
           </button>
