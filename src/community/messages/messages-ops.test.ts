@@ -7,6 +7,7 @@ import {
   deleteConversation,
   loadThreads,
   openConversation,
+  reportConversation,
   sendBroadcast,
   sendMessage,
   typeBroadcast,
@@ -224,5 +225,24 @@ describe('« Coup de main »', () => {
     expect(app.store.getState().sheets.coupDeMain).toBe(true);
     const [a, b] = app.club.sent('messages_broadcast');
     expect(b!.clientId).toBe(a!.clientId);
+  });
+});
+
+describe('« Signaler »', () => {
+  it('asks first, then reports the other member with his last three messages', async () => {
+    messagesApp();
+    app.club.answer('messages_thread', okAnswer({
+      messages: [msg(1, 'un'), msg(2, 'deux'), msg(3, 'moi', true), msg(4, 'trois'), msg(5, 'quatre')],
+    }));
+    app.club.answer('report_member', okAnswer());
+    await openConversation(app.ctx, 7, 'Bruno');
+    await reportConversation(app.ctx);
+    expect(app.club.sent('report_member')).toEqual([]);
+    app.device.dialogs.confirmAnswers.push(true);
+    await reportConversation(app.ctx);
+    expect(app.club.sent('report_member')).toEqual([
+      { targetId: 7, reason: 'Message inapproprié', message: 'deux · trois · quatre' },
+    ]);
+    expect(app.device.dialogs.alerts).toEqual(['Signalement transmis à l’administrateur.']);
   });
 });
