@@ -17,7 +17,6 @@ import {
   unavailableLauncher,
   unavailableNotifications,
   unavailableOpener,
-  unavailablePosition,
   unavailablePush,
   unavailableReglages,
   unavailableShare,
@@ -50,7 +49,9 @@ function common(
     notifications: unavailableNotifications,
     push: unavailablePush(platform),
     biometrics: unavailableBiometrics,
-    position: unavailablePosition,
+    // The Android WebView answers the browser's geolocation once the package declares the location
+    // permissions; the phone's own position plugin, when added, becomes the second service.
+    position: webPosition,
     // The WebView routes the file input to the Android picker and has the same image decoding.
     images: webImages,
     files: unavailableFiles,
@@ -98,6 +99,5 @@ export function createDevice(): Device {
     notifications: createWebNotifications(),
     push: createWebPush(),
     reglages: webReglages,
-    position: webPosition,
   };
 }
