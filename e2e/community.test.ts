@@ -1,4 +1,4 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { addTestMember, type TestServer } from '../server/testing';
 import { KEYS } from '../src/storage/keys';
 import { expect, seedStorage, test } from './fixtures';
@@ -6,6 +6,11 @@ import { TabBar } from './pages/tab-bar';
 
 const REIMS = { latitude: 49.2583, longitude: 4.0317 };
 const EPERNAY = { latitude: 49.0436, longitude: 3.9559 };
+
+const phones: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((context) => context.close()));
+});
 
 /** A member's own phone: a fresh browser context, located where the member lives, already logged in. */
 async function memberPhone(
@@ -24,6 +29,7 @@ async function memberPhone(
     geolocation: where,
     permissions: ['geolocation'],
   });
+  phones.push(context);
   const page = await context.newPage();
   const record = { name: member.name, email: made.email, city: member.city, region: 'Grand Est', role: 'member' };
   await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
@@ -119,11 +125,13 @@ test('Services: a « Coup de main » reaches each picked member in a conversatio
   const sheet = aline.getByRole('dialog', { name: 'Coup de main' });
   await expect(sheet.getByText('Écrire à 2 membres')).toBeVisible();
   await sheet.getByPlaceholder('Bonjour, je cherche un coup de main pour…').fill('Qui a un cric pour samedi ?');
-  const alert = aline.waitForEvent('dialog');
+  const alerts: string[] = [];
+  aline.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
   await sheet.getByRole('button', { name: 'Envoyer à chacun' }).click();
-  const shown = await alert;
-  expect(shown.message()).toBe('Message envoyé à 2 membres, chacun dans sa propre conversation.');
-  await shown.accept();
+  await expect.poll(() => alerts).toEqual(['Message envoyé à 2 membres, chacun dans sa propre conversation.']);
   await expect(sheet).toBeHidden();
   await expect(aline.getByRole('button', { name: /Mes messages/ })).toContainText('2 conversations');
 });
