@@ -1,14 +1,14 @@
 /** The directory's operations: reloading, locating, publishing the position and the view's own choices. */
 import type { OpContext } from '@/app/context';
 import { savePreferences } from '@/app/local-state';
-import type { AppState, AppStore } from '@/app/state';
+import { presentEmail, type AppState, type AppStore } from '@/app/state';
 import { currentCar } from '@/garage/cars';
 import { KEYS } from '@/storage/keys';
 import { POSITION_SERVICE_ABSENT, type PositionAnswer } from '@/device/position';
 import { requestSequence, type RequestSequence } from '../shared/latest';
 import type { MemberId } from '../shared/member-label';
 import { carLine } from './car-line';
-import type { CommunityView, DirectorySlice } from './directory-store';
+import { initialDirectorySlice, type CommunityView, type DirectorySlice } from './directory-store';
 import { readDirectory, type Position } from './entries';
 import { answeredCity, mapAddress, placeRecord, withAnsweredCity } from './place';
 import { radiusFromSlider } from './radius';
@@ -49,6 +49,19 @@ export async function reloadDirectory(ctx: OpContext): Promise<void> {
   const entries = readDirectory(result.directory);
   if (entries === null) return;
   setDirectory(ctx.store, { entries, answeredCount: result.memberCount });
+}
+
+/**
+ * The login's load: a directory listed for another member of this phone goes first (it may list the new
+ * member, and his picks are not this one's). The fix stays: it is the phone's, and still in memory only.
+ */
+export function reloadDirectoryAtLogin(ctx: OpContext): Promise<void> {
+  const { store } = ctx;
+  const owner = presentEmail(store.getState());
+  if (store.getState().directory.owner !== owner) {
+    setDirectory(store, (d) => ({ ...initialDirectorySlice(), own: d.own, place: d.place, owner }));
+  }
+  return reloadDirectory(ctx);
 }
 
 /** The car line of the garage's current car, as the member chose to share it. */

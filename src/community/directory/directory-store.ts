@@ -7,6 +7,8 @@ export type CommunityView = 'pieces' | 'services' | 'passionnes' | 'registre';
 
 /** The club's members as listed to this member, and where this member stands. Never stored. */
 export interface DirectorySlice {
+  /** the e-mail address of the member this directory was listed for */
+  owner: string;
   entries: readonly DirectoryEntry[];
   /** `memberCount` of the last answer, when it was a number */
   answeredCount: unknown;
@@ -28,6 +30,7 @@ declare module '@/app/state' {
 
 export function initialDirectorySlice(): DirectorySlice {
   return {
+    owner: '',
     entries: [],
     answeredCount: undefined,
     own: null,

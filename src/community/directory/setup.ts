@@ -1,7 +1,7 @@
 import type { PlugPoints } from '@/app/context';
 import { PRESENCE } from '@/app/orders';
 import { initialDirectorySlice } from './directory-store';
-import { chooseView, locate, publishChoices, reloadDirectory } from './directory-ops';
+import { chooseView, locate, publishChoices, reloadDirectory, reloadDirectoryAtLogin } from './directory-ops';
 
 /**
  * The member directory and the Entraide frame: the list loaded at login and polled for administrators,
@@ -10,7 +10,7 @@ import { chooseView, locate, publishChoices, reloadDirectory } from './directory
  */
 export function setupDirectory(plugs: PlugPoints): void {
   plugs.defineSlice({ init: () => ({ directory: initialDirectorySlice() }), erasedWithAccount: true });
-  plugs.registerPresenceStep(PRESENCE.refresh.members, 'members', reloadDirectory);
+  plugs.registerPresenceStep(PRESENCE.refresh.members, 'members', reloadDirectoryAtLogin);
   plugs.registerPresenceStep(PRESENCE.refresh.position, 'position', (ctx) => locate(ctx, 'silent'), 'oncePerMember');
   plugs.registerTimer('adminDirectory', { run: reloadDirectory });
   plugs.registerTimer('positionSent', { run: publishChoices });

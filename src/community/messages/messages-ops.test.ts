@@ -13,7 +13,7 @@ import {
   typeBroadcast,
   typeMessage,
 } from './messages-ops';
-import { unreadBadge } from './messages-store';
+import { initialMessagesSlice, unreadBadge } from './messages-store';
 
 const member = { name: 'Aline Roux', email: 'aline@club.fr', city: 'Reims', region: 'Grand Est', role: 'member' };
 const thread = (memberId: number, unread: number, name = `Membre ${memberId}`) => ({
@@ -244,5 +244,32 @@ describe('« Signaler »', () => {
       { targetId: 7, reason: 'Message inapproprié', message: 'deux · trois · quatre' },
     ]);
     expect(app.device.dialogs.alerts).toEqual(['Signalement transmis à l’administrateur.']);
+  });
+});
+
+describe('another member on the same phone', () => {
+  it('finds none of the previous member’s conversations, and no poll of his open one', async () => {
+    app = createTestApp({
+      areas: ['messages'],
+      user: member,
+      storage: { [KEYS.session]: 'jeton' },
+      state: {
+        messages: {
+          ...initialMessagesSlice(),
+          owner: 'ancien@club.fr',
+          threads: [thread(3, 4)],
+          conversation: { open: { memberId: 3, name: 'Zoé', listing: null }, messages: [msg(1, 'secret')], typing: false },
+        },
+      },
+      started: true,
+    });
+    await app.clock.advance(10_000);
+    const m = app.store.getState().messages;
+    expect(m.owner).toBe('aline@club.fr');
+    expect(m.conversation).toEqual({ open: null, messages: [], typing: false });
+    // The login's load found no club (this fake answers nothing): the previous list is gone all the same.
+    expect(m.threads).toEqual([]);
+    expect(app.club.sent('messages_threads').length).toBeGreaterThan(0);
+    expect(app.club.sent('messages_thread')).toEqual([]);
   });
 });

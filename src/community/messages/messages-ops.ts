@@ -1,6 +1,6 @@
 /** The messages' operations: the thread list, the open conversation with its poll, sends and deletions. */
 import type { Liveness, OpContext } from '@/app/context';
-import { closeSheet, openSheet, type AppStore } from '@/app/state';
+import { closeSheet, openSheet, presentEmail, type AppStore } from '@/app/state';
 import { KEYS } from '@/storage/keys';
 import { requestSequence, type RequestSequence } from '../shared/latest';
 import type { MemberId } from '../shared/member-label';
@@ -16,7 +16,7 @@ import {
   type ListingContext,
 } from './conversation';
 import { showRefusedMessage, submitReport } from './handoffs';
-import type { MessagesSlice } from './messages-store';
+import { initialMessagesSlice, type MessagesSlice } from './messages-store';
 import { conversationReport } from './report';
 import { afterSend, prepareSend, sendOutcome, withEcho } from './send';
 import { deleteConversationQuestion, readThreads } from './threads';
@@ -49,6 +49,19 @@ export async function loadThreads(ctx: OpContext): Promise<void> {
   if (!sequence.isLatest(ticket) || !result.ok) return;
   const threads = readThreads(result.threads);
   if (threads !== null) setMessages(ctx.store, { threads });
+}
+
+/**
+ * The login's load: conversations left in memory by another member of this phone go first, open one
+ * included, so nothing of his shows or polls under the new session.
+ */
+export function loadThreadsAtLogin(ctx: OpContext): Promise<void> {
+  const { store } = ctx;
+  const owner = presentEmail(store.getState());
+  if (store.getState().messages.owner !== owner) {
+    store.setState((s) => ({ messages: { ...initialMessagesSlice(), owner }, sheets: { ...s.sheets, messagesList: false, coupDeMain: false } }));
+  }
+  return loadThreads(ctx);
 }
 
 export function openThreadList(ctx: OpContext): Promise<void> {
@@ -88,9 +101,9 @@ export function closeConversation(ctx: OpContext): void {
 }
 
 /** The conversation poll's key: one run per open conversation, restarted for another member. */
-export function conversationKey(m: MessagesSlice): string | null {
+export function conversationKey(m: MessagesSlice, member: string): string | null {
   const open = m.conversation.open;
-  return open === null ? null : `conversation:${typeof open.memberId}:${String(open.memberId)}`;
+  return open === null || member === '' ? null : `conversation:${typeof open.memberId}:${String(open.memberId)}`;
 }
 
 /** One poll of the open conversation, carrying whether the member is typing. */

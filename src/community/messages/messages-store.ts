@@ -6,6 +6,8 @@ import { unreadTotal, type ThreadSummary } from './threads';
 
 /** The member's conversations, the open one, and the "Coup de main" sheet. In memory only. */
 export interface MessagesSlice {
+  /** the e-mail address of the member these conversations belong to */
+  owner: string;
   threads: readonly ThreadSummary[];
   conversation: ConversationView;
   /** the text of the open conversation's message field */
@@ -27,6 +29,7 @@ declare module '@/app/state' {
 
 export function initialMessagesSlice(): MessagesSlice {
   return {
+    owner: '',
     threads: [],
     conversation: { open: null, messages: [], typing: false },
     field: '',
