@@ -58,7 +58,9 @@ export async function reloadDirectory(ctx: OpContext): Promise<void> {
 export function reloadDirectoryAtLogin(ctx: OpContext): Promise<void> {
   const { store } = ctx;
   const owner = presentEmail(store.getState());
-  if (store.getState().directory.owner !== owner) {
+  const previous = store.getState().directory.owner;
+  if (previous === '') setDirectory(store, { owner });
+  else if (previous !== owner) {
     setDirectory(store, (d) => ({ ...initialDirectorySlice(), own: d.own, place: d.place, owner }));
   }
   return reloadDirectory(ctx);

@@ -58,8 +58,14 @@ export async function loadThreads(ctx: OpContext): Promise<void> {
 export function loadThreadsAtLogin(ctx: OpContext): Promise<void> {
   const { store } = ctx;
   const owner = presentEmail(store.getState());
-  if (store.getState().messages.owner !== owner) {
-    store.setState((s) => ({ messages: { ...initialMessagesSlice(), owner }, sheets: { ...s.sheets, messagesList: false, coupDeMain: false } }));
+  const previous = store.getState().messages.owner;
+  // A conversation opened by a tapped notification before this first load is the present member's.
+  if (previous === '') setMessages(store, { owner });
+  else if (previous !== owner) {
+    store.setState((s) => ({
+      messages: { ...initialMessagesSlice(), owner },
+      sheets: { ...s.sheets, messagesList: false, coupDeMain: false },
+    }));
   }
   return loadThreads(ctx);
 }
