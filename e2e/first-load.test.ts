@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -25,16 +25,22 @@ test('a first load with an empty cache downloads no Capacitor module, and gets i
   const capacitor = capacitorChunks(club.config.distDir);
   expect(capacitor.length).toBeGreaterThan(0);
   const scripts = recordScripts(page);
-  const encodings = new Set<string>();
+  const encodings = new Map<string, string>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') encodings.add(response.headers()['content-encoding'] ?? 'none');
+    if (response.request().resourceType() !== 'script') return;
+    const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+    encodings.set(name, response.headers()['content-encoding'] ?? 'none');
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Créer mon compte' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((name) => capacitor.includes(name))).toEqual([]);
-  expect([...encodings]).toEqual(['br']);
+  // A script is sent brotli-encoded whenever the build wrote its brotli copy (only where it is smaller).
+  const assets = join(club.config.distDir, 'assets');
+  const expected = [...encodings.keys()].map((name) => [name, existsSync(join(assets, `${name}.br`)) ? 'br' : 'none']);
+  expect([...encodings]).toEqual(expected);
+  expect([...encodings.values()].filter((e) => e === 'br').length).toBeGreaterThan(0);
 });
 
 test('a stored member gets the garage after the first frame, still without Capacitor', async ({ page, club, seedMember, seed }) => {

@@ -1,3 +1,4 @@
+import { initialMessagesSlice } from '@/community/messages/messages-store';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
@@ -90,7 +91,7 @@ describe('the frame', () => {
       state: {
         user: { ...member, role: 'admin' },
         admin: { ...initialAdminSlice(), pendingRequests: 1, pendingPhotos: 2 },
-        messages: { unreadByThread: [0, 4] },
+        messages: { ...initialMessagesSlice(), threads: [{ memberId: 1, name: 'A', city: '', region: '', last: '', at: 0, unread: 0 }, { memberId: 2, name: 'B', city: '', region: '', last: '', at: 0, unread: 4 }] },
       },
     });
     const tabs = screen.getByRole('navigation', { name: 'Onglets' });

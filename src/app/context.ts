@@ -135,6 +135,15 @@ export interface OrderedView {
  */
 export type CarCardSlotName = 'census' | 'due' | 'documents' | 'modifications' | 'advisers' | 'logbook';
 
+/** The views of the Entraide screen that other areas own: the classifieds and the census. */
+export type CommunityPlaceName = 'pieces' | 'registre';
+
+export interface CommunityPlace {
+  view: ComponentType;
+  /** Runs when the view's button is touched (the census reloads its list). */
+  onChoose?: Op;
+}
+
 export interface CarCardSlotProps {
   carId: string;
 }
@@ -177,16 +186,6 @@ export interface AdminViewDef {
 /** Opens a member's profile sheet for an administrator (the console's `openMemberProfile`). */
 export type MemberProfileOpener = (ctx: OpContext, id: string | number, name: string) => void | Promise<unknown>;
 
-/** The views of the Entraide screen, in the order of its row of buttons. */
-export type CommunityViewKey = 'pieces' | 'services' | 'passionnes' | 'registre';
-
-/** A view of the Entraide screen, as the area that owns it registers it. */
-export interface CommunityViewDef {
-  view: ComponentType;
-  /** Runs when the view's button is touched, after the view became current (it reloads the view's list). */
-  onChoose?: Op;
-}
-
 /**
  * The library's gearbox documents for a car: how many there are (the gearbox card names them) and how to
  * show them on the workshop tab. Without a provider no count is shown.
@@ -219,13 +218,13 @@ export interface PlugPoints {
   readonly settingsRows: readonly OrderedView[];
   readonly homeBlocks: readonly OrderedView[];
   readonly carCardSlots: ReadonlyMap<CarCardSlotName, ComponentType<CarCardSlotProps>>;
+  readonly communityPlaces: ReadonlyMap<CommunityPlaceName, CommunityPlace>;
   readonly tapTargets: Readonly<Partial<TapTargets>>;
   readonly carSaved: readonly CarSavedListener[];
   readonly garageRestored: readonly Op[];
   readonly gearboxGuides: GearboxGuides | null;
   readonly adminViews: ReadonlyMap<AdminViewKey, AdminViewDef>;
   readonly memberProfile: MemberProfileOpener | null;
-  readonly communityViews: ReadonlyMap<CommunityViewKey, CommunityViewDef>;
 
   /** Declares an area's part of the state (augment `AppSlices` in the area's store module). */
   defineSlice<K extends keyof AppSlices>(slice: SliceDef<K>): void;
@@ -254,6 +253,8 @@ export interface PlugPoints {
   /** A block of the home screen. */
   registerHomeBlock(block: OrderedView): void;
   registerCarCardSlot(name: CarCardSlotName, view: ComponentType<CarCardSlotProps>): void;
+  /** Fills a view of the Entraide screen; a place nobody filled stays empty. */
+  registerCommunityPlace(name: CommunityPlaceName, place: CommunityPlace): void;
   /** Lets the area that owns a screen open it from a tapped notification. */
   registerTapTarget<K extends keyof TapTargets>(name: K, target: TapTargets[K]): void;
   /** Runs after each successful save of the car form (the census entry, the documents kept offline). */
@@ -265,8 +266,6 @@ export interface PlugPoints {
   registerAdminView(key: AdminViewKey, def: AdminViewDef): void;
   /** Lets every member name label open the profile sheet for administrators. */
   registerMemberProfile(open: MemberProfileOpener): void;
-  /** Puts a view into the Entraide screen; a view nobody registered shows nothing yet. */
-  registerCommunityView(key: CommunityViewKey, def: CommunityViewDef): void;
   /** Tells the running scheduler that the timers changed; answers the function that stops listening. */
   onTimersChanged(listener: () => void): () => void;
 }

@@ -10,7 +10,6 @@ import { accountViews } from '@/account/views';
 import { setupAdmin } from '@/admin/setup';
 import { setupHome } from '@/community/home/setup';
 import { homeViews } from '@/community/home/views';
-import { setupMessages } from '@/community/messages/setup';
 import { setupGarageFirstFrame } from '@/garage/first-frame';
 import { setupNotify } from '@/notify/setup';
 import { setupWorkshop } from '@/workshop/setup';
@@ -27,8 +26,8 @@ export const AREAS = {
   garage: { setup: setupGarageFirstFrame, member: () => import('@/garage/area').then((m) => m.garageArea) },
   workshop: { setup: setupWorkshop },
   home: { setup: setupHome, views: homeViews },
-  community: { member: () => import('@/community/screen/area').then((m) => m.communityArea) },
-  messages: { setup: setupMessages },
+  directory: { member: () => import('@/community/directory/area').then((m) => m.directoryArea) },
+  messages: { member: () => import('@/community/messages/area').then((m) => m.messagesArea) },
   moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },

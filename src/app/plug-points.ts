@@ -4,10 +4,10 @@ import type {
   AdminViewDef,
   AdminViewKey,
   CarCardSlotName,
+  CommunityPlace,
+  CommunityPlaceName,
   CarCardSlotProps,
   CarSavedListener,
-  CommunityViewDef,
-  CommunityViewKey,
   Liveness,
   Op,
   OpContext,
@@ -57,12 +57,12 @@ export function createPlugPoints(): PlugPoints {
   const settingsRows: OrderedView[] = [];
   const homeBlocks: OrderedView[] = [];
   const carCardSlots = new Map<CarCardSlotName, ComponentType<CarCardSlotProps>>();
+  const communityPlaces = new Map<CommunityPlaceName, CommunityPlace>();
   const tapTargets: Partial<TapTargets> = {};
   const carSaved: CarSavedListener[] = [];
   const garageRestored: Op[] = [];
   const timersChanged = new Set<() => void>();
   const adminViews = new Map<AdminViewKey, AdminViewDef>();
-  const communityViews = new Map<CommunityViewKey, CommunityViewDef>();
 
   const plugs: PlugPoints = {
     slices,
@@ -80,13 +80,13 @@ export function createPlugPoints(): PlugPoints {
     settingsRows,
     homeBlocks,
     carCardSlots,
+    communityPlaces,
     tapTargets,
     carSaved,
     garageRestored,
     gearboxGuides: null,
     adminViews,
     memberProfile: null,
-    communityViews,
 
     defineSlice(slice) {
       slices.push(slice as unknown as SliceDef);
@@ -136,6 +136,9 @@ export function createPlugPoints(): PlugPoints {
     registerCarCardSlot(name, view) {
       carCardSlots.set(name, view);
     },
+    registerCommunityPlace(name, place) {
+      communityPlaces.set(name, place);
+    },
     registerTapTarget(name, target) {
       tapTargets[name] = target;
     },
@@ -153,9 +156,6 @@ export function createPlugPoints(): PlugPoints {
     },
     registerMemberProfile(open) {
       (plugs as { memberProfile: PlugPoints['memberProfile'] }).memberProfile = open;
-    },
-    registerCommunityView(key, def) {
-      communityViews.set(key, def);
     },
     onTimersChanged(listener) {
       timersChanged.add(listener);

@@ -1,3 +1,4 @@
+import { initialMessagesSlice } from '@/community/messages/messages-store';
 import { describe, expect, it } from 'vitest';
 import { headerTitle, offeredTabs, switchTab, tabBadge, tapTab } from './tabs';
 import { createTestApp } from './testing';
@@ -54,7 +55,7 @@ describe('tabs', () => {
   it('sums the badges that the features fill', () => {
     const { store, plugs } = createTestApp({
       areas: ['admin', 'messages'],
-      state: { admin: { ...initialAdminSlice(), pendingRequests: 2, pendingPhotos: 3 }, messages: { unreadByThread: [1, 0, 4] } },
+      state: { admin: { ...initialAdminSlice(), pendingRequests: 2, pendingPhotos: 3 }, messages: { ...initialMessagesSlice(), threads: [{ memberId: 1, name: 'A', city: '', region: '', last: '', at: 0, unread: 1 }, { memberId: 2, name: 'B', city: '', region: '', last: '', at: 0, unread: 4 }] } },
     });
     expect(tabBadge(store.getState(), plugs, 'admin')).toBe(5);
     expect(tabBadge(store.getState(), plugs, 'communaute')).toBe(5);

@@ -8,7 +8,8 @@ import { createFakeClock, type FakeClock } from './fake-clock';
 import { adminArea } from '@/admin/area';
 import { announcementsArea } from '@/admin/announcements-area';
 import { moderationArea } from '@/community/moderation/area';
-import { communityArea } from '@/community/screen/area';
+import { directoryArea } from '@/community/directory/area';
+import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
@@ -74,7 +75,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     admin: adminArea,
     announcements: announcementsArea,
     moderation: moderationArea,
-    community: communityArea,
+    directory: directoryArea,
+    messages: messagesArea,
   });
   options.plug?.(plugs);
   const given = options.storage;

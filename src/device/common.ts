@@ -5,7 +5,6 @@ import {
   unavailableLauncher,
   unavailableNotifications,
   unavailableOpener,
-  unavailablePosition,
   unavailablePush,
   unavailableReglages,
   unavailableShare,
@@ -13,6 +12,7 @@ import {
 import { webAppearance } from './web/appearance';
 import { webImages } from './web/images';
 import { webScroller } from './web/scroll';
+import { webPosition } from './web/position';
 import { webPersistence } from './web/storage';
 
 /** The services every platform shares, and those not built yet, which answer "not available". */
@@ -23,7 +23,9 @@ export function common(
     notifications: unavailableNotifications,
     push: unavailablePush(platform),
     biometrics: unavailableBiometrics,
-    position: unavailablePosition,
+    // The Android WebView answers the browser's geolocation once the package declares the location
+    // permissions; the phone's own position plugin, when added, becomes the second service.
+    position: webPosition,
     // The WebView routes the file input to the Android picker and has the same image decoding.
     images: webImages,
     files: unavailableFiles,

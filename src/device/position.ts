@@ -27,3 +27,6 @@ export interface PositionService {
   /** The second, simpler position service tried when the first fails. */
   fallbackCurrent(request: Omit<PositionRequest, 'highAccuracy'>): Promise<PositionAnswer>;
 }
+
+/** The `error` of a platform that has no such position service at all. */
+export const POSITION_SERVICE_ABSENT = 'absent';

@@ -4,7 +4,7 @@ import type { ImageService } from './images';
 import type { AppLauncher } from './launcher';
 import type { LocalNotifications } from './notifications';
 import type { FileOpener } from './opener';
-import type { PositionService } from './position';
+import { POSITION_SERVICE_ABSENT, type PositionService } from './position';
 import type { PushService } from './push';
 import type { Reglages } from './reglages';
 import type { ShareService } from './share';
@@ -47,7 +47,7 @@ export const unavailablePosition: PositionService = {
   checkPermission: () => Promise.resolve({ location: 'denied', coarseLocation: 'denied' }),
   requestPermission: () => Promise.resolve({ location: 'denied', coarseLocation: 'denied' }),
   current: () => Promise.resolve({ ok: false, error: 'Position indisponible' }),
-  fallbackCurrent: () => Promise.resolve({ ok: false, error: 'Position indisponible' }),
+  fallbackCurrent: () => Promise.resolve({ ok: false, error: POSITION_SERVICE_ABSENT }),
 };
 
 export const unavailableImages: ImageService = { pick: nothing, toJpegDataUrl: nothing };

@@ -21,7 +21,7 @@ const entries = [
 
 function communityTab(role: string, conversation = vi.fn()) {
   const t = renderWithApp(<App />, {
-    areas: ['community', 'garage', 'home', 'moderation'],
+    areas: ['directory', 'messages', 'garage', 'home', 'moderation'],
     storage: { [KEYS.session]: 'jeton' },
     state: { user: memberRecord({ role }), tab: 'communaute', census: { ...initialCensus(), entries: [entries[0]!] } },
     plug: (plugs) => plugs.registerTapTarget('conversation', conversation),

@@ -24,5 +24,5 @@ export function garageViews(plugs: PlugPoints): void {
   plugs.registerSettingsRow({ order: SETTINGS.restoreGarage, id: 'restaurer-garage', view: RestoreGarageRow });
   plugs.registerSettingsRow({ order: SETTINGS.backUpGarage, id: 'sauvegarder-garage', view: BackupGarageRow });
   plugs.registerHomeBlock({ order: HOME.censusInvitation, id: 'recensement', view: CensusInvitation });
-  plugs.registerCommunityView('registre', { view: lazy(() => import('./CensusView')), onChoose: refreshCensus });
+  plugs.registerCommunityPlace('registre', { view: lazy(() => import('./CensusView')), onChoose: refreshCensus });
 }

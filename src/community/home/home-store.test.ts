@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memberRecord } from '@/account/testing';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { offeredTabs } from '@/app/tabs';
@@ -12,7 +12,7 @@ const news: FeedItem = { genre: 'actualite', titre: 'Assemblée', detail: 'Samed
 function app(role = 'member', options: { session?: boolean; started?: boolean } = {}): TestApp {
   const user = memberRecord({ role });
   return createTestApp({
-    areas: ['home', 'admin', 'notify', 'community'],
+    areas: ['home', 'admin', 'notify', 'directory'],
     user,
     started: options.started ?? false,
     storage: options.session === false ? {} : { [KEYS.session]: 'jeton' },
@@ -79,17 +79,18 @@ describe('when the feed is fetched', () => {
     t.club.answer('club_feed', okAnswer({ feed: [] }));
     await t.clock.settle();
     // the refresh batch, then the resume refresh that the presence batch also runs
-    const atPresence = t.club.sent('club_feed').length;
-    expect(atPresence).toBe(2);
+    // (the feed's reading loads with its first run)
+    await vi.waitFor(() => expect(t.club.sent('club_feed')).toHaveLength(2));
+    const atPresence = 2;
     t.device.lifecycle.resume();
     await t.clock.settle();
-    expect(t.club.sent('club_feed')).toHaveLength(atPresence + 1);
+    await vi.waitFor(() => expect(t.club.sent('club_feed')).toHaveLength(atPresence + 1));
     t.device.push.receive({ title: 'Nouvelle actualité', body: 'Assemblée', data: { type: 'news' } });
     await t.clock.settle();
-    expect(t.club.sent('club_feed')).toHaveLength(atPresence + 2);
+    await vi.waitFor(() => expect(t.club.sent('club_feed')).toHaveLength(atPresence + 2));
     t.device.push.tap({ title: 'Nouvelle actualité', body: 'Assemblée', data: { type: 'news' } });
     await t.clock.settle();
-    expect(t.club.sent('club_feed')).toHaveLength(atPresence + 3);
+    await vi.waitFor(() => expect(t.club.sent('club_feed')).toHaveLength(atPresence + 3));
     await t.clock.advance(30 * 60_000);
     expect(t.club.sent('club_feed')).toHaveLength(atPresence + 3);
   });
@@ -115,7 +116,7 @@ describe('the feed block', () => {
     expect(t.store.getState().tabHistory).toEqual(['home']);
     openFeedLine(t.ctx, { ...news, genre: 'service' });
     expect(t.store.getState().tab).toBe('communaute');
-    expect(t.store.getState().community.view).toBe('services');
+    expect(t.store.getState().directory.view).toBe('services');
   });
 });
 

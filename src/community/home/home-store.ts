@@ -7,7 +7,7 @@ import { closeSheet, isAdmin, openSheet, type AppStore } from '@/app/state';
 import { switchTab } from '@/app/tabs';
 import type { FeedItem } from '@/club/catalogue';
 import type { RegistrationInput } from '@/garage/registration-cost';
-import { chooseCommunityView } from '../screen/community-store';
+import { chooseView as chooseCommunityView } from '../directory/directory-ops';
 import type { HomeSlice } from './home-slice';
 import { feedLineTarget } from './feed';
 

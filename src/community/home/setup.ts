@@ -1,7 +1,9 @@
-import type { PlugPoints } from '@/app/context';
+import type { OpContext, PlugPoints } from '@/app/context';
 import { PRESENCE, RESUME } from '@/app/orders';
-import { refreshFeed } from './feed-refresh';
 import { initialHomeSlice } from './home-slice';
+
+/** The feed's reading loads with its first run, so the first frame does not wait for it. */
+const refreshFeed = (ctx: OpContext) => import('./feed-refresh').then((m) => m.refreshFeed(ctx));
 
 /**
  * The home screen and the club feed: the feed is fetched when a member becomes present and at each return

@@ -1,9 +1,24 @@
 import type { AppState } from '@/app/state';
+import type { BroadcastRequest } from './broadcast';
+import type { ConversationView } from './conversation';
+import type { FailedSend } from './send';
+import { unreadTotal, type ThreadSummary } from './threads';
 
-/** The member's conversations; so far, what the Entraide tab's badge counts. */
+/** The member's conversations, the open one, and the "Coup de main" sheet. In memory only. */
 export interface MessagesSlice {
-  /** unread count of each of the member's conversations */
-  unreadByThread: readonly number[];
+  /** the e-mail address of the member these conversations belong to */
+  owner: string;
+  threads: readonly ThreadSummary[];
+  conversation: ConversationView;
+  /** the text of the open conversation's message field */
+  field: string;
+  /** ms of the last keystroke in that field; 0 after a send */
+  lastKeystrokeMs: number;
+  failed: FailedSend | null;
+  lastClientId: number;
+  broadcastField: string;
+  broadcastStatus: string;
+  broadcastFailed: BroadcastRequest | null;
 }
 
 declare module '@/app/state' {
@@ -13,10 +28,21 @@ declare module '@/app/state' {
 }
 
 export function initialMessagesSlice(): MessagesSlice {
-  return { unreadByThread: [] };
+  return {
+    owner: '',
+    threads: [],
+    conversation: { open: null, messages: [], typing: false },
+    field: '',
+    lastKeystrokeMs: 0,
+    failed: null,
+    lastClientId: 0,
+    broadcastField: '',
+    broadcastStatus: '',
+    broadcastFailed: null,
+  };
 }
 
-/** The unread messages of every conversation; a negative count from the club counts as none. */
+/** The unread messages of every conversation: the Entraide tab's badge. */
 export function unreadBadge(state: AppState): number {
-  return state.messages.unreadByThread.reduce((sum, n) => sum + (n > 0 ? n : 0), 0);
+  return unreadTotal(state.messages.threads);
 }
