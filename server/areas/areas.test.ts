@@ -30,7 +30,7 @@ describe('the areas plugged into the server', () => {
       /effacement déclaré deux fois : « traces » \(one et two\)/,
     );
     const plugged = collectAreas([coreArea, ...areas, one]);
-    expect(plugged.erasers).toEqual([eraser]);
+    expect(plugged.erasers).toEqual([...areas.flatMap((a) => a.erasers ?? []), eraser]);
     expect(plugged.actions.slice(0, accountsArea.actions.length)).toEqual(accountsArea.actions);
     expect(plugged.commands.map((c) => c.name)).toEqual(['create-admin', 'admit', 'refuse']);
   });

@@ -4,6 +4,7 @@ import * as m002 from './002-accounts';
 import * as m003 from './003-device-sessions';
 import * as m004 from './004-safety';
 import * as m006 from './006-admin-console';
+import * as m009 from './009-library';
 
 /** Every migration, in order. A later area appends its own (`'002-accounts': m002`, …); never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003-device-sessions': m003,
   '004-safety': m004,
   '006-admin-console': m006,
+  '009-library': m009,
 };
