@@ -245,6 +245,7 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
       const member = ctx.caller;
       if ((await pendingCount(ctx.db, member.memberId)) >= PENDING_PER_MEMBER_MAX) return refuse(libraryMessages.tooManyPending);
       const bytes = await readFile(file.tempPath);
+      const digest = sha256(bytes);
       if ((await pdfText(deps, ctx, bytes)) === null) return refuse(libraryMessages.unreadablePdf);
       const stored = await ctx.files.keep(file, member.memberId, ctx.now());
       let kept = false;
@@ -258,7 +259,7 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
           note,
           fileId: stored.id,
           size: file.size,
-          sha256: sha256(bytes),
+          sha256: digest,
           now: ctx.now(),
         });
       } finally {
