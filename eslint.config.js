@@ -41,7 +41,7 @@ const noReact = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'android/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'data/**', 'android/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const BUDGET = 150 * 1024;
+const BUDGET = 100 * 1024;
 const html = readFileSync('dist/index.html', 'utf8');
 const entries = new Set();
 for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) entries.add(m[1]);

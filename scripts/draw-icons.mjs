@@ -11,6 +11,8 @@ const outputs = [
   // maskable: the drawing inside the 80 % safe zone, on the full-bleed colour
   ['public/icons/icon-maskable-512.png', 512, 0.1],
   ['public/app-icon.png', 256, 0],
+  // The icon as the account screen (72 px) and the loader (96 px) show it, and twice that for dense screens.
+  ...[72, 96, 144, 192].map((size) => [`public/app-icon-${size}.png`, size, 0]),
 ];
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 const page = await browser.newPage();

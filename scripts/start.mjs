@@ -1,10 +1,12 @@
-// npm start: builds the application when dist/ is missing or older than its sources, then starts the club
-// server, which serves it (node --import tsx server/main.ts, with the flags of server-flags.mjs), and prints
-// the address to open.
+// npm start: builds the application when dist/ is missing or older than its sources (with the compressed
+// copies the server sends), compiles the club server when dist-server/ is stale, then starts it from that
+// JavaScript (with the flags of server-flags.mjs); the server serves the application and prints the address.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { SERVER_NODE_FLAGS } from './server-flags.mjs';
+import { buildServer, SERVER_ENTRY } from './build-server.mjs';
+import { compressDir } from './compress.mjs';
 
 const dist = process.env.DIST_DIR ?? 'dist';
 const sources = ['src', 'index.html', 'public', 'vite.config.ts'];
@@ -21,7 +23,8 @@ function newest(path) {
 
 function builtAt() {
   const index = join(dist, 'index.html');
-  return existsSync(index) ? statSync(index).mtimeMs : 0;
+  // A build without its compressed copies (made by an older version) is built again.
+  return existsSync(index) && existsSync(`${index}.br`) ? statSync(index).mtimeMs : 0;
 }
 
 if (!existsSync('index.html')) {
@@ -40,11 +43,14 @@ if (!existsSync('index.html')) {
       console.error('La construction a échoué : corrigez l’erreur ci-dessus puis relancez npm start.');
       process.exit(r.status ?? 1);
     }
+    compressDir(dist);
   }
 }
 
+if (await buildServer()) console.log('Serveur compilé.');
+
 // The server's own process, so signals reach it directly and its PID is the server's.
-const server = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'server/main.ts'], {
+const server = spawn(process.execPath, [...SERVER_NODE_FLAGS, SERVER_ENTRY], {
   stdio: 'inherit',
   env: { ...process.env, DIST_DIR: dist },
 });

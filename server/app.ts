@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import type { Config } from './config';
 import { openMigratedDatabase, type Db } from './db/index';
 import { createMailer, type Mailer } from './mail/index';
@@ -8,7 +9,7 @@ import { createPushSender } from './push/index';
 import type { PushSender } from './push/types';
 import { registerPushKey } from './push/routes';
 import { FileStore } from './files/index';
-import { RateLimiter } from './api/rate-limit';
+import { countStoreFor, RateLimiter } from './api/rate-limit';
 import { Sessions } from './auth/sessions';
 import { passwords as realPasswords, type Passwords } from './auth/passwords';
 import { messages, type ActionDef, type SharedContext } from './api/action';
@@ -19,13 +20,16 @@ import { registerWeb } from './web';
 import { collectAreas, eraseMember, type Area } from './areas/area';
 import { areas } from './areas/index';
 import { coreArea } from './core';
-import { startJobs, type JobDef } from './jobs/index';
+import { startJobs, TableJobLedger, type JobDef } from './jobs/index';
+import { createTextCheck, type TextCheck } from './moderation/text-check';
 
 export interface AppDeps {
   /** An open, migrated database; opened from `config.databaseUrl` (and closed with the app) when absent. */
   db?: Db;
   mail?: Mailer;
   push?: PushSender;
+  /** The check of members' texts; the club's word list when absent. */
+  textCheck?: TextCheck;
   /** Unix seconds; tests move time. */
   now?: () => number;
   /** Replaces the list of areas (tests plug in an area of their own). */
@@ -38,6 +42,8 @@ export interface AppDeps {
   bodyTimeoutMs?: number;
   /** Password hashing; tests slow it down to open a race on purpose. */
   passwords?: Passwords;
+  /** How often each job is looked at, in milliseconds (tests); by default a fraction of its period. */
+  jobCheckEveryMs?: number;
   /** Where the log lines go (standard output when absent); tests read what the server would log. */
   logStream?: { write(line: string): void };
 }
@@ -61,7 +67,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // A name given twice in any table stops the start, before anything is opened.
   const plugged = collectAreas([coreArea, ...(deps.areas ?? areas)]);
   let ownDb: Awaited<ReturnType<typeof openMigratedDatabase>> | undefined;
-  const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl)).db;
+  const db = deps.db ?? (ownDb = await openMigratedDatabase(config.databaseUrl, config.database)).db;
 
   const app = Fastify({
     logger: {
@@ -101,9 +107,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     mailQueue,
     push,
     files,
-    limits: new RateLimiter(config.rateLimits),
+    limits: new RateLimiter(config.rateLimits, countStoreFor(db)),
     sessions: new Sessions(db, config.sessionIdleSeconds),
     passwords: deps.passwords ?? realPasswords,
+    textCheck: deps.textCheck ?? createTextCheck(),
     eraseMember: (memberId, allowed) => eraseMember(db, plugged.erasers, memberId, allowed),
     log: app.log,
   };
@@ -160,7 +167,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
   // No onSend hook: each route sets its headers (X-Content-Type-Options among them), keeping api.php cheap.
 
-  registerApi(app, `${config.basePath}api.php`, { table, shared });
+  await app.register(async (scope) => {
+    // Answers of 1 KB and more (lists, threads, backups) go compressed to clients that accept it; a
+    // member's small polls stay plain, where compressing would cost more than it saves. Request bodies
+    // are taken as sent. The static files have their copies compressed ahead, by the build.
+    await scope.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+    registerApi(scope, `${config.basePath}api.php`, { table, shared });
+  });
   registerPushKey(app, config.basePath, push);
   // The web routes live in their own scope, so their header hook never runs for api.php.
   await app.register(async (scope) => {
@@ -171,7 +184,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await registerWeb(scope, config.basePath, shared, plugged.pages);
   });
 
-  const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared);
+  const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared, {
+    ledger: new TableJobLedger(db),
+    ...(deps.jobCheckEveryMs ? { checkEveryMs: () => deps.jobCheckEveryMs ?? 0 } : {}),
+  });
   app.addHook('onClose', async () => {
     await stopJobs();
     await mailQueue.flush().catch(() => undefined);

@@ -7,6 +7,7 @@ import type { CliCommand } from './cli/command';
 import { areas } from './areas/index';
 import { coreArea } from './core';
 import { createMailer } from './mail/index';
+import { standaloneCommands } from './cli/migrate-to-postgres';
 
 function askSecret(question: string): Promise<string> {
   if (!process.stdin.isTTY) {
@@ -32,7 +33,7 @@ function askSecret(question: string): Promise<string> {
   });
 }
 
-function help(commands: readonly CliCommand[]): void {
+function help(commands: ReadonlyArray<Pick<CliCommand, 'usage' | 'summary'>>): void {
   console.log('Usage : npm run club -- <commande> [arguments]\n');
   for (const c of commands) console.log(`  ${c.usage.padEnd(32)} ${c.summary}`);
 }
@@ -40,15 +41,21 @@ function help(commands: readonly CliCommand[]): void {
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
   const { commands } = collectAreas([coreArea, ...areas]);
+  const clash = standaloneCommands.find((s) => commands.some((c) => c.name === s.name));
+  if (clash) throw new Error(`Nom de commande déclaré deux fois : « ${clash.name} ».`);
+  const standalone = standaloneCommands.find((c) => c.name === name);
+  if (standalone) {
+    return standalone.run(args, { config: loadConfig(process.env), out: (line) => console.log(line) });
+  }
   const command = commands.find((c) => c.name === name);
   if (!command) {
     if (name !== undefined && name !== 'help' && name !== '--help')
       console.log(`Commande inconnue : ${name}\n`);
-    help(commands);
+    help([...commands, ...standaloneCommands]);
     return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
   }
   const config = loadConfig(process.env);
-  const database = await openMigratedDatabase(config.databaseUrl);
+  const database = await openMigratedDatabase(config.databaseUrl, config.database);
   const mail = createMailer(config);
   try {
     return await command.run(args, {

@@ -21,6 +21,7 @@ describe('configuration', () => {
       distDir: '/srv/club/dist',
       sessionIdleSeconds: 180 * 86400,
       trustProxy: false,
+      database: { poolSize: 10, statementTimeoutMs: 30_000 },
     });
   });
 
@@ -40,6 +41,8 @@ describe('configuration', () => {
         RATE_LIMIT_PER_ADDRESS: '5',
         RATE_LIMIT_PER_EMAIL: '2',
         TRUST_PROXY: '1',
+        DATABASE_POOL_SIZE: '25',
+        DATABASE_STATEMENT_TIMEOUT: '0',
       },
       '/srv',
     );
@@ -53,7 +56,9 @@ describe('configuration', () => {
       distDir: '/srv/build',
       rateLimits: { windowSeconds: 60, perAddress: 5, loginFailuresPerEmail: 2 },
       trustProxy: 1,
+      database: { poolSize: 25, statementTimeoutMs: 0 },
     });
+    expect(loadConfig({ TRUST_PROXY: 'false' }).trustProxy).toBe(false);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -89,6 +94,8 @@ describe('configuration', () => {
     [{ TRUST_PROXY: 'true' }, /n’importe quel X-Forwarded-For/],
     [{ TRUST_PROXY: '0.0.0.0/0;' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '99' }, /TRUST_PROXY/],
+    [{ DATABASE_POOL_SIZE: '1' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_STATEMENT_TIMEOUT: '2s' }, /DATABASE_STATEMENT_TIMEOUT/],
     [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL/],
   ])('stops on a wrong value, naming the setting: %o', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);

@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** `sqlite:<absolute file>` or a `postgres://` address. */
   databaseUrl: string;
+  /** PostgreSQL only: connections this process keeps open, and how long one statement may run. */
+  database: DatabaseSettings;
   /** Address members open (links in e-mails, absolute file addresses); always ends with "/". */
   publicUrl: string;
   /** Path under which api.php and the static files are served; starts and ends with "/". */
@@ -31,6 +33,12 @@ export interface Config {
    * false (none), a hop count, or the proxies' own addresses (single addresses or CIDR ranges).
    */
   trustProxy: TrustProxy;
+}
+
+export interface DatabaseSettings {
+  poolSize: number;
+  /** Milliseconds; 0 lets a statement run as long as it takes. */
+  statementTimeoutMs: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -205,6 +213,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     host,
     dataDir,
     databaseUrl,
+    database: {
+      // A running job holds one connection while its work takes others.
+      poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 2, 1000),
+      statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT', 30, 0, 86400) * 1000,
+    },
     publicUrl: publicUrl.toString(),
     basePath,
     appKey,

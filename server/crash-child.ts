@@ -6,7 +6,7 @@ import { buildApp } from './app';
 import { defineTestAction } from './testing';
 
 const config = loadConfig(process.env);
-const database = await openMigratedDatabase(config.databaseUrl);
+const database = await openMigratedDatabase(config.databaseUrl, config.database);
 const testWrite = defineTestAction({
   name: 'test_write',
   access: 'member',

@@ -5,17 +5,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openMigratedDatabase } from './db/index';
-import { addTestMember } from './testing';
+import { addTestMember, openTestDatabase, type TestDatabase } from './testing';
 import { rawPost } from './test-client';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const KEY = 'corvane-club-key-2026-01';
 
 let dataDir = '';
+let t: TestDatabase;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'corvane-crash-'));
+  t = await openTestDatabase();
 });
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  await t.drop();
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 function start(entry: string, ready: RegExp): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
@@ -23,6 +28,7 @@ function start(entry: string, ready: RegExp): Promise<{ child: ChildProcess; url
     env: {
       ...process.env,
       DATA_DIR: dataDir,
+      DATABASE_URL: t.url,
       PORT: '0',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
@@ -44,14 +50,11 @@ function start(entry: string, ready: RegExp): Promise<{ child: ChildProcess; url
 }
 
 it('loses no acknowledged write when killed mid-write, and starts again cleanly', async () => {
-  const dbUrl = `sqlite:${join(dataDir, 'corvane.sqlite')}`;
-  const setup = await openMigratedDatabase(dbUrl);
   const members: Array<{ id: number; token: string }> = [];
   for (let i = 0; i < 8; i++) {
-    const target = { database: setup, config: { sessionIdleSeconds: 86400 } };
+    const target = { database: t.database, config: { sessionIdleSeconds: 86400 } };
     members.push(await addTestMember(target, { email: `m${i}@example.org`, name: `M${i}` }));
   }
-  await setup.close();
 
   const { child, url } = await start('server/crash-child.ts', /READY (\d+)/);
   const acked = new Map<number, number>();
@@ -95,7 +98,7 @@ it('loses no acknowledged write when killed mid-write, and starts again cleanly'
     expect(me.status).not.toBe(500);
     expect(me.json).toMatchObject({ ok: true });
 
-    const check = await openMigratedDatabase(dbUrl);
+    const check = await openMigratedDatabase(t.url);
     expect(await check.integrityCheck()).toBe(true);
     const rows = await check.db.selectFrom('backups').select(['member_id', 'payload']).execute();
     for (const m of members) {

@@ -13,7 +13,7 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const database = await openMigratedDatabase(config.databaseUrl);
+  const database = await openMigratedDatabase(config.databaseUrl, config.database);
   const app = await buildApp(config, { db: database.db });
   let closing = false;
   const stop = (signal: string) => {

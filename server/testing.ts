@@ -61,14 +61,35 @@ function defaultDatabaseKind(): TestDatabaseKind {
   return chosen;
 }
 
+/** The database a test run uses unless a test says otherwise (CORVANE_TEST_DATABASE). */
+export function testDatabaseKind(): TestDatabaseKind {
+  return defaultDatabaseKind();
+}
+
 /** A database of the test server's own: its DATABASE_URL (none for SQLite in the data folder) and its removal. */
 async function freshDatabase(kind: TestDatabaseKind): Promise<{ url?: string; drop(): Promise<void> }> {
   if (kind === 'sqlite') return { drop: () => Promise.resolve() };
+  return freshPostgresDatabase();
+}
+
+function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = process.env.CORVANE_TEST_POSTGRES;
-  if (!admin) throw new Error('CORVANE_TEST_POSTGRES must name a PostgreSQL server the tests may create databases on');
+  if (!admin)
+    throw new Error('CORVANE_TEST_POSTGRES must name a PostgreSQL server the tests may create databases on');
+  return createScratchDatabase(admin, 'corvane_test');
+}
+
+/**
+ * Creates an empty PostgreSQL database on the server `adminUrl` names (its user must be allowed to create
+ * databases), and answers its address and its removal. Tests and benchmarks use one each.
+ */
+export async function createScratchDatabase(
+  adminUrl: string,
+  prefix: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const pg = createRequire(import.meta.url)('pg') as typeof import('pg');
   const asAdmin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: admin });
+    const client = new pg.Client({ connectionString: adminUrl });
     await client.connect();
     try {
       await client.query(statement);
@@ -76,12 +97,51 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<{ url?: string; dr
       await client.end();
     }
   };
-  // A name cannot be a bound parameter; this one is made here, of hex digits only.
-  const name = `corvane_test_${randomBytes(6).toString('hex')}`;
+  // A name cannot be a bound parameter; this one is made here, of a fixed prefix and hex digits only.
+  if (!/^[a-z_]+$/.test(prefix)) throw new Error(`not a database name prefix: ${prefix}`);
+  const name = `${prefix}_${randomBytes(6).toString('hex')}`;
   await asAdmin(`create database ${name}`);
-  const url = new URL(admin);
+  const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => asAdmin(`drop database if exists ${name}`) };
+  // WITH (FORCE) ends the connections a killed test process may have left behind.
+  return { url: url.toString(), drop: () => asAdmin(`drop database if exists ${name} with (force)`) };
+}
+
+export interface TestDatabase {
+  /** The DATABASE_URL of this database, for a process or a second handle of a test's own. */
+  url: string;
+  database: OpenedDatabase;
+  /** Closes the handle and removes the database. */
+  drop(): Promise<void>;
+}
+
+/**
+ * A fresh, migrated database of the run's kind (or `kind`), for tests that need one without a server:
+ * a SQLite file in a folder of its own, or a new PostgreSQL database.
+ */
+export async function openTestDatabase(
+  kind: TestDatabaseKind = defaultDatabaseKind(),
+): Promise<TestDatabase> {
+  let url: string;
+  let remove: () => Promise<void>;
+  if (kind === 'sqlite') {
+    const dir = await mkdtemp(join(tmpdir(), 'corvane-db-'));
+    url = `sqlite:${join(dir, 'corvane.sqlite')}`;
+    remove = () => rm(dir, { recursive: true, force: true });
+  } else {
+    const fresh = await freshPostgresDatabase();
+    url = fresh.url;
+    remove = () => fresh.drop();
+  }
+  const database = await openMigratedDatabase(url);
+  return {
+    url,
+    database,
+    async drop() {
+      await database.close();
+      await remove();
+    },
+  };
 }
 
 const TEST_DEFAULTS: Record<string, string> = {
@@ -110,7 +170,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   let database: OpenedDatabase | undefined;
   let app: FastifyInstance;
   try {
-    database = await openMigratedDatabase(preConfig.databaseUrl);
+    database = await openMigratedDatabase(preConfig.databaseUrl, preConfig.database);
     // The public address is known only once the port is: build with it after a first listen on port 0
     // would be circular, so links point at 127.0.0.1 with the port filled in below.
     app = await buildApp(preConfig, { ...opts.deps, db: database.db });
@@ -156,21 +216,24 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       for (const n of names) out.push(parseEml(await readFile(join(outboxDir, n), 'utf8')));
       return out.map(({ to, subject, text, html }) => ({ to, subject, text, html }));
     },
-    cli(args, extraEnv = {}) {
-      return new Promise((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
-          cwd: ROOT,
-          env: { ...process.env, ...env, PORT: '8080', ...extraEnv },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        let output = '';
-        child.stdout.on('data', (d: Buffer) => (output += d.toString('utf8')));
-        child.stderr.on('data', (d: Buffer) => (output += d.toString('utf8')));
-        child.on('error', reject);
-        child.on('close', (code) => resolve({ code: code ?? 1, output }));
-      });
-    },
+    cli: (args, extraEnv = {}) => runCli(args, { ...process.env, ...env, PORT: '8080', ...extraEnv }),
   };
+}
+
+/** Runs an operator command (`npm run club -- …`) with exactly `env`; answers its exit code and its output. */
+export function runCli(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString('utf8')));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString('utf8')));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
 }
 
 export interface TestMemberOptions {
@@ -235,10 +298,10 @@ export async function addTestMember(
     admitted_at: status === 'admitted' ? now : null,
   });
   if (opts.session === false) return { id, email };
-  const { token, sessionId } = await new Sessions(server.database.db, server.config.sessionIdleSeconds).create(
-    id,
-    now,
-  );
+  const { token, sessionId } = await new Sessions(
+    server.database.db,
+    server.config.sessionIdleSeconds,
+  ).create(id, now);
   return { id, email, token, sessionId };
 }
 

@@ -125,8 +125,11 @@ export async function registerWeb(
       prefix: base,
       index: ['index.html'],
       wildcard: true,
+      // The build writes .br and .gz copies beside its text files; each browser gets the one it accepts.
+      preCompressed: true,
       setHeaders(reply, path) {
-        // Hashed assets never change; everything else (index.html, the service worker) is checked each time.
+        // Hashed assets never change; everything else (index.html, the service worker, the manifest) is
+        // checked each time.
         void reply.header(
           'Cache-Control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -7,7 +7,8 @@ import { realClock } from '@/device/web/clock';
 import { App } from './app/App';
 import { AppProvider } from './app/AppContext';
 import type { OpContext, Services } from './app/context';
-import { plugAreas } from './app/features';
+import { loadMemberParts, plugAreas } from './app/features';
+import { createMemberAreas } from './app/member-areas';
 import { initialSlices } from './app/plug-points';
 import { readBeforeFirstFrame } from './app/local-state';
 import { createScheduler } from './app/scheduler';
@@ -18,7 +19,7 @@ import './styles.css';
 
 // The composition root: the real services and every area, built once.
 const storage = createLocalStorageStore();
-const device = createDevice();
+const device = await createDevice();
 const config: AppConfig = { ...clubConfig, outside: defaultOutside };
 const plugs = plugAreas();
 const services: Services = {
@@ -29,6 +30,8 @@ const services: Services = {
   clock: realClock,
   scheduler: createScheduler(),
   plugs,
+  // The garage and what else only a member uses: loaded once a member is present, after the first frame.
+  memberAreas: createMemberAreas(loadMemberParts()),
   // A fault inside the application: the member's flow goes on, the console keeps the trace.
   report: (error, where) => console.error(`[corvane] ${where}`, error),
 };

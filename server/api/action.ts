@@ -10,6 +10,7 @@ import { TOO_MANY_MESSAGE, type RateLimiter } from './rate-limit';
 import type { Sessions } from '../auth/sessions';
 import type { Passwords } from '../auth/passwords';
 import type { Role } from '../db/schema';
+import type { TextCheck } from '../moderation/text-check';
 
 export type { ActionName } from '../../src/club/catalogue';
 export type { UploadedFile } from '../files/index';
@@ -40,6 +41,11 @@ export interface SharedContext {
   limits: RateLimiter;
   sessions: Sessions;
   passwords: Passwords;
+  /**
+   * The club's check of members' published texts, built once at start: an action that publishes a member's
+   * text asks it before storing anything, and answers its refusal (`error` BLOCKED with `reason`) as it is.
+   */
+  textCheck: TextCheck;
   /**
    * Erases a member and what they left in every area, in one transaction: each area's erasers run first,
    * then the member's record goes (its sessions, devices and the rows that reference it go with it).

@@ -137,6 +137,12 @@ describe('the envelope and the key', () => {
       400,
     ],
     ['appCode of the wrong type', { app_key: KEY, action: 'test_public', word: 'a', appCode: '197' }, 400],
+    ['appVersion too long', { app_key: KEY, action: 'test_public', word: 'a', appVersion: '1'.repeat(33) }, 400],
+    ['a negative appCode', { app_key: KEY, action: 'test_public', word: 'a', appCode: -1 }, 400],
+    ['a fractional appCode', { app_key: KEY, action: 'test_public', word: 'a', appCode: 1.5 }, 400],
+    ['an appCode too large', { app_key: KEY, action: 'test_public', word: 'a', appCode: 1e9 + 1 }, 400],
+    ['a session too long', { app_key: KEY, action: 'test_public', word: 'a', session: 's'.repeat(513) }, 400],
+    ['a session of the wrong type', { app_key: KEY, action: 'test_public', word: 'a', session: 7 }, 400],
     ['a field of the wrong type', { app_key: KEY, action: 'test_public', word: 5 }, 400],
     ['a field too long', { app_key: KEY, action: 'test_public', word: 'x'.repeat(21) }, 400],
     ['a missing field', { app_key: KEY, action: 'test_public' }, 400],
@@ -144,6 +150,15 @@ describe('the envelope and the key', () => {
     const r = await rawPost(server, JSON.stringify(body));
     expect(r.status).toBe(status);
     expect(r.json).toEqual({ ok: false, message: expect.any(String) as string });
+  });
+
+  it('takes an envelope at its limits', async () => {
+    const body = { app_key: KEY, action: 'test_public', word: 'a', appVersion: '1'.repeat(32), appCode: 1e9, session: 's'.repeat(512) };
+    for (const envelopeAt of [body, { ...body, appCode: 0 }, { app_key: KEY, action: 'test_public', word: 'a' }]) {
+      const r = await rawPost(server, JSON.stringify(envelopeAt));
+      expect(r.status).toBe(200);
+      expect(r.json).toMatchObject({ ok: true });
+    }
   });
 
   it.each([

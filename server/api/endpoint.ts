@@ -8,6 +8,7 @@ import type { ActionContext, ActionDef, Answer, Caller, SharedContext, UploadSpe
 import { messages } from './action';
 import type { ResolvedSession } from '../auth/sessions';
 import { sniffType, type UploadedFile } from '../files/index';
+import { beginRequest } from '../db/index';
 
 export const JSON_BODY_LIMIT = 16 * 1024 * 1024;
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
@@ -21,6 +22,26 @@ const envelopeSchema = z.object({
   appCode: z.number().int().min(0).max(1e9).optional(),
   session: z.string().max(512).optional(),
 });
+
+type Envelope = z.infer<typeof envelopeSchema>;
+
+/**
+ * The envelope of a JSON request. The usual one (texts and a whole number in range, or absent) is taken as
+ * it is, checked by hand, since it comes with every poll; anything else goes through the schema, which
+ * accepts or refuses it with its French message.
+ */
+function envelopeOf(body: Record<string, unknown>): Envelope {
+  const { appVersion, appCode, session } = body;
+  if (
+    (appVersion === undefined || (typeof appVersion === 'string' && appVersion.length <= 32)) &&
+    (appCode === undefined || (Number.isInteger(appCode) && (appCode as number) >= 0 && (appCode as number) <= 1e9)) &&
+    (session === undefined || (typeof session === 'string' && session.length <= 512))
+  )
+    return { appVersion, appCode, session } as Envelope;
+  const env = envelopeSchema.safeParse({ appVersion, appCode, session }, FRENCH_ONLY);
+  if (!env.success) throw new Refusal(400, fieldMessage(env.error));
+  return env.data;
+}
 
 /** A refusal that becomes `{ ok: false, message }` with an HTTP status. */
 class Refusal extends Error {
@@ -191,6 +212,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
       limits: shared.limits,
       sessions: shared.sessions,
       passwords: shared.passwords,
+      textCheck: shared.textCheck,
       eraseMember: shared.eraseMember,
       log: shared.log,
       caller,
@@ -226,17 +248,13 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
     const def = typeof body.action === 'string' ? table.get(body.action) : undefined;
     if (!def) throw new Refusal(400, messages.unknownAction);
     if (def.upload) throw new Refusal(400, messages.noFile);
-    const env = envelopeSchema.safeParse(
-      { appVersion: body.appVersion, appCode: body.appCode, session: body.session },
-      FRENCH_ONLY,
-    );
-    if (!env.success) throw new Refusal(400, fieldMessage(env.error));
-    const appVersion = env.data.appVersion ?? '';
-    const caller = await callerFor(def, env.data.session, now, appVersion);
+    const env = envelopeOf(body);
+    const appVersion = env.appVersion ?? '';
+    const caller = await callerFor(def, env.session, now, appVersion);
     await limitAddress(def, req.ip, now);
     const fields = def.fields.safeParse(fieldsOf(body), FRENCH_ONLY);
     if (!fields.success) throw new Refusal(400, fieldMessage(fields.error));
-    return run(req, reply, def, fields.data, caller, { appVersion, appCode: env.data.appCode ?? 0 });
+    return run(req, reply, def, fields.data, caller, { appVersion, appCode: env.appCode ?? 0 });
   }
 
   async function handleUpload(req: FastifyRequest, reply: FastifyReply) {
@@ -326,6 +344,7 @@ export function registerApi(app: FastifyInstance, path: string, deps: ApiDeps): 
   }
 
   app.post(path, { bodyLimit: JSON_BODY_LIMIT }, async (req, reply) => {
+    beginRequest(shared.db);
     try {
       return await (req.isMultipart() ? handleUpload(req, reply) : handleJson(req, reply));
     } catch (e) {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { MemoryCountStore, RateLimiter, TOO_MANY_MESSAGE } from './rate-limit';
-import { defineTestAction } from '../testing';
+import { MemoryCountStore, RateLimiter, TableCountStore, TOO_MANY_MESSAGE, type CountStore } from './rate-limit';
+import { defineTestAction, openTestDatabase } from '../testing';
 import { useTestServer } from '../test-hooks';
 import { rawPost } from '../test-client';
 
@@ -16,9 +16,24 @@ const config = {
   passwordChecksPerMember: 2,
 };
 
-describe('the limiter', () => {
+describe.each([
+  ['in memory', () => Promise.resolve({ store: new MemoryCountStore(), done: () => Promise.resolve() })],
+  [
+    'in the database',
+    async () => {
+      const t = await openTestDatabase();
+      return { store: new TableCountStore(t.database.db), done: () => t.drop() };
+    },
+  ],
+] as const)('the limiter, %s', (_label, open) => {
+  let store: CountStore;
+  let done: () => Promise<void>;
+  beforeAll(async () => ({ store, done } = await open()));
+  afterAll(() => done());
+  const limiter = () => new RateLimiter(config, store);
+
   it('counts per address within a window, then lets through again', async () => {
-    const l = new RateLimiter(config);
+    const l = limiter();
     const four = [];
     for (let i = 0; i < 4; i++) four.push(await l.byAddress('login', '1.2.3.4', 1000));
     expect(four).toEqual([true, true, true, false]);
@@ -28,14 +43,14 @@ describe('the limiter', () => {
   });
 
   it('gives polls their own higher allowance', async () => {
-    const l = new RateLimiter(config);
+    const l = limiter();
     const six = [];
     for (let i = 0; i < 6; i++) six.push(await l.pollByAddress('link_status', 'ip', 0));
     expect(six).toEqual([true, true, true, true, true, false]);
   });
 
   it('stops a guessing address for that e-mail only, and past the loose count only addresses that failed', async () => {
-    const l = new RateLimiter(config);
+    const l = limiter();
     for (let i = 0; i < 3; i++) await l.loginRefused('Cible@example.org', 'guesser', 0);
     expect(await l.loginAllowed('cible@example.org', 'guesser', 0)).toBe(false);
     expect(await l.loginAllowed('autre@example.org', 'guesser', 0)).toBe(true);
@@ -49,7 +64,7 @@ describe('the limiter', () => {
   });
 
   it('caps link e-mails per recipient per hour and per day, counting only what it lets through', async () => {
-    const l = new RateLimiter(config);
+    const l = limiter();
     const at = async (t: number) => l.linkMail('Boite@example.org', t);
     expect([await at(0), await at(10), await at(20)]).toEqual(['ok', 'ok', 'hour']);
     expect(await l.linkMail('autre@example.org', 20)).toBe('ok');
@@ -59,7 +74,7 @@ describe('the limiter', () => {
   });
 
   it('counts refused password checks per member', async () => {
-    const l = new RateLimiter(config);
+    const l = limiter();
     await l.passwordCheckRefused(7, 0);
     expect(await l.passwordCheckAllowed(7, 0)).toBe(true);
     await l.passwordCheckRefused(7, 0);
@@ -67,11 +82,17 @@ describe('the limiter', () => {
     expect(await l.passwordCheckAllowed(8, 0)).toBe(true);
   });
 
-  it('forgets ended windows when swept', async () => {
-    const store = new MemoryCountStore();
-    await store.hit('k', 10, 0);
-    await store.sweep(20);
-    expect(store.size).toBe(0);
+  it('counts requests made at the same moment one by one', async () => {
+    const counts = await Promise.all(Array.from({ length: 20 }, () => store.hit('burst k', 60, 5000)));
+    expect([...counts].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('forgets ended windows when swept, and keeps the running ones', async () => {
+    await store.hit('sweep ended', 10, 100);
+    await store.hit('sweep running', 100, 100);
+    await store.sweep(120);
+    expect(await store.count('sweep ended', 120)).toBe(0);
+    expect(await store.hit('sweep running', 100, 120)).toBe(2);
   });
 });
 

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { RateLimitConfig } from '../config';
+import { kindOf, type Db } from '../db/index';
 
 /** The French refusal every rate-limited action answers with. */
 export const TOO_MANY_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
@@ -9,8 +11,8 @@ export const TOO_MANY_MAILS_DAY_MESSAGE =
   'Plusieurs e-mails ont déjà été envoyés à cette adresse aujourd’hui. Regardez dans les indésirables, ou réessayez demain.';
 
 /**
- * Where the counts live. Each count belongs to a fixed window that opens at its first hit. Methods may be
- * asynchronous, so that counts kept in the database (several server processes) slot in for the memory here.
+ * Where the counts live. Each count belongs to a fixed window that opens at its first hit. `hit` is atomic,
+ * so two requests at once are counted as two, whichever process serves them.
  */
 export interface CountStore {
   /** Adds one to the key's count (opening a window of `windowSeconds` when none is open) and answers it. */
@@ -21,9 +23,11 @@ export interface CountStore {
   sweep(now: number): Promise<void>;
 }
 
+// Keys join their parts with the unit separator, which no e-mail, address or action name holds (and which,
+// unlike NUL, a PostgreSQL text may hold).
 const MAX_BUCKETS = 200_000;
 
-/** The counts of one process, in memory. */
+/** The counts of one process, in memory: the store of a SQLite club, served by one process. */
 export class MemoryCountStore implements CountStore {
   private readonly buckets = new Map<string, { count: number; resetAt: number }>();
 
@@ -65,6 +69,52 @@ export class MemoryCountStore implements CountStore {
   }
 }
 
+/**
+ * The counts in the database (table rate_limits), shared by every process on it: one upsert per counted
+ * request, which the database applies atomically, and a sweep that deletes the ended windows.
+ */
+export class TableCountStore implements CountStore {
+  constructor(private readonly db: Db) {}
+
+  async hit(key: string, windowSeconds: number, now: number): Promise<number> {
+    const ended = sql<boolean>`rate_limits.reset_at <= ${now}`;
+    const row = await this.db
+      .insertInto('rate_limits')
+      .values({ bucket: key, count: 1, reset_at: now + windowSeconds })
+      .onConflict((oc) =>
+        oc.column('bucket').doUpdateSet({
+          count: sql<number>`case when ${ended} then 1 else rate_limits.count + 1 end`,
+          reset_at: sql<number>`case when ${ended} then excluded.reset_at else rate_limits.reset_at end`,
+        }),
+      )
+      .returning('count')
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async count(key: string, now: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('rate_limits')
+      .select('count')
+      .where('bucket', '=', key)
+      .where('reset_at', '>', now)
+      .executeTakeFirst();
+    return row ? Number(row.count) : 0;
+  }
+
+  async sweep(now: number): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
+  }
+}
+
+/**
+ * The store of a server on this database: the shared table on PostgreSQL, where several processes may serve
+ * one club; memory on SQLite, whose club one process serves.
+ */
+export function countStoreFor(db: Db): CountStore {
+  return kindOf(db) === 'postgres' ? new TableCountStore(db) : new MemoryCountStore();
+}
+
 const HOUR = 3600;
 const DAY = 86400;
 
@@ -92,18 +142,18 @@ export class RateLimiter {
 
   /** The account actions' allowance per caller address. */
   byAddress(action: string, ip: string, now: number): Promise<boolean> {
-    return this.within(`ip:${action}\u0000${ip}`, this.config.perAddress, this.config.windowSeconds, now);
+    return this.within(`ip:${action}\u001f${ip}`, this.config.perAddress, this.config.windowSeconds, now);
   }
 
   /** Polling actions (link_status): a higher allowance per address. */
   pollByAddress(action: string, ip: string, now: number): Promise<boolean> {
-    return this.within(`poll:${action}\u0000${ip}`, this.config.pollPerAddress, this.config.windowSeconds, now);
+    return this.within(`poll:${action}\u001f${ip}`, this.config.pollPerAddress, this.config.windowSeconds, now);
   }
 
   /** Whether this address may still try a password for this e-mail. Counts nothing. */
   async loginAllowed(email: string, ip: string, now: number): Promise<boolean> {
     const key = normalEmail(email);
-    const here = await this.store.count(`login-fail:${key}\u0000${ip}`, now);
+    const here = await this.store.count(`login-fail:${key}\u001f${ip}`, now);
     if (here >= this.config.loginFailuresPerAddress) return false;
     if (here === 0) return true;
     return (await this.store.count(`login-fail:${key}`, now)) < this.config.loginFailuresPerEmail;
@@ -112,7 +162,7 @@ export class RateLimiter {
   /** Records a refused password, once it has been checked. */
   async loginRefused(email: string, ip: string, now: number): Promise<void> {
     const key = normalEmail(email);
-    await this.store.hit(`login-fail:${key}\u0000${ip}`, this.config.windowSeconds, now);
+    await this.store.hit(`login-fail:${key}\u001f${ip}`, this.config.windowSeconds, now);
     await this.store.hit(`login-fail:${key}`, this.config.windowSeconds, now);
   }
 

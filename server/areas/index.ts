@@ -3,8 +3,33 @@ import { accountsArea } from './accounts/index';
 import { adminMembersArea } from './admin-members/index';
 import { adminRequestsArea } from './admin-requests/index';
 import { backupArea } from './backup/index';
+import { censusArea, registryPhotoKind } from './census/index';
+import { createFeedArea, type FeedSource } from './feed/index';
+import { newsArea, newsFeedSource } from './news/index';
+import { createPhotoArea, type PhotoKind } from './photos/index';
+import { directoryArea } from './directory/index';
+import { messagesArea } from './messages/index';
 import { libraryArea } from './library/index';
 import { pushArea } from './push/index';
 
+/** The lines of the home screen's club feed, each from the area that owns them. */
+const feedSources: readonly FeedSource[] = [newsFeedSource];
+
+/** What members may attach a photo to through `listing_photo`, each from the area that owns it. */
+const photoKinds: readonly PhotoKind[] = [registryPhotoKind];
+
 /** Every area of the server, each in its folder. A new area adds its one object here. */
-export const areas: readonly Area[] = [accountsArea, pushArea, backupArea, adminMembersArea, adminRequestsArea, libraryArea];
+export const areas: readonly Area[] = [
+  accountsArea,
+  pushArea,
+  backupArea,
+  adminMembersArea,
+  adminRequestsArea,
+  createFeedArea(feedSources),
+  newsArea,
+  censusArea,
+  createPhotoArea(photoKinds),
+  directoryArea,
+  messagesArea,
+  libraryArea,
+];

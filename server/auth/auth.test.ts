@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passwords } from './passwords';
 import { Sessions, TOUCH_INTERVAL_SECONDS } from './sessions';
 import { hashToken } from './tokens';
-import { openMigratedDatabase, type OpenedDatabase } from '../db/index';
+import type { OpenedDatabase } from '../db/index';
+import { openTestDatabase, type TestDatabase } from '../testing';
 import { insertMember, findMemberById } from '../db/members';
 
 describe('passwords', () => {
@@ -45,13 +46,15 @@ describe('password cost', () => {
 });
 
 describe('sessions', () => {
+  let t: TestDatabase;
   let database: OpenedDatabase;
   let memberId = 0;
   beforeAll(async () => {
-    database = await openMigratedDatabase('sqlite::memory:');
+    t = await openTestDatabase();
+    database = t.database;
     memberId = await insertMember(database.db, { email: 'S@Example.org', name: 'S', created_at: 0 });
   });
-  afterAll(() => database.close());
+  afterAll(() => t.drop());
 
   it('hands out 256-bit tokens and stores only their SHA-256', async () => {
     const s = new Sessions(database.db, 1000);

@@ -3,8 +3,10 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type Compilable } from 'kysely';
 import { createRequire } from 'node:module';
+import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrate';
+import { isPostgres } from './migrations/helpers';
 
 export type Db = Kysely<Database>;
 export type DbKind = 'sqlite' | 'postgres';
@@ -38,6 +40,10 @@ interface RawConnection {
   rows: Map<string, unknown>;
   changes: number;
   version: number;
+  /** data_version was read since the current request began and within this turn of the event loop. */
+  versionChecked: boolean;
+  /** The end of this turn, when versionChecked lapses, is already scheduled. */
+  lapseQueued: boolean;
 }
 
 const rawConnections = new WeakMap<object, RawConnection>();
@@ -62,21 +68,43 @@ function toFastObject(row: unknown): unknown {
   return JSON.parse(JSON.stringify(row)) as unknown;
 }
 
-/** Forgets the kept rows as soon as anything was written since they were read. */
+/**
+ * Forgets the kept rows as soon as anything was written since they were read. A write through this
+ * connection (total_changes, a few nanoseconds) is looked for at every lookup. A write by another
+ * connection or process (data_version, which costs a read transaction: microseconds) is looked for once per
+ * request, at its first lookup, and again at the first lookup of every later turn of the event loop, so a
+ * suspension or a revocation committed by the operator's command line holds for the very next request, and
+ * for scheduled work too. Only SQLite keeps rows; on PostgreSQL, where other server processes commit
+ * without any signal this one could read for free, every lookup reads the database.
+ */
 function freshRows(raw: RawConnection): Map<string, unknown> {
   const changes = raw.totalChanges.get() as number;
   if (changes !== raw.changes) {
     raw.rows.clear();
     raw.changes = changes;
   }
-  // Looked at on every lookup, never skipped for a while: a suspension or a revocation committed by another
-  // process (the operator's command line) must hold for the very next request (about a microsecond).
-  const version = raw.dataVersion.get() as number;
-  if (version !== raw.version) {
-    raw.rows.clear();
-    raw.version = version;
+  if (!raw.versionChecked) {
+    const version = raw.dataVersion.get() as number;
+    if (version !== raw.version) {
+      raw.rows.clear();
+      raw.version = version;
+    }
+    raw.versionChecked = true;
+    if (!raw.lapseQueued) {
+      raw.lapseQueued = true;
+      setImmediate(() => {
+        raw.versionChecked = false;
+        raw.lapseQueued = false;
+      });
+    }
   }
   return raw.rows;
+}
+
+/** A request begins: its first hot lookup looks again whether another process wrote to the database. */
+export function beginRequest(db: Db): void {
+  const raw = rawConnections.get(db);
+  if (raw) raw.versionChecked = false;
 }
 
 /**
@@ -85,9 +113,9 @@ function freshRows(raw: RawConnection): Map<string, unknown> {
  * later runs only bind `params`, which must be the query's parameters in order (primitives).
  *
  * On SQLite the statement runs directly on the connection, and its row is kept until anything at all is
- * written to the database (by this process or another), so a repeated lookup costs no query and can never
- * answer stale data. While a transaction is open, and on PostgreSQL, the query runs through Kysely as usual.
- * Callers get their own copy of the row.
+ * written to the database (by this process or another, see freshRows), so a repeated lookup costs no query
+ * and never answers data older than the request. While a transaction is open, and on PostgreSQL, the query
+ * runs through Kysely as usual. Callers get their own copy of the row.
  */
 export async function queryFirst<R>(
   db: Db,
@@ -154,11 +182,37 @@ function withStatementCache(sqlite: SQLite.Database): {
   };
 }
 
-/** Opens the database named by `databaseUrl` (`sqlite:<file>` or `postgres://…`), without migrating. */
-export function openDatabase(databaseUrl: string): OpenedDatabase {
-  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+const DEFAULT_SETTINGS: DatabaseSettings = { poolSize: 10, statementTimeoutMs: 30_000 };
+
+/** True for a `postgres://` (or `postgresql://`) address. */
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//.test(databaseUrl);
+}
+
+/** Which database a Kysely instance (or a transaction of it) talks to. */
+export function kindOf<T>(db: Kysely<T>): DbKind {
+  return isPostgres(db) ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Opens the database named by `databaseUrl` (`sqlite:<file>` or `postgres://…`), without migrating.
+ * `settings` size the PostgreSQL pool and bound each statement; SQLite has one connection and no time-out.
+ */
+export function openDatabase(
+  databaseUrl: string,
+  settings: DatabaseSettings = DEFAULT_SETTINGS,
+): OpenedDatabase {
+  if (isPostgresUrl(databaseUrl)) {
     const pg = loadPg();
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: settings.poolSize,
+      ...(settings.statementTimeoutMs > 0 ? { statement_timeout: settings.statementTimeoutMs } : {}),
+    });
+    // A connection the database ends (a restart, a time-out) fails the query under way, if any, and the pool
+    // replaces it; unheard, its error event would end the whole process.
+    pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
@@ -189,6 +243,8 @@ export function openDatabase(databaseUrl: string): OpenedDatabase {
     rows: new Map(),
     changes: -1,
     version: -1,
+    versionChecked: false,
+    lapseQueued: false,
   });
   return {
     db,
@@ -198,14 +254,25 @@ export function openDatabase(databaseUrl: string): OpenedDatabase {
   };
 }
 
-/** Opens and brings the schema up to date. */
-export async function openMigratedDatabase(databaseUrl: string): Promise<OpenedDatabase> {
-  const opened = openDatabase(databaseUrl);
+/**
+ * Opens and brings the schema up to date. On PostgreSQL the migrations run on a connection of their own,
+ * free of the statement time-out (building an index on a large table may take longer than any request).
+ */
+export async function openMigratedDatabase(
+  databaseUrl: string,
+  settings: DatabaseSettings = DEFAULT_SETTINGS,
+): Promise<OpenedDatabase> {
+  const migrating = isPostgresUrl(databaseUrl)
+    ? openDatabase(databaseUrl, { poolSize: 1, statementTimeoutMs: 0 })
+    : undefined;
+  const opened = openDatabase(databaseUrl, settings);
   try {
-    await migrateToLatest(opened.db);
+    await migrateToLatest((migrating ?? opened).db);
   } catch (e) {
     await opened.close();
     throw e;
+  } finally {
+    await migrating?.close();
   }
   return opened;
 }

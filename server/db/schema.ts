@@ -124,6 +124,126 @@ export interface MailQueueTable {
   give_up_at: number;
 }
 
+/** One rate-limit counter shared by the server processes: a scope and a key, counted until `reset_at`. */
+export interface RateLimitsTable {
+  bucket: string;
+  count: number;
+  reset_at: number;
+}
+
+/** When each scheduled job is next due, across every server process. */
+export interface JobRunsTable {
+  name: string;
+  due_at: number;
+  held_until: ColumnType<number, number | undefined, number>;
+  last_run_at: number | null;
+}
+
+export interface ClubSettingsTable {
+  cle: string;
+  valeur: string;
+  updated_at: number;
+}
+
+export interface ClubCountersTable {
+  name: string;
+  value: number;
+}
+
+export interface NewsTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  at: number;
+  member_id: number | null;
+}
+
+export type CensusStatus = 'circulation' | 'immobilisee' | 'detruite';
+
+export interface RegistryEntriesTable {
+  id: Generated<number>;
+  numero: number;
+  /** null once released (sold) or once the owner's account is erased */
+  member_id: number | null;
+  /** the car's id in its owner's garage; empty once released */
+  car_key: ColumnType<string, string | undefined, string>;
+  /** the full 17-character VIN, upper-case, when given */
+  vin_key: string | null;
+  motor_id: ColumnType<string, string | undefined, string>;
+  year: ColumnType<string, string | undefined, string>;
+  color: ColumnType<string, string | undefined, string>;
+  serial: ColumnType<string, string | undefined, string>;
+  trim: ColumnType<string, string | undefined, string>;
+  gearbox: ColumnType<string, string | undefined, string>;
+  note: ColumnType<string, string | undefined, string>;
+  phase: ColumnType<'PH1' | 'PH2', 'PH1' | 'PH2' | undefined, 'PH1' | 'PH2'>;
+  plate: ColumnType<string, string | undefined, string>;
+  vin: ColumnType<string, string | undefined, string>;
+  dam: ColumnType<string, string | undefined, string>;
+  statut: ColumnType<CensusStatus, CensusStatus | undefined, CensusStatus>;
+  created_at: number;
+  updated_at: number;
+}
+
+export type PhotoStatus = 'pending' | 'approved' | 'refused';
+
+export interface ListingPhotosTable {
+  id: Generated<number>;
+  /** what the photo belongs to: `registry`, and the kinds of later areas */
+  kind: string;
+  listing_id: number;
+  member_id: number | null;
+  status: PhotoStatus;
+  /** while pending: its file name in the unserved folder */
+  pending_name: string | null;
+  /** once approved: the stored, served file */
+  file_id: number | null;
+  mime: string;
+  size: number;
+  created_at: number;
+}
+
+export interface MemberPositionsTable {
+  member_id: number;
+  /** null until a position is shared; exact only while `precise` is 1, otherwise a node of the 5 km grid */
+  lat: number | null;
+  lon: number | null;
+  precise: Bool;
+  discoverable: Bool;
+  show_city: Bool;
+  car: string;
+  updated_at: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  /** the pair, smaller id first */
+  low_id: number;
+  high_id: number;
+  sender_id: number;
+  recipient_id: number;
+  body: string;
+  at: number;
+  read_at: number | null;
+  listing_kind: ColumnType<string, string | undefined, string>;
+  listing_id: ColumnType<number, number | undefined, number>;
+  client_id: number | null;
+}
+
+export interface ConversationsTable {
+  low_id: number;
+  high_id: number;
+  last_at: number;
+  last_id: number;
+  warned_at: number | null;
+}
+
+export interface MessageTypingTable {
+  member_id: number;
+  other_id: number;
+  at: number;
+}
+
 export type LibraryOrigin = 'deposit' | 'proposal';
 
 /** A published document of the club library (the FTS5 table or `tsvector` of its terms is written in SQL). */
@@ -193,6 +313,17 @@ export interface Database {
   files: FilesTable;
   links: LinksTable;
   mail_queue: MailQueueTable;
+  rate_limits: RateLimitsTable;
+  job_runs: JobRunsTable;
+  club_settings: ClubSettingsTable;
+  club_counters: ClubCountersTable;
+  news: NewsTable;
+  registry_entries: RegistryEntriesTable;
+  listing_photos: ListingPhotosTable;
+  member_positions: MemberPositionsTable;
+  messages: MessagesTable;
+  conversations: ConversationsTable;
+  message_typing: MessageTypingTable;
   library_documents: LibraryDocumentsTable;
   guide_proposals: GuideProposalsTable;
   guide_openings: GuideOpeningsTable;
@@ -206,3 +337,6 @@ export type Session = Selectable<SessionsTable>;
 export type StoredFile = Selectable<FilesTable>;
 export type Link = Selectable<LinksTable>;
 export type QueuedMail = Selectable<MailQueueTable>;
+export type NewsRow = Selectable<NewsTable>;
+export type RegistryEntry = Selectable<RegistryEntriesTable>;
+export type ListingPhoto = Selectable<ListingPhotosTable>;

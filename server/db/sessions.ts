@@ -31,13 +31,16 @@ export async function insertSession(
   return r.id;
 }
 
-/** The live session of that token hash with its member, in one indexed lookup. */
+/**
+ * The live session of that token hash with its member, in one indexed lookup. The expiry is compared here
+ * rather than in the query, so the kept row of a session (keyed by its token hash) outlives the second.
+ */
 export async function findLiveSession(
   db: Db,
   tokenHash: string,
   now: number,
 ): Promise<SessionWithMember | undefined> {
-  const row = await queryFirst(db, 'findLiveSession', [tokenHash, now], () =>
+  const row = await queryFirst(db, 'findLiveSession', [tokenHash], () =>
     db
       .selectFrom('sessions')
       .innerJoin('members', 'members.id', 'sessions.member_id')
@@ -57,10 +60,9 @@ export async function findLiveSession(
       ])
       .where('sessions.token_hash', '=', tokenHash)
       .whereRef('sessions.epoch', '=', 'members.session_epoch')
-      .where('sessions.revoked_at', 'is', null)
-      .where('sessions.expires_at', '>', now),
+      .where('sessions.revoked_at', 'is', null),
   );
-  if (!row) return undefined;
+  if (!row || row.s_expires_at <= now) return undefined;
   return {
     session: {
       id: row.s_id,

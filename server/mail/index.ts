@@ -64,7 +64,7 @@ export function outboxMailer(outboxDir: string, from: string): Mailer {
       const raw = info.message as unknown as Buffer;
       await mkdir(outboxDir, { recursive: true });
       sequence = (sequence + 1) % 1_000_000;
-      const base = `${String(Date.now()).padStart(15, '0')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}`;
+      const base = `${String(Date.now()).padStart(15, '0')}-${String(sequence).padStart(6, '0')}-${randomBytes(8).toString('hex')}`;
       const tmp = join(outboxDir, `.${base}.tmp`);
       await writeFile(tmp, raw);
       await rename(tmp, join(outboxDir, `${base}.eml`));

@@ -26,7 +26,7 @@ describe('the outbox', () => {
     await mailer.send({ ...message, to: 'paul@example.org', html: undefined });
     const names = (await readdir(join(dir, 'outbox'))).sort();
     expect(names).toHaveLength(2);
-    for (const n of names) expect(n).toMatch(/^\d{15}-\d{6}-[0-9a-f]{8}\.eml$/);
+    for (const n of names) expect(n).toMatch(/^\d{15}-\d{6}-[0-9a-f]{16}\.eml$/);
     const raw = await readFile(join(dir, 'outbox', names[0]!), 'utf8');
     expect(raw).toMatch(/^From: /m);
     expect(raw).toMatch(/\r\nMIME-Version: 1\.0\r\n/);

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Agent } from 'node:https';
 import * as webpush from 'web-push';
@@ -11,21 +12,55 @@ export interface VapidKeys {
   privateKey: string;
 }
 
-/** The VAPID keys of this server, generated into DATA_DIR at the first start and kept. */
+/**
+ * The VAPID keys of this server, generated into DATA_DIR at the first start and kept. Processes starting
+ * together on one shared DATA_DIR agree on one pair: each writes its own pair to a file of its own, and
+ * the first to link it under the final name wins (a link never replaces a file); the others read the
+ * winner's, which is complete before it bears that name.
+ */
 export function loadVapidKeys(dataDir: string): VapidKeys {
   const file = join(dataDir, 'vapid.json');
-  if (existsSync(file)) {
-    const keys = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidKeys>;
-    if (typeof keys.publicKey === 'string' && typeof keys.privateKey === 'string') {
-      return { publicKey: keys.publicKey, privateKey: keys.privateKey };
-    }
-    throw new Error(`${file} est illisible : supprimez-le pour que de nouvelles clés soient créées.`);
-  }
+  const existing = readVapidKeys(file);
+  if (existing) return existing;
   mkdirSync(dataDir, { recursive: true });
   const keys = webpush.generateVAPIDKeys();
-  writeFileSync(file, JSON.stringify(keys, null, 2), { mode: 0o600, flag: 'wx' });
-  return keys;
+  const mine = join(dataDir, `.vapid-${process.pid}-${randomBytes(8).toString('hex')}.tmp`);
+  writeFileSync(mine, JSON.stringify(keys, null, 2), { mode: 0o600, flag: 'wx' });
+  try {
+    linkSync(mine, file);
+    return keys;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    const winner = readVapidKeys(file);
+    if (!winner) throw unreadable(file);
+    return winner;
+  } finally {
+    rmSync(mine, { force: true });
+  }
 }
+
+function readVapidKeys(file: string): VapidKeys | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw e;
+  }
+  let keys: Partial<VapidKeys> = {};
+  try {
+    keys = JSON.parse(text) as Partial<VapidKeys>;
+  } catch {
+    // reported below
+  }
+  if (typeof keys.publicKey === 'string' && typeof keys.privateKey === 'string') {
+    return { publicKey: keys.publicKey, privateKey: keys.privateKey };
+  }
+  throw unreadable(file);
+}
+
+const unreadable = (file: string) =>
+  new Error(`${file} est illisible : supprimez-le pour que de nouvelles clés soient créées.`);
 
 /**
  * Web Push for the installed web application (the token is the browser's subscription, as JSON).
@@ -33,7 +68,11 @@ export function loadVapidKeys(dataDir: string): VapidKeys {
  * server's own network is a subscription to forget. `transport.agent` replaces that agent (tests, with their
  * own certificate authority and a local endpoint).
  */
-export function webPushSender(keys: VapidKeys, subject: string, transport: { agent?: Agent } = {}): PushSender {
+export function webPushSender(
+  keys: VapidKeys,
+  subject: string,
+  transport: { agent?: Agent } = {},
+): PushSender {
   const vapidDetails = { subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
   const agent = transport.agent ?? publicOnlyAgent();
   const checkEndpoint = transport.agent === undefined;
@@ -44,7 +83,8 @@ export function webPushSender(keys: VapidKeys, subject: string, transport: { age
       let subscription: webpush.PushSubscription;
       try {
         subscription = JSON.parse(device.token) as webpush.PushSubscription;
-        if (typeof subscription.endpoint !== 'string' || !/^https:\/\//.test(subscription.endpoint)) return 'gone';
+        if (typeof subscription.endpoint !== 'string' || !/^https:\/\//.test(subscription.endpoint))
+          return 'gone';
         if (checkEndpoint && endpointIsInside(subscription.endpoint)) return 'gone';
       } catch {
         return 'gone';
@@ -87,7 +127,10 @@ export function createPushSender(
   env: Record<string, string | undefined> = process.env,
 ): PushSender {
   const fcm: FcmSettings | null = loadFcmSettings(env);
-  return platformPushSender(webPushSender(loadVapidKeys(config.dataDir), vapidSubject(config)), fcm ? fcmSender(fcm) : null);
+  return platformPushSender(
+    webPushSender(loadVapidKeys(config.dataDir), vapidSubject(config)),
+    fcm ? fcmSender(fcm) : null,
+  );
 }
 
 /**

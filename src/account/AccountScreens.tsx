@@ -14,6 +14,7 @@ import {
   toggleCharter,
   type SignupForm,
 } from './login';
+import { appIcon } from '@/ui/Loader';
 import './account.css';
 
 const asset = (file: string) => `${import.meta.env.BASE_URL}${file}`;
@@ -295,7 +296,7 @@ export default function AccountScreens() {
   return (
     <div className="auth">
       <div className="auth-head">
-        <img className="auth-icon" src={asset('app-icon.png')} alt="" width={72} height={72} />
+        <img className="auth-icon" {...appIcon(72)} alt="" width={72} height={72} />
         <div className="auth-wordmark" aria-label="406 COUPÉ">
           <span className="auth-406">406</span>
           <span className="auth-coupe">COUPÉ</span>

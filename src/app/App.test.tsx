@@ -5,6 +5,7 @@ import { App } from './App';
 import { renderWithApp } from './render-app';
 import { openSheet } from './state';
 import type { AreaName } from './features';
+import { initialAdminSlice } from '@/admin/admin-store';
 
 afterEach(cleanup);
 
@@ -88,7 +89,7 @@ describe('the frame', () => {
       areas,
       state: {
         user: { ...member, role: 'admin' },
-        admin: { pendingRequests: 1, pendingPhotos: 2 },
+        admin: { ...initialAdminSlice(), pendingRequests: 1, pendingPhotos: 2 },
         messages: { unreadByThread: [0, 4] },
       },
     });

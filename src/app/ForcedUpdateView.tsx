@@ -1,4 +1,4 @@
-import { APP_ICON } from '@/ui/Loader';
+import { appIcon } from '@/ui/Loader';
 import { useAppState } from './AppContext';
 
 /** What a required update shows in place of everything else; its install button comes with the update feature. */
@@ -10,7 +10,7 @@ export function ForcedUpdateView() {
     'Cette ancienne version n’est plus compatible avec les services du club. La mise à jour est nécessaire pour continuer et conserver le bon fonctionnement de votre compte.';
   return (
     <div className="gate-screen">
-      <img src={APP_ICON} alt="" width={88} height={88} />
+      <img {...appIcon(96)} alt="" width={88} height={88} />
       <small className="eyebrow">MISE À JOUR OBLIGATOIRE</small>
       <h1>{title}</h1>
       <p>{message}</p>

@@ -8,6 +8,7 @@ export function Header() {
   const title = useAppState((s) => headerTitle(s.tab));
   const facebook = useAppState(showsFacebookButton);
   const name = useAppState(memberName);
+  const shown = initials(name);
   return (
     <header className="app-header">
       <button type="button" className="wordmark" onClick={() => switchTab(ctx, 'home')}>
@@ -32,10 +33,11 @@ export function Header() {
         <button
           type="button"
           className="round-button avatar"
-          aria-label={`Mon garage (${name})`}
+          // The spoken name begins with the initials shown: voice control users say what they see.
+          aria-label={shown ? `${shown} — Mon garage (${name})` : `Mon garage (${name})`}
           onClick={() => switchTab(ctx, 'garage')}
         >
-          {initials(name)}
+          {shown}
         </button>
       </div>
     </header>

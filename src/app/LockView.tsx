@@ -1,4 +1,4 @@
-import { APP_ICON } from '@/ui/Loader';
+import { appIcon } from '@/ui/Loader';
 import { useOp } from './AppContext';
 
 /** The lock screen's essentials: the verification that lifts the lock. The full screen comes with the lock feature. */
@@ -10,7 +10,7 @@ export function LockView() {
   };
   return (
     <div className="gate-screen">
-      <img src={APP_ICON} alt="" width={88} height={88} />
+      <img {...appIcon(96)} alt="" width={88} height={88} />
       <p className="wordmark-static">
         <span className="wordmark-406">406</span> <span className="wordmark-coupe">COUPÉ</span>
       </p>

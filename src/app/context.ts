@@ -31,8 +31,25 @@ export interface Services {
    * production, a failure in tests that did not expect it. Failures the member meets are values, never this.
    */
   report: Report;
+  /** Areas loaded once a member is present; absent when every area was plugged in at start. */
+  memberAreas?: MemberAreas;
   /** Web Crypto for the local password verifier; `globalThis.crypto` when not given. */
   crypto?: Pick<Crypto, 'subtle' | 'getRandomValues'>;
+}
+
+/** What an area plugs in: its registrations, and its lazy views. */
+export interface PluggedArea {
+  setup: (plugs: PlugPoints) => void;
+  views?: (plugs: PlugPoints) => void;
+}
+
+/**
+ * The areas a member needs, loaded once one is present. The presence batch waits for them (`ready` is
+ * false until they are in), so their presence steps keep their places in it.
+ */
+export interface MemberAreas {
+  /** True once they are plugged in; the first call starts loading them. */
+  ready(ctx: OpContext): boolean;
 }
 
 /** What every operation receives. */
@@ -134,6 +151,32 @@ export interface TapTargets {
   ideas: Op;
 }
 
+/** The ten views of the administration console, in the order of its row of buttons. */
+export type AdminViewKey =
+  | 'members'
+  | 'reports'
+  | 'broadcast'
+  | 'news'
+  | 'appeals'
+  | 'library'
+  | 'files'
+  | 'photos'
+  | 'requests'
+  | 'chiffres';
+
+/** A view of the administration console, as the area that owns it registers it. */
+export interface AdminViewDef {
+  /** The view's content, between (or above) the console's counters and message line. */
+  view: ComponentType;
+  /** Runs when the view's button is touched, after the view became current (it loads the view's list). */
+  onChoose?: Op;
+  /** Overrides where the counters banner and the message line stand for this view. */
+  bannerBelow?: boolean;
+}
+
+/** Opens a member's profile sheet for an administrator (the console's `openMemberProfile`). */
+export type MemberProfileOpener = (ctx: OpContext, id: string | number, name: string) => void | Promise<unknown>;
+
 /**
  * The library's gearbox documents for a car: how many there are (the gearbox card names them) and how to
  * show them on the workshop tab. Without a provider no count is shown.
@@ -170,6 +213,8 @@ export interface PlugPoints {
   readonly carSaved: readonly CarSavedListener[];
   readonly garageRestored: readonly Op[];
   readonly gearboxGuides: GearboxGuides | null;
+  readonly adminViews: ReadonlyMap<AdminViewKey, AdminViewDef>;
+  readonly memberProfile: MemberProfileOpener | null;
 
   /** Declares an area's part of the state (augment `AppSlices` in the area's store module). */
   defineSlice<K extends keyof AppSlices>(slice: SliceDef<K>): void;
@@ -205,6 +250,10 @@ export interface PlugPoints {
   /** Runs after a garage was restored from the club's copy. */
   onGarageRestored(op: Op): void;
   registerGearboxGuides(provider: GearboxGuides | null): void;
+  /** Puts a view into the administration console; a view nobody registered shows a placeholder. */
+  registerAdminView(key: AdminViewKey, def: AdminViewDef): void;
+  /** Lets every member name label open the profile sheet for administrators. */
+  registerMemberProfile(open: MemberProfileOpener): void;
   /** Tells the running scheduler that the timers changed; answers the function that stops listening. */
   onTimersChanged(listener: () => void): () => void;
 }

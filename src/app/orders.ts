@@ -53,6 +53,7 @@ export const STARTUP = {
 /** Orders of the rows of the settings sheet. */
 export const SETTINGS = {
   profile: 20,
+  administration: 50,
   appearance: 70,
   restoreGarage: 80,
   backUpGarage: 90,

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { BackOutcome } from './back-action';
 import type {
+  AdminViewDef,
+  AdminViewKey,
   CarCardSlotName,
   CarCardSlotProps,
   CarSavedListener,
@@ -57,6 +59,7 @@ export function createPlugPoints(): PlugPoints {
   const carSaved: CarSavedListener[] = [];
   const garageRestored: Op[] = [];
   const timersChanged = new Set<() => void>();
+  const adminViews = new Map<AdminViewKey, AdminViewDef>();
 
   const plugs: PlugPoints = {
     slices,
@@ -78,6 +81,8 @@ export function createPlugPoints(): PlugPoints {
     carSaved,
     garageRestored,
     gearboxGuides: null,
+    adminViews,
+    memberProfile: null,
 
     defineSlice(slice) {
       slices.push(slice as unknown as SliceDef);
@@ -138,6 +143,12 @@ export function createPlugPoints(): PlugPoints {
     },
     registerGearboxGuides(provider) {
       (plugs as { gearboxGuides: PlugPoints['gearboxGuides'] }).gearboxGuides = provider;
+    },
+    registerAdminView(key, def) {
+      adminViews.set(key, def);
+    },
+    registerMemberProfile(open) {
+      (plugs as { memberProfile: PlugPoints['memberProfile'] }).memberProfile = open;
     },
     onTimersChanged(listener) {
       timersChanged.add(listener);

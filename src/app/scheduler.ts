@@ -71,6 +71,9 @@ export function createScheduler(): Scheduler {
     const token = user && ctx ? (ctx.services.storage.get(KEYS.session) ?? '') : '';
     const key = user ? `${user.email || `nom:${user.name}`}\u0000${token}` : null;
     if (key === presentKey) return;
+    // The areas a member needs come first, so that their steps keep their places in the batch; their
+    // arrival changes the state, which brings the batch back here.
+    if (user && ctx && ctx.services.memberAreas && !ctx.services.memberAreas.ready(ctx)) return;
     presentKey = key;
     if (!user) return;
     const batch: Step[] = [

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headerTitle, offeredTabs, switchTab, tabBadge, tapTab } from './tabs';
 import { createTestApp } from './testing';
 import type { TabId } from './state';
+import { initialAdminSlice } from '@/admin/admin-store';
 
 const member = {
   name: 'Anne Martin',
@@ -53,7 +54,7 @@ describe('tabs', () => {
   it('sums the badges that the features fill', () => {
     const { store, plugs } = createTestApp({
       areas: ['admin', 'messages'],
-      state: { admin: { pendingRequests: 2, pendingPhotos: 3 }, messages: { unreadByThread: [1, 0, 4] } },
+      state: { admin: { ...initialAdminSlice(), pendingRequests: 2, pendingPhotos: 3 }, messages: { unreadByThread: [1, 0, 4] } },
     });
     expect(tabBadge(store.getState(), plugs, 'admin')).toBe(5);
     expect(tabBadge(store.getState(), plugs, 'communaute')).toBe(5);

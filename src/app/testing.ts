@@ -5,6 +5,8 @@ import { KEYS } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
 import type { OpContext, PlugPoints, Services } from './context';
 import { createFakeClock, type FakeClock } from './fake-clock';
+import { adminArea } from '@/admin/area';
+import { garageArea } from '@/garage/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
 import { createScheduler } from './scheduler';
@@ -64,7 +66,7 @@ function describeReports(reports: readonly TestReport[]): string {
  * named. Every fault it reports fails the test unless the test announced it.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
-  const plugs = plugAreas(options.areas ?? []);
+  const plugs = plugAreas(options.areas ?? [], { garage: garageArea, admin: adminArea });
   options.plug?.(plugs);
   const given = options.storage;
   const storage = given && isMemoryStore(given) ? given : createMemoryStore({ ...given });

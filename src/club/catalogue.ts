@@ -554,12 +554,16 @@ export const catalogue = {
     { memberId: MemberId; typing?: 0 | 1 },
     { messages: ThreadMessage[]; typing: boolean | number }
   >('member'),
+  /** `clientId`: the echo's id, the same when an unchanged text is sent again after a failure */
   messages_send: json<
-    { targetId: MemberId; body: string; listingKind: 'part' | ''; listingId: number },
+    { targetId: MemberId; body: string; listingKind: 'part' | ''; listingId: number; clientId?: number },
     None
   >('member'),
   messages_delete_thread: json<{ memberId: MemberId }, Msg>('member'),
-  messages_broadcast: json<{ targets: MemberId[]; body: string }, Msg & { sent: number }>('member'),
+  messages_broadcast: json<
+    { targets: MemberId[]; body: string; clientId?: number },
+    Msg & { sent: number }
+  >('member'),
 
   // Listings and outings
   community_list: json<None, { parts: PartListing[]; events: Outing[] }>('member'),

@@ -6,6 +6,8 @@ import {
   applyPaintAccent,
   contrastRatio,
   defaultPalette,
+  DEEP_CONTRAST_FLOOR,
+  SURFACES,
   garageAccent,
   LIME,
   mixColour,
@@ -22,12 +24,14 @@ const table: ReadonlyArray<[string, string, number, string, string, string, stri
   ['Bleu Riviera', '#72a7c7', 0.353, '#72a7c7', '#152027', '#e0ecf3', '#4a6d81', '#202f38', '#b9d3e3'],
   ['Bleu Byzance', '#183a68', 0.042, '#8093ac', '#152027', '#e3e7ed', '#536070', '#242930', '#c0c9d6'],
   ['Bleu Hypérion', '#315d84', 0.101, '#8ea6bb', '#152027', '#e6ebf0', '#5c6c7a', '#282e34', '#c7d3dd'],
-  ['Bleu Récife', '#1268a5', 0.127, '#7dacce', '#152027', '#e2edf4', '#517086', '#23303a', '#bed6e7'],
+  // deep light darkened from #517086 to reach the contrast floor
+  ['Bleu Récife', '#1268a5', 0.127, '#7dacce', '#152027', '#e2edf4', '#4d6a7f', '#23303a', '#bed6e7'],
   ['Vert Lugano', '#263f32', 0.042, '#88958e', '#152027', '#e5e8e6', '#58615c', '#262a28', '#c4cac7'],
   ['Vert Polo', '#183327', 0.027, '#808f88', '#152027', '#e3e6e5', '#535d58', '#242826', '#c0c7c4'],
   ['Gris Thallium', '#b8babc', 0.489, '#b8babc', '#152027', '#eff0f0', '#464747', '#343435', '#c3c4c6'],
   ['Gris Cosmos', '#424449', 0.058, '#97989b', '#152027', '#e8e8e9', '#626365', '#2a2b2b', '#cbcccd'],
-  ['Gris Hadès', '#696c70', 0.149, '#adaeb0', '#152027', '#ededee', '#707172', '#303131', '#d6d7d8'],
+  // deep light darkened from #707172 to reach the contrast floor
+  ['Gris Hadès', '#696c70', 0.149, '#adaeb0', '#152027', '#ededee', '#6a6b6c', '#303131', '#d6d7d8'],
   ['Gris Cendré', '#9a968f', 0.307, '#9a968f', '#152027', '#e9e8e6', '#64625d', '#2b2a28', '#cdcbc7'],
   ['Beige Solstice', '#aa946b', 0.308, '#aa946b', '#152027', '#ece7de', '#6f6046', '#30291e', '#d5cab5'],
   ['Noir Granit', '#17191b', 0.01, '#7f8182', '#152027', '#e3e3e4', '#535455', '#242424', '#bfc0c1'],
@@ -54,6 +58,18 @@ describe('the accent of each paint', () => {
       '--accent-deep': deepDark,
     });
   });
+});
+
+describe('the deep tone of every paint', () => {
+  it.each(paintNames.flatMap((paint) => [[paint, false], [paint, true]] as const))(
+    '%s (dark %s) reads at 4.5:1 or more on every background it is drawn on',
+    (paint, dark) => {
+      const tokens = garageAccent([{ id: 'c1', color: paint }], dark)!;
+      const deep = relativeLuminance(tokens['--accent-deep']);
+      for (const bg of [...(dark ? SURFACES.dark : SURFACES.light), tokens['--accent-soft']])
+        expect(contrastRatio(deep, relativeLuminance(bg))).toBeGreaterThanOrEqual(DEEP_CONTRAST_FLOOR);
+    },
+  );
 });
 
 describe('colour arithmetic', () => {
@@ -162,13 +178,14 @@ describe('the default lime palette', () => {
   it.each([
     ['light', defaultPalette.light, "[data-theme='light']"],
     ['dark', defaultPalette.dark, "[data-theme='dark']"],
-  ] as const)('is the style sheet’s %s palette and stays readable', (_name, tokens, selector) => {
+  ] as const)('is the style sheet’s %s palette and stays readable', (name, tokens, selector) => {
     const sheet = declared(selector);
     for (const [name, value] of Object.entries(tokens)) expect(sheet[name]).toBe(value);
 
     const lum = (c: string) => relativeLuminance(c);
     const page = sheet['--bg']!;
     const surface = sheet['--surface']!;
+    expect([page, surface, sheet['--surface-2']]).toEqual(name === 'light' ? SURFACES.light : SURFACES.dark);
     // ink on the accent fill, deep headings on the page and on cards
     expect(contrastRatio(lum(tokens['--accent-ink']), lum(tokens['--accent']))).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(lum(tokens['--accent-deep']), lum(page))).toBeGreaterThanOrEqual(4.5);

@@ -6,7 +6,7 @@
 import { foldAccents } from '@/format/format';
 import { paintColour, paintNames } from '@/vehicle/catalogue';
 import type { CarRecord } from '@/storage/records';
-import { everydayCar } from './cars';
+import { everydayCar } from './everyday-car';
 
 export const accentTokenNames = ['--accent', '--accent-ink', '--accent-soft', '--accent-deep'] as const;
 export type AccentTokenName = (typeof accentTokenNames)[number];
@@ -53,6 +53,31 @@ export const DARK_INK = '#152027';
 const WHITE = 255;
 const BLACK = 0;
 
+/**
+ * The ordinary backgrounds `--accent-deep` is drawn on, per appearance: the page, cards and inset areas
+ * (`--bg`, `--surface`, `--surface-2` of the style sheet); the accent's own soft tint is added per paint.
+ */
+export const SURFACES: Readonly<{ light: readonly string[]; dark: readonly string[] }> = {
+  light: ['#f4f6ef', '#ffffff', '#eef1e6'],
+  dark: ['#12161a', '#1c2227', '#252c32'],
+};
+
+/** The contrast small accent texts keep with every background they are drawn on (WCAG AA). */
+export const DEEP_CONTRAST_FLOOR = 4.5;
+
+/**
+ * `colour`, or the first colour of its steps toward black (light appearance) or white (dark) that reaches
+ * the contrast floor against every background: a grey paint's deep tone would otherwise read as a
+ * disabled control.
+ */
+function withContrastFloor(colour: string, backgrounds: readonly string[], dark: boolean): string {
+  const readable = (c: string) =>
+    backgrounds.every((bg) => contrastRatio(relativeLuminance(c), relativeLuminance(bg)) >= DEEP_CONTRAST_FLOOR);
+  let out = colour;
+  for (let step = 0; step < 40 && !readable(out); step++) out = mixColour(out, dark ? WHITE : BLACK, 0.05);
+  return out;
+}
+
 /** The four tokens for a paint colour in one appearance. */
 export function accentTokens(paint: string, dark: boolean): AccentTokens {
   const accent = relativeLuminance(paint) < 0.16 ? mixColour(paint, WHITE, 0.45) : hex(parseColour(paint));
@@ -60,9 +85,11 @@ export function accentTokens(paint: string, dark: boolean): AccentTokens {
   const ink = contrastRatio(lum, relativeLuminance(DARK_INK)) >= contrastRatio(lum, 1) ? DARK_INK : '#ffffff';
   const bright = lum > 0.45;
   const soft = dark ? mixColour(accent, BLACK, 0.72) : mixColour(accent, WHITE, 0.78);
-  const deep = dark
-    ? mixColour(accent, WHITE, bright ? 0.15 : 0.5)
-    : mixColour(accent, BLACK, bright ? 0.62 : 0.35);
+  const deep = withContrastFloor(
+    dark ? mixColour(accent, WHITE, bright ? 0.15 : 0.5) : mixColour(accent, BLACK, bright ? 0.62 : 0.35),
+    [...(dark ? SURFACES.dark : SURFACES.light), soft],
+    dark,
+  );
   return { '--accent': accent, '--accent-ink': ink, '--accent-soft': soft, '--accent-deep': deep };
 }
 

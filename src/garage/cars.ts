@@ -4,6 +4,7 @@
  */
 import type { CarRecord } from '@/storage/records';
 import { formatDateLong } from '@/format/format';
+import { usageOf } from './everyday-car';
 import {
   cleanIdentifier,
   decodeProductionNumber,
@@ -99,9 +100,7 @@ export type { CarRecord };
 /** A car's photo per car id; the empty text means no photo. */
 export type CarPhotos = Readonly<Record<string, string>>;
 
-export function usageOf(car: Pick<CarRecord, 'usage'>): string {
-  return car.usage ?? 'Daily';
-}
+export { everydayCar, usageOf } from './everyday-car';
 
 export function text(value: string | undefined): string {
   return typeof value === 'string' ? value : '';
@@ -164,9 +163,6 @@ export function currentCar(cars: readonly CarRecord[], expandedCar: string | nul
 }
 
 /** The everyday car whose paint colours the interface: the first "Daily" car, else the first car. */
-export function everydayCar(cars: readonly CarRecord[]): CarRecord | undefined {
-  return cars.find((car) => usageOf(car) === 'Daily') ?? cars[0];
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // The car form

@@ -4,6 +4,32 @@ import { addTestMember, RecordingPush } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { BACKUP_MAX_CHARS } from './actions';
 import { actionCaller } from '../../test-client';
+import type { OpenedDatabase } from '../../db/index';
+
+/** A trigger that makes the database refuse any new copy holding BROKEN, in each database's own syntax. */
+async function breakBackupWrites({ db, kind }: OpenedDatabase): Promise<void> {
+  if (kind === 'sqlite') {
+    await sql`create trigger break_backup before update on backups when new.payload like '%BROKEN%'
+      begin select raise(abort, 'disk full'); end`.execute(db);
+    return;
+  }
+  await sql`create function break_backup() returns trigger language plpgsql as $$
+    begin
+      if new.payload like '%BROKEN%' then raise exception 'disk full'; end if;
+      return new;
+    end $$`.execute(db);
+  await sql`create trigger break_backup before update on backups
+    for each row execute function break_backup()`.execute(db);
+}
+
+async function mendBackupWrites({ db, kind }: OpenedDatabase): Promise<void> {
+  if (kind === 'sqlite') {
+    await sql`drop trigger break_backup`.execute(db);
+    return;
+  }
+  await sql`drop trigger break_backup on backups`.execute(db);
+  await sql`drop function break_backup()`.execute(db);
+}
 
 const garage = (plate: string) =>
   JSON.stringify({
@@ -102,16 +128,15 @@ describe('garage backup on the club server', () => {
     await call('backup_put', { session: m.token, payload: garage('OL-DC-OP') });
     // The write of the new copy breaks half-way (as a full disk or a crash would): the database refuses
     // the row, and the transaction that holds it rolls back as a whole.
-    await sql`create trigger break_backup before update on backups when new.payload like '%BROKEN%'
-      begin select raise(abort, 'disk full'); end`.execute(server.database.db);
+    await breakBackupWrites(server.database);
     try {
       const r = await call('backup_put', { session: m.token, payload: garage('BROKEN') });
       expect(r.body.ok).toBe(false);
       expect(r.status).toBe(500);
-      expect(JSON.stringify(r.body)).not.toMatch(/disk full|trigger|sqlite/i);
+      expect(JSON.stringify(r.body)).not.toMatch(/disk full|trigger|sqlite|postgres/i);
       expect((await call('backup_get', { session: m.token })).body.payload).toBe(garage('OL-DC-OP'));
     } finally {
-      await sql`drop trigger break_backup`.execute(server.database.db);
+      await mendBackupWrites(server.database);
     }
     expect((await call('backup_put', { session: m.token, payload: garage('NE-WC-OP') })).body.ok).toBe(true);
     expect((await call('backup_get', { session: m.token })).body.payload).toBe(garage('NE-WC-OP'));

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PostgresAdapter, sql } from 'kysely';
-import type { Db } from '../../db/index';
+import { sql } from 'kysely';
+import { kindOf, type Db } from '../../db/index';
 import type { LibraryOrigin, ProposalStatus } from '../../db/schema';
 import { STORED_NAME } from '../../files/index';
 
@@ -13,7 +13,7 @@ export const PROPOSALS_LIST_MAX = 500;
 export const PENDING_PER_MEMBER_MAX = 20;
 
 function onPostgres(db: Db): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
+  return kindOf(db) === 'postgres';
 }
 
 // ---------------------------------------------------------------------------------------------------------

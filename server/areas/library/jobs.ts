@@ -11,7 +11,7 @@ export const libraryJobs: JobDef[] = [
       await sweepDiscardedFiles(ctx.db, ctx.files.dir);
     },
   }),
-  // Soon after each start, and daily: the index of the data folder follows the database even when a change
+  // At the first start and daily after: the index of the data folder follows the database even when a change
   // was committed by a process that stopped before writing it.
   defineJob({
     name: 'library-index',

@@ -1,42 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { createECDH, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, Agent, type Server } from 'node:https';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as webpush from 'web-push';
 import { addTestMember, RecordingPush, type TestServer } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { platformPushSender, webPushSender } from '../../push/index';
-import type { PushMessage } from '../../push/types';
+import type { PushMessage, PushSender } from '../../push/types';
 import { messagePush, pushToMembers } from '../../push/deliver';
 import { PUSH_KEY_FILE } from '../../push/routes';
+import { browserSubscription, decryptPush, startLocalPushService, type LocalPushService } from '../../push/test-endpoint';
 import { DEVICES_PER_MEMBER } from '../../db/devices';
 import { canonicalSubscription } from './actions';
 import { actionCaller } from '../../test-client';
-
-interface Ece {
-  decrypt(
-    buffer: Buffer,
-    params: { version: 'aes128gcm'; privateKey: ReturnType<typeof createECDH>; authSecret: string },
-  ): Buffer;
-}
-const ece = createRequire(import.meta.url)('http_ece') as Ece;
-
-/** A browser-side subscription: the receiver's ECDH key pair and auth secret, and the JSON a browser sends. */
-function browserSubscription(endpoint: string) {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = randomBytes(16).toString('base64url');
-  const json = {
-    endpoint,
-    expirationTime: null,
-    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth },
-  };
-  return { ecdh, auth, json, token: JSON.stringify(json) };
-}
 
 async function devicesOf(server: TestServer, memberId: number) {
   return server.database.db
@@ -241,66 +214,17 @@ describe('push_register', () => {
 });
 
 describe('Web Push delivery to a registered browser', () => {
-  let endpointServer: Server;
+  let service: LocalPushService;
   let endpointBase = '';
-  let certDir = '';
-  let push: ReturnType<typeof platformPushSender>;
-  /** What the local push service received, and the status it answers per path. */
-  const received: Array<{
-    path: string;
-    headers: Record<string, string | string[] | undefined>;
-    body: Buffer;
-  }> = [];
-  const answers = new Map<string, number>();
+  let push: PushSender;
+  let received: LocalPushService['received'] = [];
+  let answers: LocalPushService['answers'] = new Map();
 
   beforeAll(async () => {
-    certDir = mkdtempSync(join(tmpdir(), 'corvane-push-cert-'));
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(certDir, 'key.pem'),
-        '-out',
-        join(certDir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    const cert = readFileSync(join(certDir, 'cert.pem'));
-    endpointServer = createServer({ key: readFileSync(join(certDir, 'key.pem')), cert }, (req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const path = req.url ?? '';
-        received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
-        res.statusCode = answers.get(path) ?? 201;
-        res.end();
-      });
-    });
-    await new Promise<void>((resolve) => endpointServer.listen(0, '127.0.0.1', resolve));
-    const addr = endpointServer.address();
-    endpointBase = `https://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-
-    const keys = webpush.generateVAPIDKeys();
-    push = platformPushSender(
-      webPushSender(keys, 'mailto:club@example.org', { agent: new Agent({ ca: cert }) }),
-      null,
-    );
+    service = await startLocalPushService();
+    ({ base: endpointBase, sender: push, received, answers } = service);
   });
-  afterAll(async () => {
-    await new Promise<void>((resolve) => endpointServer.close(() => resolve()));
-    rmSync(certDir, { recursive: true, force: true });
-  });
+  afterAll(() => service.close());
   // Started once the local push service and its sender exist, and stopped before them (hooks unwind).
   const server = useTestServer(() => ({ deps: { push, jobs: [] } }));
   const call = actionCaller(server);
@@ -326,11 +250,7 @@ describe('Web Push delivery to a registered browser', () => {
     expect(String(got!.headers.authorization)).toMatch(/^vapid t=/);
     // The push service sees only ciphertext.
     expect(got!.body.includes(Buffer.from('Camille'))).toBe(false);
-    const clear = ece.decrypt(got!.body, {
-      version: 'aes128gcm',
-      privateKey: sub.ecdh,
-      authSecret: sub.auth,
-    });
+    const clear = decryptPush(got!.body, sub);
     expect(JSON.parse(clear.toString('utf8'))).toEqual(msg);
   });
 

@@ -3,7 +3,7 @@ import { PostgresAdapter, type ColumnDefinitionBuilder, type CreateTableBuilder,
 export type Db = Kysely<unknown>;
 
 /** True when the migration runs on PostgreSQL (for the few column definitions that differ). */
-export function isPostgres(db: Db): boolean {
+export function isPostgres<T>(db: Kysely<T>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

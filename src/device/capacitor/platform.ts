@@ -1,9 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-
+/**
+ * True inside the Android application. Its bridge is on the page before any script runs, and this is how
+ * Capacitor itself tells the platform, so the check needs none of Capacitor's code.
+ */
 export function isNativePlatform(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
+  return typeof (globalThis as { androidBridge?: unknown }).androidBridge !== 'undefined';
 }
