@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { setImmediate as yieldToRequests } from 'node:timers/promises';
 import { z } from 'zod';
 import type { LibraryDocument } from '../../../src/club/catalogue';
 import { builtInDocumentIds } from '../../../src/workshop/data/documents';
@@ -142,8 +143,20 @@ async function pdfText(deps: LibraryDeps, ctx: Pick<ActionContext, 'log'>, bytes
   return null;
 }
 
-function documentTerms(fields: DocumentFields, text: string): string[] {
-  return keywordTerms(fields.title, fields.originalTitle ?? '', fields.category, text).slice(0, MAX_DOCUMENT_TERMS);
+/** Folding a manual's text costs about a millisecond per 2 000 words: done in slices, members' requests pass between. */
+const FOLD_SLICE = 16_384;
+
+async function documentTerms(fields: DocumentFields, text: string): Promise<string[]> {
+  const terms = new Set(keywordTerms(fields.title, fields.originalTitle ?? '', fields.category));
+  for (let at = 0; at < text.length && terms.size < MAX_DOCUMENT_TERMS; ) {
+    // A slice ends at a line or space, never inside a word.
+    let end = Math.min(text.length, at + FOLD_SLICE);
+    while (end < text.length && !/\s/.test(text[end]!)) end++;
+    for (const term of keywordTerms(text.slice(at, end))) terms.add(term);
+    at = end;
+    if (at < text.length) await yieldToRequests();
+  }
+  return [...terms].slice(0, MAX_DOCUMENT_TERMS);
 }
 
 /** After a committed change: stored files that went leave the disk, and phones get the new index. */
@@ -290,7 +303,7 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
 
   async function deposit(ctx: ActionContext<'admin'>, file: UploadedFile, guide: GuideFromName, digest: string, text: string) {
     const fields = fieldsFromName(guide);
-    const terms = documentTerms(fields, text);
+    const terms = await documentTerms(fields, text);
     const newId = await newDocumentId(ctx.db, fields.title);
     const stored = await ctx.files.keep(file, ctx.caller.memberId, ctx.now());
     const docFile = { fileId: stored.id, sha256: digest, origin: 'deposit' as const };
@@ -393,7 +406,7 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
         gearboxes: '',
       };
       // Read when it was proposed; a reading that fails now leaves the document found by its title.
-      const terms = documentTerms(fields, (await pdfText(deps, ctx, bytes)) ?? '');
+      const terms = await documentTerms(fields, (await pdfText(deps, ctx, bytes)) ?? '');
       const docId = await newDocumentId(ctx.db, fields.title);
       const same = await findDocumentBySha(ctx.db, p.sha256);
       const outcome = await ctx.db.transaction().execute(async (trx) => {

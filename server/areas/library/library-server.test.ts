@@ -236,6 +236,17 @@ describe('the club library on the server', () => {
       expect(newest).toMatchObject(expected);
     });
 
+    it('indexes a long manual to its last page, no word cut where its text is folded in slices', async () => {
+      const filler = Array.from({ length: 45 }, (_, i) => `Ligne ${i} : réglage du jeu aux soupapes, couple de serrage`);
+      const pages = [...Array.from({ length: 30 }, () => filler), ['Dernière page : cardan gauche']];
+      expect(pages.flat().join('\n').length).toBeGreaterThan(4 * 16_384);
+      const r = await upload(server, 'upload_guide', admin.token, { bytes: multiPagePdf(pages), name: 'Moteur - Manuel complet.pdf' });
+      expect(r.body).toMatchObject({ ok: true, ignores: 0 });
+      const words = (await lib.index())['manuel-complet']!;
+      expect(words).toEqual(expect.arrayContaining(['reglage', 'soupapes', 'serrage', 'derniere', 'cardan', 'gauche']));
+      expect(words.filter((w) => /^(regl|soup|serr)/.test(w)).sort()).toEqual(['reglage', 'serrage', 'soupapes']);
+    });
+
     it('keeps a PDF without text, found by the words of its title', async () => {
       const r = await upload(server, 'upload_guide', admin.token, { bytes: buildPdf([]), name: 'Carrosserie - Schéma des agrafes.pdf' });
       expect(r.body).toMatchObject({ ok: true, ignores: 0 });
