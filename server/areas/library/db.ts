@@ -41,22 +41,6 @@ export interface DocumentFile {
   origin: LibraryOrigin;
 }
 
-export interface ListedDocument {
-  id: number;
-  doc_id: string;
-  title: string;
-  lang: string;
-  category: string;
-  motors: string;
-  original_title: string | null;
-  source_id: string | null;
-  from_year: number | null;
-  to_year: number | null;
-  gearboxes: string;
-  file_id: number;
-  file_name: string;
-  file_size: number;
-}
 
 function documentsWithFiles(db: Db) {
   return db
@@ -80,8 +64,10 @@ function documentsWithFiles(db: Db) {
     ]);
 }
 
+export type ListedDocument = Awaited<ReturnType<typeof listDocuments>>[number];
+
 /** The published documents, newest first. */
-export function listDocuments(db: Db): Promise<ListedDocument[]> {
+export function listDocuments(db: Db) {
   return documentsWithFiles(db)
     .orderBy('d.created_at', 'desc')
     .orderBy('d.id', 'desc')
@@ -102,7 +88,7 @@ export async function indexEntries(db: Db): Promise<string[]> {
 }
 
 /** The published document stored in the file of that server name. */
-export function findDocumentByFileName(db: Db, name: string): Promise<ListedDocument | undefined> {
+export function findDocumentByFileName(db: Db, name: string) {
   return documentsWithFiles(db).where('f.name', '=', name).executeTakeFirst();
 }
 

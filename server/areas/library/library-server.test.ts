@@ -3,6 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { GuideProposal, LibraryDocument } from '../../../src/club/catalogue';
 import { buildPdf } from '../../../src/garage/pdf';
 import { messages } from '../../api/action';
 import { addTestMember, type TestMember, type TestServer } from '../../testing';
@@ -39,35 +40,9 @@ async function upload(
   return { status: res.status, body: (await res.json()) as ActionBody };
 }
 
-interface Guide {
-  id: string;
-  title: string;
-  category: string;
-  motors: string[];
-  url: string;
-  size: number;
-  file: string;
-  lang?: string;
-  sourceId?: string;
-  originalTitle?: string;
-  fromYear?: number;
-  toYear?: number;
-  gearboxes?: string[];
-}
-
-interface Proposal {
-  id: number;
-  title: string;
-  memberId: number;
-  author: string;
-  at: number;
-  sizeKb: number;
-  category: string;
-  motors: string;
-  note: string;
-  url: string;
-  status: string;
-}
+/** A document as `club_guides` serves it: always a list of engines. */
+type Guide = LibraryDocument & { motors: string[]; size: number; file: string };
+type Proposal = GuideProposal & { id: number };
 
 function library(server: TestServer) {
   const call = actionCaller(server);
