@@ -14,7 +14,7 @@ import { openMigratedDatabase } from '../server/db/index';
 import { insertMember } from '../server/db/members';
 import { Sessions } from '../server/auth/sessions';
 import { createScratchDatabase } from '../server/testing';
-import { rssMb, SERVER_READY, startProcess } from './bench-process';
+import { benchServerEnv, rssMb, SERVER_READY, startProcess } from './bench-process';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -137,15 +137,7 @@ async function main(): Promise<void> {
         servers.push(
           await startProcess(
             ['server/main.ts'],
-            {
-              DATA_DIR: dataDir,
-              DATABASE_URL: club.url,
-              PORT: '0',
-              HOST: '127.0.0.1',
-              LOG_LEVEL: 'warn',
-              RATE_LIMIT_PER_ADDRESS: '10000000',
-              RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
-            },
+            benchServerEnv(dataDir, { DATABASE_URL: club.url }),
             SERVER_READY,
           ),
         );

@@ -22,6 +22,7 @@ import { roundPosition } from '../server/areas/directory/position';
 import { loadConfig } from '../server/config';
 import { buildApp } from '../server/app';
 import { SERVER_NODE_FLAGS } from './server-flags.mjs';
+import { benchServerEnv } from './bench-process';
 
 const MEMBERS = 5_000;
 const MESSAGES = 500_000;
@@ -221,15 +222,7 @@ async function main(): Promise<void> {
       'taskset',
       ['-c', '0', process.execPath, ...SERVER_NODE_FLAGS, 'scripts/bench-messages.ts', '--serve'],
       {
-        env: {
-          ...process.env,
-          DATA_DIR: dataDir,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          LOG_LEVEL: 'warn',
-          RATE_LIMIT_PER_ADDRESS: '10000000',
-          RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
-        },
+        env: { ...process.env, ...benchServerEnv(dataDir) },
         stdio: ['pipe', 'pipe', 'inherit'],
       },
     );

@@ -26,14 +26,13 @@ export async function seedBenchMember(dataDir: string, extra: Partial<NewMember>
   return token;
 }
 
-/** Starts a Node process with the server's flags; resolves with the port its first output line names. */
-export function startProcess(
+/** Starts a Node process with `args` as they are; resolves with the port its output names through `ready`. */
+export function spawnReady(
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
 ): Promise<{ child: ChildProcess; port: number }> {
-  // Every process runs with the flags npm start gives the server, so they compare like for like.
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, ...args], {
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -46,6 +45,29 @@ export function startProcess(
     });
     child.once('exit', (code) => reject(new Error(`process ended (${code}): ${out}`)));
   });
+}
+
+/** Starts a Node process with the server's flags; resolves with the port its output names through `ready`. */
+export function startProcess(
+  args: string[],
+  env: Record<string, string>,
+  ready: RegExp,
+): Promise<{ child: ChildProcess; port: number }> {
+  // Every process runs with the flags npm start gives the server, so they compare like for like.
+  return spawnReady([...SERVER_NODE_FLAGS, ...args], env, ready);
+}
+
+/** The settings of a club server under load: its own data folder, a free port on loopback, limits out of the way. */
+export function benchServerEnv(dataDir: string, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_PER_ADDRESS: '10000000',
+    RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
+    ...extra,
+  };
 }
 
 /** What the club server prints once it listens. */

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { passwords, SCRYPT_COST } from '../server/auth/passwords';
-import { SERVER_READY, seedBenchMember, startProcess } from './bench-process';
+import { benchServerEnv, seedBenchMember, SERVER_READY, startProcess } from './bench-process';
 
 const KEY = 'corvane-club-key-2026-01';
 const POLLS = Number(process.env.BENCH_POLLS ?? 1000);
@@ -41,16 +41,7 @@ async function main(): Promise<void> {
   let server: ChildProcess | undefined;
   try {
     const token = await seedBenchMember(dataDir, { password_hash: await passwords.hash('bench-mdp') });
-    const started = await startProcess(['server/main.ts'], {
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_PER_ADDRESS: '10000000',
-      RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
-      LINK_MAILS_PER_HOUR: '10000000',
-      LINK_MAILS_PER_DAY: '10000000',
-    }, SERVER_READY);
+    const started = await startProcess(['server/main.ts'], benchServerEnv(dataDir, { LINK_MAILS_PER_HOUR: '10000000', LINK_MAILS_PER_DAY: '10000000' }), SERVER_READY);
     server = started.child;
     const port = started.port;
     const poll = envelope('me', { session: token });

@@ -3,8 +3,8 @@
 // database, at 50 connections, in alternating rounds of at least 10 s; each side keeps its median round.
 // Goals: api.php at 0.8 or more of the bare route's requests per second, p99 under 20 ms, idle memory of
 // the started server under 90 MB.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -16,6 +16,7 @@ import { Sessions } from '../server/auth/sessions';
 import { hashToken } from '../server/auth/tokens';
 import { SERVER_NODE_FLAGS } from './server-flags.mjs';
 import { buildServer, SERVER_ENTRY } from './build-server.mjs';
+import { benchServerEnv, rssMb, SERVER_READY, spawnReady } from './bench-process';
 
 const CONNECTIONS = 50;
 const SECONDS = Math.max(10, Number(process.env.BENCH_SECONDS ?? 10));
@@ -50,31 +51,6 @@ async function bare(file: string): Promise<void> {
   console.log(`READY ${typeof addr === 'object' && addr ? addr.port : 0}`);
 }
 
-function start(
-  args: string[],
-  env: Record<string, string>,
-  ready: RegExp,
-): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString('utf8');
-      const m = ready.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`process ended (${code}): ${out}`)));
-  });
-}
-
-async function rssMb(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
 
 function run(url: string, body: string, duration: number): Promise<autocannon.Result> {
   return autocannon({
@@ -112,20 +88,13 @@ async function main(): Promise<void> {
     await database.close();
 
     // The club server as npm start runs it.
-    const server = await start(
+    const server = await spawnReady(
       [...SERVER_NODE_FLAGS, SERVER_ENTRY],
-      {
-        DATA_DIR: dataDir,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        RATE_LIMIT_PER_ADDRESS: '10000000',
-        RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
-      },
-      /serveur prêt\. Ouvrez http:\/\/[^:]+:(\d+)\//,
+      benchServerEnv(dataDir),
+      SERVER_READY,
     );
     children.push(server.child);
-    const reference = await start(
+    const reference = await spawnReady(
       [...SERVER_NODE_FLAGS, '--import', 'tsx', 'scripts/bench-server.ts', '--bare', file],
       {},
       /READY (\d+)/,

@@ -181,7 +181,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       void reply.header('X-Content-Type-Options', 'nosniff');
       done(null, payload);
     });
-    await registerWeb(scope, config.basePath, shared, plugged.pages);
+    await registerWeb(scope, config.basePath, shared, plugged.pages, plugged.downloads);
   });
 
   const stopJobs = startJobs(deps.jobs ?? plugged.jobs, shared, {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { messages } from './api/action';
 import type { SharedContext } from './api/action';
 import { escapeHtml, type PageAnswer, type PageDef } from './api/page';
+import type { DownloadDef } from './areas/area';
 import { serveGuidesIndex } from './areas/library/guides-index';
 import { appPolicy, fileHeaders, htmlHeaders, PAGES_POLICY } from './headers';
 
@@ -29,6 +30,7 @@ export async function registerWeb(
   base: string,
   shared: SharedContext,
   pages: readonly PageDef[],
+  downloads: readonly DownloadDef[] = [],
 ): Promise<void> {
   const { config, files } = shared;
 
@@ -117,6 +119,30 @@ export async function registerWeb(
       .header('Access-Control-Allow-Origin', '*')
       .send(files.open(found.path));
   });
+
+  for (const download of downloads) {
+    if (!/^[A-Za-z0-9-]{1,32}$/.test(download.path)) throw new Error(`Chemin de téléchargement invalide : ${download.path}`);
+    app.get<{ Params: { name: string } }>(`${base}${download.path}/:name`, async (req, reply) => {
+      const found = await download.find(req.params.name, shared);
+      let size: number | undefined;
+      if (found) {
+        try {
+          size = (await stat(found.path)).size;
+        } catch {
+          size = undefined;
+        }
+      }
+      if (!found || size === undefined) return reply.code(404).send({ ok: false, message: messages.notFound });
+      // The length lets the phone show its progress; the type hands the file to the installer.
+      return reply
+        .type(found.mime)
+        .header('Content-Length', String(size))
+        .header('Cache-Control', 'no-cache')
+        .headers(fileHeaders(found.mime, found.fileName))
+        .header('Access-Control-Allow-Origin', '*')
+        .send(createReadStream(found.path));
+    });
+  }
 
   const appHeaders = htmlHeaders(appPolicy(config));
   if (existsSync(join(config.distDir, 'index.html'))) {

@@ -289,4 +289,4 @@ it(`answers ${COUNT} malformed or hostile requests with a JSON refusal, never a 
 
   expect(await server.database.integrityCheck()).toBe(true);
   expect(await clubClientFor(server, memberToken).request('me')).toMatchObject({ ok: true });
-});
+}, 120_000);

@@ -1,4 +1,4 @@
-import type { ActionDef } from '../api/action';
+import type { ActionDef, SharedContext } from '../api/action';
 import type { PageDef } from '../api/page';
 import type { CliCommand } from '../cli/command';
 import type { Db } from '../db/index';
@@ -14,6 +14,16 @@ export interface MemberEraser {
   erase(db: Db, memberId: number): Promise<void>;
 }
 
+/**
+ * Files an area serves under `<base><path>/<name>` (application packages): found by the name in the address,
+ * sent with their length and type. Answers undefined for a name it does not hold.
+ */
+export interface DownloadDef {
+  /** letters, digits and `-` */
+  path: string;
+  find(name: string, ctx: SharedContext): Promise<{ path: string; mime: string; fileName: string } | undefined>;
+}
+
 /** Everything one area of the server plugs in. Nothing registers itself: the list in areas/index.ts is all. */
 export interface Area {
   /** Names the area in the start-up refusals. */
@@ -26,6 +36,7 @@ export interface Area {
   /** Operator commands (`npm run club -- <name>`). */
   commands?: readonly CliCommand[];
   erasers?: readonly MemberEraser[];
+  downloads?: readonly DownloadDef[];
 }
 
 /** Every area's entries, table by table. */
@@ -35,6 +46,7 @@ export interface PlugIns {
   jobs: JobDef[];
   commands: CliCommand[];
   erasers: MemberEraser[];
+  downloads: DownloadDef[];
 }
 
 export class AreaTableError extends Error {
@@ -47,6 +59,7 @@ const TABLES: { [T in keyof PlugIns]: { label: string; key: (entry: PlugIns[T][n
   jobs: { label: 'tâche', key: (j) => j.name },
   commands: { label: 'commande', key: (c) => c.name },
   erasers: { label: 'effacement', key: (e) => e.name },
+  downloads: { label: 'téléchargement', key: (d) => d.path },
 };
 
 /**
@@ -82,6 +95,7 @@ export function collectAreas(areas: readonly Area[]): PlugIns {
     jobs: collect('jobs'),
     commands: collect('commands'),
     erasers: collect('erasers'),
+    downloads: collect('downloads'),
   };
 }
 

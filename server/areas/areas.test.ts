@@ -32,7 +32,15 @@ describe('the areas plugged into the server', () => {
     const plugged = collectAreas([coreArea, ...areas, one]);
     expect(plugged.erasers).toEqual([...areas.flatMap((a) => a.erasers ?? []), eraser]);
     expect(plugged.actions.slice(0, accountsArea.actions.length)).toEqual(accountsArea.actions);
-    expect(plugged.commands.map((c) => c.name)).toEqual(['create-admin', 'admit', 'refuse']);
+    expect(plugged.commands.map((c) => c.name)).toEqual([
+      'create-admin',
+      'admit',
+      'refuse',
+      'import-pieces',
+      'version-add',
+      'version-minimum',
+      'play-test',
+    ]);
   });
 
   it('does not start with a name given twice', async () => {

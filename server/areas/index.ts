@@ -10,7 +10,11 @@ import { createPhotoArea, type PhotoKind } from './photos/index';
 import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
 import { libraryArea } from './library/index';
+import { partsArea } from './parts/index';
+import { pricesArea } from './prices/index';
 import { pushArea } from './push/index';
+import { releasesArea } from './releases/index';
+import { ideasArea } from './ideas/index';
 
 /** The lines of the home screen's club feed, each from the area that owns them. */
 const feedSources: readonly FeedSource[] = [newsFeedSource];
@@ -32,4 +36,8 @@ export const areas: readonly Area[] = [
   directoryArea,
   messagesArea,
   libraryArea,
+  partsArea,
+  pricesArea,
+  releasesArea,
+  ideasArea,
 ];

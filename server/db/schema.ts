@@ -244,6 +244,109 @@ export interface MessageTypingTable {
   at: number;
 }
 
+/** One original reference of the parts catalogue, with the forms its search reads. */
+export interface PartReferencesTable {
+  id: Generated<number>;
+  /** The catalogue's order: the file's line order at the last import. */
+  position: number;
+  reference: string;
+  /** `normaliseReference` of the reference. */
+  reference_norm: string;
+  designation: string;
+  designation_folded: string;
+  complement: string;
+  fonction: string;
+  /** JSON list of texts. */
+  domaines: string;
+  applicabilite: string;
+  moteur_libelle: string;
+  planche: string;
+  repere: string;
+  /** One bit per engine (`ENGINE_BITS`); 0 for a reference fitting every engine. */
+  engine_mask: number;
+  /** 1 for the catalogue of cars built before 1 April 1999, 2 for the later one, 3 for both. */
+  catalogue_mask: number;
+  opr_debut: number | null;
+  opr_fin: number | null;
+  /** The folded `resultDomain`, empty when the reference has none. */
+  domain_folded: string;
+  /** The folded words of designation, complement and catalogue path, as the full-text index holds them. */
+  search_words: string;
+}
+
+/** One row: the catalogue's version, raised by every import. */
+export interface PartsCatalogueStateTable {
+  id: number;
+  version: number;
+}
+
+/** The club's price of a product of the advisers' tables. */
+export interface ProductPricesTable {
+  product_id: string;
+  prix: string;
+  bidon: string;
+  source: string;
+  at: number;
+}
+
+/** A can picture; the latest row of a product is its picture. */
+export interface ProductPhotosTable {
+  id: Generated<number>;
+  product_id: string;
+  file_id: number;
+  created_at: number;
+}
+
+export interface VersionsTable {
+  id: Generated<number>;
+  version_code: number;
+  version_name: string;
+  notes: Generated<string>;
+  file_name: string;
+  size: number;
+  created_at: number;
+  released_at: number | null;
+}
+
+export interface PlayTestersTable {
+  member_id: number;
+  accepted_at: number;
+}
+
+export interface IdeasTable {
+  id: Generated<number>;
+  member_id: number;
+  category: string;
+  body: string;
+  at: number;
+  seen: Generated<number>;
+  up: Generated<number>;
+  down: Generated<number>;
+  decided_at: number | null;
+  approved: number | null;
+}
+
+export interface IdeaVotesTable {
+  idea_id: number;
+  member_id: number;
+  value: number;
+}
+
+export interface IdeaReadersTable {
+  member_id: number;
+  read_up_to: Generated<number>;
+  reactions: Generated<number>;
+}
+
+export interface MemberNoticesTable {
+  id: Generated<number>;
+  member_id: number;
+  title: string;
+  body: string;
+  at: number;
+  seen_at: number | null;
+}
+
 export type LibraryOrigin = 'deposit' | 'proposal';
 
 /** A published document of the club library (the FTS5 table or `tsvector` of its terms is written in SQL). */
@@ -324,6 +427,16 @@ export interface Database {
   messages: MessagesTable;
   conversations: ConversationsTable;
   message_typing: MessageTypingTable;
+  parts_references: PartReferencesTable;
+  parts_catalogue_state: PartsCatalogueStateTable;
+  product_prices: ProductPricesTable;
+  product_photos: ProductPhotosTable;
+  versions: VersionsTable;
+  play_testers: PlayTestersTable;
+  ideas: IdeasTable;
+  idea_votes: IdeaVotesTable;
+  idea_readers: IdeaReadersTable;
+  member_notices: MemberNoticesTable;
   library_documents: LibraryDocumentsTable;
   guide_proposals: GuideProposalsTable;
   guide_openings: GuideOpeningsTable;
@@ -340,3 +453,4 @@ export type QueuedMail = Selectable<MailQueueTable>;
 export type NewsRow = Selectable<NewsTable>;
 export type RegistryEntry = Selectable<RegistryEntriesTable>;
 export type ListingPhoto = Selectable<ListingPhotosTable>;
+export type NewPartReference = Insertable<PartReferencesTable>;

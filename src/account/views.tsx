@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import type { PlugPoints } from '@/app/context';
-import { SETTINGS } from '@/app/orders';
+import { HOME, SETTINGS } from '@/app/orders';
 
 // The rows load with the settings sheet, the first time it opens: the sheet shows once they are there.
 const rows = () => import('./SettingsRows');
@@ -8,10 +8,11 @@ const ProfileFactsRow = lazy(() => rows().then((m) => ({ default: m.ProfileFacts
 const LegalRows = lazy(() => rows().then((m) => ({ default: m.LegalRows })));
 const DeleteAccountRow = lazy(() => rows().then((m) => ({ default: m.DeleteAccountRow })));
 const LogoutRow = lazy(() => rows().then((m) => ({ default: m.LogoutRow })));
+const ActivationBanner = lazy(() => import('./ActivationBanner').then((m) => ({ default: m.ActivationBanner })));
 
 /**
  * The settings sheet and its account rows, the activate-online and delete-account sheets, and the home
- * screen (its activation banner; the rest of the home screen comes with the club news).
+ * screen's activation banner.
  */
 export function accountViews(plugs: PlugPoints): void {
   plugs.registerSettingsRow({ order: SETTINGS.profile, id: 'profil', view: ProfileFactsRow });
@@ -21,5 +22,5 @@ export function accountViews(plugs: PlugPoints): void {
   plugs.registerSheetView({ id: 'settings', isOpen: (s) => s.sheets.settings, view: lazy(() => import('./SettingsSheet')) });
   plugs.registerSheetView({ id: 'activateOnline', isOpen: (s) => s.sheets.activateOnline, view: lazy(() => import('./ActivationSheet')) });
   plugs.registerSheetView({ id: 'deleteAccount', isOpen: (s) => s.sheets.deleteAccount, view: lazy(() => import('./DeleteAccountSheet')) });
-  plugs.registerTabScreen('home', lazy(() => import('./HomeScreen')));
+  plugs.registerHomeBlock({ order: HOME.activation, id: 'activation', view: ActivationBanner });
 }

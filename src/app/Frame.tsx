@@ -7,6 +7,8 @@ import { TabBar } from './TabBar';
 
 function CurrentScreen() {
   const tab = useAppState((s) => s.tab);
+  // Areas plugged once a member is present bring their screens with them.
+  useAppState((s) => s.pluggedAreas);
   const Screen = useOp().services.plugs.tabScreens.get(tab);
   return Screen ? <Screen /> : <EmptyScreen tab={tab} />;
 }

@@ -177,6 +177,16 @@ export interface AdminViewDef {
 /** Opens a member's profile sheet for an administrator (the console's `openMemberProfile`). */
 export type MemberProfileOpener = (ctx: OpContext, id: string | number, name: string) => void | Promise<unknown>;
 
+/** The views of the Entraide screen, in the order of its row of buttons. */
+export type CommunityViewKey = 'pieces' | 'services' | 'passionnes' | 'registre';
+
+/** A view of the Entraide screen, as the area that owns it registers it. */
+export interface CommunityViewDef {
+  view: ComponentType;
+  /** Runs when the view's button is touched, after the view became current (it reloads the view's list). */
+  onChoose?: Op;
+}
+
 /**
  * The library's gearbox documents for a car: how many there are (the gearbox card names them) and how to
  * show them on the workshop tab. Without a provider no count is shown.
@@ -215,6 +225,7 @@ export interface PlugPoints {
   readonly gearboxGuides: GearboxGuides | null;
   readonly adminViews: ReadonlyMap<AdminViewKey, AdminViewDef>;
   readonly memberProfile: MemberProfileOpener | null;
+  readonly communityViews: ReadonlyMap<CommunityViewKey, CommunityViewDef>;
 
   /** Declares an area's part of the state (augment `AppSlices` in the area's store module). */
   defineSlice<K extends keyof AppSlices>(slice: SliceDef<K>): void;
@@ -254,6 +265,8 @@ export interface PlugPoints {
   registerAdminView(key: AdminViewKey, def: AdminViewDef): void;
   /** Lets every member name label open the profile sheet for administrators. */
   registerMemberProfile(open: MemberProfileOpener): void;
+  /** Puts a view into the Entraide screen; a view nobody registered shows nothing yet. */
+  registerCommunityView(key: CommunityViewKey, def: CommunityViewDef): void;
   /** Tells the running scheduler that the timers changed; answers the function that stops listening. */
   onTimersChanged(listener: () => void): () => void;
 }

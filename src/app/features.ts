@@ -8,6 +8,8 @@
 import { setupAccount } from '@/account/setup';
 import { accountViews } from '@/account/views';
 import { setupAdmin } from '@/admin/setup';
+import { setupHome } from '@/community/home/setup';
+import { homeViews } from '@/community/home/views';
 import { setupMessages } from '@/community/messages/setup';
 import { setupGarageFirstFrame } from '@/garage/first-frame';
 import { setupNotify } from '@/notify/setup';
@@ -24,8 +26,12 @@ export const AREAS = {
   account: { setup: setupAccount, views: accountViews },
   garage: { setup: setupGarageFirstFrame, member: () => import('@/garage/area').then((m) => m.garageArea) },
   workshop: { setup: setupWorkshop },
+  home: { setup: setupHome, views: homeViews },
+  community: { member: () => import('@/community/screen/area').then((m) => m.communityArea) },
   messages: { setup: setupMessages },
+  moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
+  announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },
   notify: { setup: setupNotify },
 } satisfies Record<string, Area>;
 

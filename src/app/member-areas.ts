@@ -34,10 +34,15 @@ export function createMemberAreas(load: () => Promise<readonly PluggedArea[]>): 
         phase = 'loading';
         load().then(
           (areas) => {
+            const before = ctx.services.plugs.tabTaps.get(ctx.store.getState().tab)?.length ?? 0;
             plugRunning(ctx, areas);
             phase = 'ready';
-            // Tells the scheduler, whose presence batch waited for these areas.
-            ctx.store.setState({});
+            // Tells the scheduler, whose presence batch waited for these areas, and the frame, whose screen
+            // may have just arrived.
+            ctx.store.setState((s) => ({ pluggedAreas: s.pluggedAreas + 1 }));
+            // A tab touched while its area was loading gets the touch it missed.
+            const { tab } = ctx.store.getState();
+            for (const op of (ctx.services.plugs.tabTaps.get(tab) ?? []).slice(before)) runSafely(op, ctx, `tab-tap:${tab}`);
           },
           (error: unknown) => {
             phase = 'waiting';

@@ -54,6 +54,7 @@ export const STARTUP = {
 export const SETTINGS = {
   profile: 20,
   administration: 50,
+  clubPage: 60,
   appearance: 70,
   restoreGarage: 80,
   backUpGarage: 90,
@@ -62,3 +63,18 @@ export const SETTINGS = {
   logout: 140,
 } as const;
 
+
+/** Orders of the blocks of the home screen, top to bottom. */
+export const HOME = {
+  unreadMessages: 10,
+  welcome: 20,
+  feed: 30,
+  censusInvitation: 40,
+  garage: 50,
+  history: 60,
+  activation: 70,
+  notificationsBlocked: 80,
+  update: 90,
+  registrationCost: 100,
+  ideas: 110,
+} as const;

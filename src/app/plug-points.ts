@@ -6,6 +6,8 @@ import type {
   CarCardSlotName,
   CarCardSlotProps,
   CarSavedListener,
+  CommunityViewDef,
+  CommunityViewKey,
   Liveness,
   Op,
   OpContext,
@@ -60,6 +62,7 @@ export function createPlugPoints(): PlugPoints {
   const garageRestored: Op[] = [];
   const timersChanged = new Set<() => void>();
   const adminViews = new Map<AdminViewKey, AdminViewDef>();
+  const communityViews = new Map<CommunityViewKey, CommunityViewDef>();
 
   const plugs: PlugPoints = {
     slices,
@@ -83,6 +86,7 @@ export function createPlugPoints(): PlugPoints {
     gearboxGuides: null,
     adminViews,
     memberProfile: null,
+    communityViews,
 
     defineSlice(slice) {
       slices.push(slice as unknown as SliceDef);
@@ -149,6 +153,9 @@ export function createPlugPoints(): PlugPoints {
     },
     registerMemberProfile(open) {
       (plugs as { memberProfile: PlugPoints['memberProfile'] }).memberProfile = open;
+    },
+    registerCommunityView(key, def) {
+      communityViews.set(key, def);
     },
     onTimersChanged(listener) {
       timersChanged.add(listener);

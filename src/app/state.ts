@@ -66,6 +66,8 @@ export interface ShellState {
   locked: boolean;
   updateOffer: UpdateOffer | null;
   statusLine: string;
+  /** How many times areas were plugged into the running application (their screens appear with it). */
+  pluggedAreas: number;
   sheets: Readonly<Record<SheetName, boolean>>;
   /** keys of the collapsible sections that are open; never stored */
   openSections: ReadonlySet<string>;
@@ -106,6 +108,7 @@ export function initialShellState(): ShellState {
     locked: false,
     updateOffer: null,
     statusLine: '',
+    pluggedAreas: 0,
     sheets: closedSheets(),
     openSections: new Set(),
     preferences: defaultPreferences(),

@@ -6,6 +6,9 @@ import type { UserRecord } from '@/storage/records';
 import type { OpContext, PlugPoints, Services } from './context';
 import { createFakeClock, type FakeClock } from './fake-clock';
 import { adminArea } from '@/admin/area';
+import { announcementsArea } from '@/admin/announcements-area';
+import { moderationArea } from '@/community/moderation/area';
+import { communityArea } from '@/community/screen/area';
 import { garageArea } from '@/garage/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
@@ -66,7 +69,13 @@ function describeReports(reports: readonly TestReport[]): string {
  * named. Every fault it reports fails the test unless the test announced it.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
-  const plugs = plugAreas(options.areas ?? [], { garage: garageArea, admin: adminArea });
+  const plugs = plugAreas(options.areas ?? [], {
+    garage: garageArea,
+    admin: adminArea,
+    announcements: announcementsArea,
+    moderation: moderationArea,
+    community: communityArea,
+  });
   options.plug?.(plugs);
   const given = options.storage;
   const storage = given && isMemoryStore(given) ? given : createMemoryStore({ ...given });

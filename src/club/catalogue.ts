@@ -466,8 +466,9 @@ export const catalogue = {
   logout: json<None, None>('public'),
 
   // Updates and test programme (`app_version` may go with an empty session)
+  /** `platform` "web" asks for the build the club server serves; absent means an Android phone */
   app_version: json<
-    None,
+    { platform?: 'web' },
     {
       versionCode: number;
       versionName: string;

@@ -1,4 +1,5 @@
 import { formatNumber } from '@/format/format';
+import type { RegistrationInput } from './registration-input';
 
 /** The year the regional rates below were published for; the sheet's note names it. */
 export const regionalRatesYear = 2026;
@@ -74,12 +75,7 @@ export function horsepowerValue(text: string): number {
 }
 
 /** The sheet's two fields, kept for the whole run. */
-export interface RegistrationInput {
-  horsepower: string;
-  region: string;
-}
-
-export const initialRegistrationInput: RegistrationInput = { horsepower: '9', region: 'Bourgogne-Franche-Comté' };
+export { initialRegistrationInput, type RegistrationInput } from './registration-input';
 
 /** A total: exactly two decimals. */
 export function formatTotal(euros: number): string {

@@ -1,5 +1,6 @@
 import type { PlugPoints } from '@/app/context';
 import { PRESENCE, RESUME, STARTUP } from '@/app/orders';
+import { initialCensus, refreshCensus, refreshCensusEntryOfCar } from './census-store';
 import { autoRestore, beginMemberBackup, garageBackupTimer, initialBackupSync, noteOwnerAtStart } from './backup-sync';
 import {
   backFromCarForm,
@@ -16,13 +17,14 @@ import { loadModifications } from './modifications-store';
 
 /**
  * The garage: the cars with their form and cards, the maintenance log with its reminders, the
- * modifications, and the backup to the club with its automatic restore.
+ * modifications, the backup to the club with its automatic restore, and the club census.
  */
 export function setupGarage(plugs: PlugPoints): void {
   plugs.defineSlice({ init: initialMaintenance, load: loadMaintenance, erasedWithAccount: true });
   plugs.defineSlice({ init: initialGarage, load: loadGarage, erasedWithAccount: true });
   plugs.defineSlice({ init: () => ({ modifications: {} }), load: loadModifications });
   plugs.defineSlice({ init: () => ({ backupSync: initialBackupSync() }) });
+  plugs.defineSlice({ init: () => ({ census: initialCensus() }) });
 
   plugs.registerStartupStep(STARTUP.garageForm, 'garage-form', prefillOpenedForm);
   plugs.registerStartupStep(STARTUP.paintAccent, 'paint-accent', (ctx) => void followPaintAccent(ctx));
@@ -42,4 +44,7 @@ export function setupGarage(plugs: PlugPoints): void {
   plugs.registerPresenceStep(PRESENCE.restore, 'backup-restore', autoRestore);
   plugs.registerResumeStep(RESUME.restoreRetry, 'backup-restore-retry', autoRestore);
   plugs.registerTimer('garageBackup', garageBackupTimer);
+
+  plugs.registerPresenceStep(PRESENCE.refresh.registry, 'census', refreshCensus, 'oncePerMember');
+  plugs.onCarSaved((ctx, car) => void refreshCensusEntryOfCar(ctx, car));
 }

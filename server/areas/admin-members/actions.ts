@@ -13,6 +13,7 @@ import { accountCounters, findMemberIn, listAccounts, workingAdminsBesides, type
 import { adminMessages, choiceField, memberIdField, refuse } from './fields';
 import { addressChangedMail, newPasswordMail, transactionWithMail } from './mail';
 import { byFrenchName, queryWords } from './search';
+import { isTester } from '../releases/db';
 
 /**
  * The most accounts one answer lists. Above the size of any owners' club, so that an empty search lists
@@ -33,8 +34,7 @@ function adminMember(row: AccountRow): AdminMember {
     refused: row.status === 'refused',
     verified: row.confirmed === 1,
     version: row.app_version,
-    // The test programme keeps no roll on the server yet.
-    tester: false,
+    tester: row.tester_at !== undefined && row.tester_at !== null,
     lastSeenAt: row.last_seen_at ?? 0,
   };
 }
@@ -85,10 +85,12 @@ const adminMemberInfo = defineAction({
     const m = await findMemberById(ctx.db, id);
     if (!m) return refuse(adminMessages.memberMissing);
     const cars = await backupCars(ctx.db, m.id, ctx.now());
+    const tester = await isTester(ctx.db, m.id);
     return {
       ok: true,
       memberProfile: {
         ...adminMember(m),
+        tester,
         createdAt: m.created_at,
         ownsCoupe: m.owns_coupe,
         gender: m.gender,

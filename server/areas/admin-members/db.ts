@@ -9,13 +9,16 @@ import { containsPattern } from './search';
 export type AccountRow = Pick<
   Member,
   'id' | 'name' | 'email' | 'city' | 'region' | 'role' | 'status' | 'confirmed' | 'suspended' | 'app_version' | 'last_seen_at'
->;
+> & { tester_at?: number | null };
 
 /** Every account whatever its state, or those where each word appears in the name, the address or the town. */
 export function listAccounts(db: Db, words: readonly string[]): Promise<AccountRow[]> {
   let q = db
     .selectFrom('members')
-    .select(['id', 'name', 'email', 'city', 'region', 'role', 'status', 'confirmed', 'suspended', 'app_version', 'last_seen_at']);
+    // Members who confirmed joining the store's test.
+    .leftJoin('play_testers', 'play_testers.member_id', 'members.id')
+    .select(['id', 'name', 'email', 'city', 'region', 'role', 'status', 'confirmed', 'suspended', 'app_version', 'last_seen_at'])
+    .select('play_testers.accepted_at as tester_at');
   for (const word of words) {
     const pattern = containsPattern(word);
     q = q.where(

@@ -8,6 +8,8 @@ import * as m006 from './006-admin-console';
 import * as m007 from './007-home-census';
 import * as m008 from './008-directory-messages';
 import * as m009 from './009-library';
+import * as m010 from './010-parts-prices';
+import * as m012 from './012-releases-ideas';
 
 /** Every migration, in order. A later area appends its own (`'002-accounts': m002`, …); never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +22,6 @@ export const migrations: Record<string, Migration> = {
   '007-home-census': m007,
   '008-directory-messages': m008,
   '009-library': m009,
+  '010-parts-prices': m010,
+  '012-releases-ideas': m012,
 };
