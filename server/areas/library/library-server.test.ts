@@ -61,13 +61,18 @@ function library(server: TestServer) {
       expect(body.ok).toBe(true);
       return body.requests as Proposal[];
     },
-    /** The stored files on disk, and the uploads' temporary folder, which must stay empty. */
+    /**
+     * The stored files on disk, and the uploads' temporary folder, which must end empty: api.php removes an
+     * upload's temporary file just after its answer has gone, so a short while is allowed for it.
+     */
     async onDisk(): Promise<{ stored: string[]; temporary: string[] }> {
       const dir = join(server.dataDir, 'files');
-      return {
-        stored: (await readdir(dir)).filter((n) => n !== 'tmp').sort(),
-        temporary: await readdir(join(dir, 'tmp')),
-      };
+      let temporary = await readdir(join(dir, 'tmp'));
+      for (let waited = 0; temporary.length > 0 && waited < 2000; waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        temporary = await readdir(join(dir, 'tmp'));
+      }
+      return { stored: (await readdir(dir)).filter((n) => n !== 'tmp').sort(), temporary };
     },
     async fileRows(): Promise<number> {
       const row = await server.database.db
