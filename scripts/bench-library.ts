@@ -22,7 +22,7 @@ import { guidesIndexFile } from '../server/areas/library/index-file.ts';
 import { guidesIndexJson, indexFragment, keywordTerms, type IndexEntry } from '../server/areas/library/keywords.ts';
 import { multiPagePdf } from '../server/areas/library/testing.ts';
 import { builtInDocuments } from '../src/workshop/data/documents.ts';
-import { SERVER_READY, seedBenchMember, startProcess } from './bench-process.ts';
+import { benchServerEnv, SERVER_READY, seedBenchMember, startProcess } from './bench-process.ts';
 import { buildServer, SERVER_ENTRY } from './build-server.mjs';
 import {
   buildDocumentLibrary,
@@ -174,18 +174,7 @@ async function againstServer(): Promise<void> {
   let child: ChildProcess | undefined;
   try {
     const token = await seedBenchMember(dataDir, { role: 'admin' });
-    const server = await startProcess(
-      [SERVER_ENTRY],
-      {
-        DATA_DIR: dataDir,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        RATE_LIMIT_PER_ADDRESS: '10000000',
-        RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
-      },
-      SERVER_READY,
-    );
+    const server = await startProcess([SERVER_ENTRY], benchServerEnv(dataDir), SERVER_READY);
     child = server.child;
     const base = `http://127.0.0.1:${server.port}/`;
     let deposited = 0;
