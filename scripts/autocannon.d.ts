@@ -19,6 +19,8 @@ declare module 'autocannon' {
       latency: Histogram;
       errors: number;
       non2xx: number;
+      '2xx': number;
+      '3xx': number;
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;

@@ -3,16 +3,27 @@
  * - PDF text extraction in the reader thread, in pages per second (goal ≥ 20);
  * - the rebuild of guides-index.json for 1 000 documents of 2 000 words (goal < 1 s), with its size raw
  *   and gzipped;
- * - one keystroke of the Guides tab's listing over those 1 000 documents and the built-in ones (goal < 4 ms).
+ * - one keystroke of the Guides tab's listing over those 1 000 documents and the built-in ones (goal < 4 ms);
+ * - against a running server: guides-index.json revalidated (304) at 50 connections (goal ≥ 5 000 requests/s),
+ *   and, for the record, a member's poll while an administrator deposits PDFs one after the other, against
+ *   the same poll alone (the reading runs in its own thread; what stays on the event loop is the upload, the
+ *   SQLite commits and the folding of the words, in slices).
  * Exits non-zero when a goal is missed.
  */
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
 import { gzipSync } from 'node:zlib';
 import { createPdfTextExtractor } from '../server/areas/library/pdf-text.ts';
 import { guidesIndexFile } from '../server/areas/library/index-file.ts';
 import { guidesIndexJson, indexFragment, keywordTerms, type IndexEntry } from '../server/areas/library/keywords.ts';
 import { multiPagePdf } from '../server/areas/library/testing.ts';
 import { builtInDocuments } from '../src/workshop/data/documents.ts';
+import { benchServerEnv, SERVER_READY, seedBenchMember, startProcess } from './bench-process.ts';
+import { buildServer, SERVER_ENTRY } from './build-server.mjs';
 import {
   buildDocumentLibrary,
   completeServerDocuments,
@@ -151,6 +162,78 @@ async function indexAndKeystroke(): Promise<void> {
   report(p95 < 4, `keystroke over ${library.length} documents: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal < 4 ms)`);
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// Against a running server
+
+const KEY = 'corvane-club-key-2026-01';
+const CONNECTIONS = 50;
+
+async function againstServer(): Promise<void> {
+  await buildServer();
+  const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-library-'));
+  let child: ChildProcess | undefined;
+  try {
+    const token = await seedBenchMember(dataDir, { role: 'admin' });
+    const server = await startProcess([SERVER_ENTRY], benchServerEnv(dataDir), SERVER_READY);
+    child = server.child;
+    const base = `http://127.0.0.1:${server.port}/`;
+    let deposited = 0;
+    const page = Array.from({ length: 45 }, (_, i) => `Ligne ${i} : ${documentText(10)}`);
+    const deposit = async (): Promise<void> => {
+      const form = new FormData();
+      form.append('action', 'upload_guide');
+      form.append('app_key', KEY);
+      form.append('session', token);
+      const pdf = multiPagePdf([[`Guide ${deposited}`], ...Array.from({ length: 19 }, () => page)]);
+      form.append('fichiers[]', new Blob([new Uint8Array(pdf)]), `Moteur - Guide ${deposited} [ew10].pdf`);
+      const answer = (await (await fetch(`${base}api.php`, { method: 'POST', body: form })).json()) as { ok?: boolean; message?: string };
+      if (answer.ok !== true) throw new Error(`deposit refused: ${answer.message}`);
+      deposited++;
+    };
+    for (let i = 0; i < 3; i++) await deposit();
+
+    const etag = (await fetch(`${base}guides-index.json`)).headers.get('etag') ?? '';
+    const revalidate = { url: `${base}guides-index.json`, connections: CONNECTIONS, headers: { 'if-none-match': etag } };
+    await autocannon({ ...revalidate, duration: 2 });
+    const r304 = await autocannon({ ...revalidate, duration: 5 });
+    const all304 = r304['2xx'] === 0 && r304.errors === 0 && r304['3xx'] > 0;
+    report(
+      r304.requests.average >= 5000 && all304,
+      `guides-index.json revalidated: ${r304.requests.average.toFixed(0)} requests/s, p99 ${r304.latency.p99} ms, ` +
+        `${r304['3xx']} × 304, ${r304['2xx']} × 200, ${r304.errors} errors (goal ≥ 5 000 requests/s, all 304)`,
+    );
+
+    const poll = {
+      url: `${base}api.php`,
+      method: 'POST',
+      connections: CONNECTIONS,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ app_key: KEY, action: 'me', appVersion: '1.04', appCode: 197, session: token }),
+    };
+    await autocannon({ ...poll, duration: 2 });
+    const alone = await autocannon({ ...poll, duration: 5 });
+    let reading = true;
+    const before = deposited;
+    const depositing = (async () => {
+      while (reading) await deposit();
+    })();
+    const busy = await autocannon({ ...poll, duration: 5 });
+    reading = false;
+    await depositing;
+    const ratio = busy.requests.average / alone.requests.average;
+    console.log(
+      `     member poll while ${deposited - before} PDFs of 20 pages were deposited, read and indexed: ` +
+        `${busy.requests.average.toFixed(0)} requests/s (p99 ${busy.latency.p99} ms) against ` +
+        `${alone.requests.average.toFixed(0)} alone (p99 ${alone.latency.p99} ms): ${ratio.toFixed(2)}`,
+    );
+  } finally {
+    child?.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
 await extraction();
 await indexAndKeystroke();
+await againstServer();
 if (failed) process.exitCode = 1;

@@ -142,10 +142,13 @@ describe('static files beside api.php', () => {
     }
   });
 
-  it('serves an empty guide index that is a JSON object', async () => {
+  it('serves the guide index before anything is deposited: the shipped documents by their title words', async () => {
     const res = await fetch(`${server.url}guides-index.json`);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({});
+    const index = (await res.json()) as Record<string, unknown>;
+    expect(Object.keys(index)).toHaveLength(108);
+    expect(index['handbook-2000']).toEqual(['manuel', 'utilisateur']);
+    expect(index['club-047']).toEqual(['gearbox', 'change', 'oil', '4hp20', 'automatic', 'transmission']);
   });
 
   it('answers an unknown address with a JSON 404 and never a file outside its folders', async () => {

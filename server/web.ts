@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -7,6 +7,7 @@ import { messages } from './api/action';
 import type { SharedContext } from './api/action';
 import { escapeHtml, type PageAnswer, type PageDef } from './api/page';
 import type { DownloadDef } from './areas/area';
+import { serveGuidesIndex } from './areas/library/guides-index';
 import { appPolicy, fileHeaders, htmlHeaders, PAGES_POLICY } from './headers';
 
 /** The legal pages and the application page, kept in server/pages/ and served beside api.php. */
@@ -65,20 +66,8 @@ export async function registerWeb(
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(pagesCss),
   );
 
-  // The keyword index of the library; generated into DATA_DIR by the library, an empty object until then.
-  app.get(`${base}guides-index.json`, async (_req, reply) => {
-    let body = '{}';
-    try {
-      body = await readFile(join(config.dataDir, 'guides-index.json'), 'utf8');
-    } catch {
-      // none yet
-    }
-    return reply
-      .type('application/json; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .header('Access-Control-Allow-Origin', '*')
-      .send(body);
-  });
+  // The library's keyword index, written into DATA_DIR after each change of the library.
+  app.get(`${base}guides-index.json`, (req, reply) => serveGuidesIndex(shared.db, config.dataDir, req, reply));
 
   // A page's own form, and nothing bigger.
   app.addContentTypeParser(

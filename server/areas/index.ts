@@ -9,6 +9,7 @@ import { newsArea, newsFeedSource } from './news/index';
 import { createPhotoArea, type PhotoKind } from './photos/index';
 import { directoryArea } from './directory/index';
 import { messagesArea } from './messages/index';
+import { libraryArea } from './library/index';
 import { partsArea } from './parts/index';
 import { pricesArea } from './prices/index';
 import { listingsArea, listingsFeedSource, partPhotoKind } from './listings/index';
@@ -37,6 +38,7 @@ export const areas: readonly Area[] = [
   createPhotoArea(photoKinds),
   directoryArea,
   messagesArea,
+  libraryArea,
   partsArea,
   pricesArea,
   releasesArea,

@@ -451,6 +451,65 @@ export interface AllowedTermsTable {
   created_at: number;
 }
 
+export type LibraryOrigin = 'deposit' | 'proposal';
+
+/** A published document of the club library (the FTS5 table or `tsvector` of its terms is written in SQL). */
+export interface LibraryDocumentsTable {
+  id: Generated<number>;
+  /** The id phones know it by: a slug of the title, made unique. */
+  doc_id: string;
+  title: string;
+  /** The title folded, to find the document a new deposit of the same title replaces. */
+  title_key: string;
+  lang: ColumnType<string, string | undefined, string>;
+  category: string;
+  /** Engine ids joined by ",", or "all". */
+  motors: string;
+  original_title: string | null;
+  source_id: string | null;
+  from_year: number | null;
+  to_year: number | null;
+  /** Gearbox fragments joined by ",", "" for none. */
+  gearboxes: ColumnType<string, string | undefined, string>;
+  file_id: number;
+  sha256: string;
+  origin: LibraryOrigin;
+  /** The document's part of guides-index.json ("id":[terms]), joined with the others at each rebuild. */
+  index_entry: string;
+  created_at: number;
+}
+
+export type ProposalStatus = 'pending' | 'approved' | 'refused';
+
+export interface GuideProposalsTable {
+  id: Generated<number>;
+  member_id: number;
+  author: string;
+  title: string;
+  category: string;
+  /** Engine ids joined by ",", "" for every engine. */
+  motors: string;
+  note: ColumnType<string, string | undefined, string>;
+  /** null once the file is gone (refused, or its document removed). */
+  file_id: number | null;
+  size: number;
+  sha256: string;
+  status: ColumnType<ProposalStatus, ProposalStatus | undefined, ProposalStatus>;
+  created_at: number;
+  decided_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface GuideOpeningsTable {
+  doc_id: string;
+  /** Days since 1970-01-01 (UTC). */
+  day: number;
+  count: number;
+}
+
+export interface LibraryDiscardedFilesTable {
+  name: string;
+}
+
 /** Every table; migrations of later areas add theirs here. */
 export interface Database {
   members: MembersTable;
@@ -491,6 +550,10 @@ export interface Database {
   appeals: AppealsTable;
   reports: ReportsTable;
   allowed_terms: AllowedTermsTable;
+  library_documents: LibraryDocumentsTable;
+  guide_proposals: GuideProposalsTable;
+  guide_openings: GuideOpeningsTable;
+  library_discarded_files: LibraryDiscardedFilesTable;
 }
 
 export type Member = Selectable<MembersTable>;

@@ -135,6 +135,15 @@ describe('PDF text extraction', () => {
     expect(result.ok && keywordTerms(result.text)).toEqual(['etrier', 'arriere', 'demarreur']);
   });
 
+  it('leaves the caller’s bytes as they were, a Buffer of its own (as readFile gives) included', async () => {
+    const written = buildPdf([{ text: 'Démarreur' }]);
+    const pdf = Buffer.alloc(written.length);
+    pdf.set(written);
+    const before = Buffer.from(written);
+    expect(await extractor.extract(pdf, limits)).toMatchObject({ ok: true });
+    expect(pdf.equals(before)).toBe(true);
+  });
+
   it('reads no more than the page limit', async () => {
     const pdf = multiPagePdf([['Page un'], ['Page deux'], ['Page trois']]);
     const result = await extractor.extract(pdf, { ...limits, maxPages: 2 });

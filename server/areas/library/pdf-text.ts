@@ -85,8 +85,9 @@ export function createPdfTextExtractor(options: ExtractorOptions = {}): PdfTextE
       w.on('message', onMessage);
       w.on('error', onError);
       w.on('exit', onExit);
-      // pdf.js takes the buffer over, so the thread gets its own copy.
-      const copy = bytes.slice().buffer;
+      // pdf.js takes the buffer over, so the thread gets its own copy (a Buffer's slice() would share the
+      // caller's memory, and the transfer would empty it).
+      const copy = new Uint8Array(bytes).buffer;
       w.postMessage({ id, bytes: copy, maxPages: Math.max(0, Math.trunc(limits.maxPages)) }, [copy]);
     });
   }

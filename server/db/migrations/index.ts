@@ -7,6 +7,7 @@ import * as m005 from './005-shared-state';
 import * as m006 from './006-admin-console';
 import * as m007 from './007-home-census';
 import * as m008 from './008-directory-messages';
+import * as m009 from './009-library';
 import * as m010 from './010-parts-prices';
 import * as m011 from './011-community';
 import * as m012 from './012-releases-ideas';
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '006-admin-console': m006,
   '007-home-census': m007,
   '008-directory-messages': m008,
+  '009-library': m009,
   '010-parts-prices': m010,
   '011-community': m011,
   '012-releases-ideas': m012,
