@@ -1,8 +1,9 @@
 /**
- * The two moderation steps a conversation hands over: the refused-text sheet and the report. Each goes
- * through one function here, so the moderation screens replace a single call when they arrive.
+ * The two moderation steps a conversation hands over: the refused-text sheet and the report.
  */
 import type { OpContext } from '@/app/context';
+import type { AppState } from '@/app/state';
+import { showRefusedText } from '../moderation/moderation-store';
 import type { ReportRequest } from '../moderation/report';
 import { reportOutcomeText, reportQuestion } from '../moderation/report';
 import { refusedSheetTexts } from '../moderation/refused-text';
@@ -15,8 +16,15 @@ export interface MessageRefusal {
   readonly reason: string;
 }
 
-/** Until the refused-text sheet exists, the member reads its explanation in an alert. */
+/**
+ * The refused-text sheet, with its appeal; an application built without the moderation area (a test of the
+ * messages alone) tells the explanation in an alert.
+ */
 export async function showRefusedMessage(ctx: OpContext, refusal: MessageRefusal): Promise<void> {
+  if ((ctx.store.getState() as Partial<AppState>).moderation) {
+    showRefusedText(ctx, { kind: 'message', ...refusal });
+    return;
+  }
   const texts = refusedSheetTexts({ kind: 'message', ...refusal });
   await ctx.services.device.dialogs.alert(`${texts.heading}\n\n${texts.explanation}`);
 }

@@ -139,6 +139,18 @@ describe('sending', () => {
     expect(app.device.dialogs.alerts[0]).toContain('(propos haineux)');
   });
 
+  it('a refused text opens the refused-text sheet when moderation is there, for an appeal', async () => {
+    app = createTestApp({ areas: ['messages', 'moderation'], user: member, storage: { [KEYS.session]: 'jeton' } });
+    app.club.answer('messages_thread', okAnswer({ messages: [] }));
+    await openConversation(app.ctx, 7, 'Bruno');
+    app.club.answer('messages_send', refusedAnswer({ error: 'BLOCKED', reason: 'propos injurieux' }));
+    typeMessage(app.ctx, 'abruti');
+    await sendMessage(app.ctx);
+    expect(app.store.getState().sheets.refusedText).toBe(true);
+    expect(app.store.getState().moderation.refused).toEqual({ kind: 'message', body: 'abruti', targetId: 7, reason: 'propos injurieux' });
+    expect(app.device.dialogs.alerts).toEqual([]);
+  });
+
   it('blank text or no open conversation sends nothing', async () => {
     messagesApp();
     typeMessage(app.ctx, 'Bonjour');
