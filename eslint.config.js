@@ -19,7 +19,10 @@ const browserGlobals = [
   'requestAnimationFrame',
   'history',
   'location',
-].map((name) => ({ name, message: 'Reach it through the injected services (src/device, src/app/services).' }));
+].map((name) => ({
+  name,
+  message: 'Reach it through the injected services (src/device, src/app/services).',
+}));
 
 const capacitorOutside = {
   group: ['@capacitor/*', '@capawesome/*', '@capacitor-community/*', '@aparajita/*'],
@@ -41,7 +44,19 @@ const noReact = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'data/**', 'android/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'dev-dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-server/**',
+      'node_modules/**',
+      'data/**',
+      'android/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.reports/**',
+      'dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -72,12 +87,26 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/device/web/**', 'src/device/capacitor/**', 'src/main.tsx', 'src/sw.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-setup.ts'],
+    ignores: [
+      'src/device/web/**',
+      'src/device/capacitor/**',
+      'src/main.tsx',
+      'src/sw.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test-setup.ts',
+    ],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/device/web/**', 'src/device/capacitor/**', 'src/sw.ts', 'src/**/*.test.ts', 'src/test-setup.ts'],
+    ignores: [
+      'src/device/web/**',
+      'src/device/capacitor/**',
+      'src/sw.ts',
+      'src/**/*.test.ts',
+      'src/test-setup.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

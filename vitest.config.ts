@@ -25,7 +25,13 @@ export default defineConfig({
       {
         resolve: { alias },
         define: { ...define },
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30000, hookTimeout: 30000 },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30000,
+          hookTimeout: 30000,
+        },
       },
     ],
   },

@@ -13,7 +13,11 @@ const APP_KEY = 'corvane-club-key-2026-01';
 const PENDING = 'Adresse confirmée. Votre demande attend maintenant la décision de l’administrateur du club.';
 
 /** An action sent straight to the server, as another phone would. */
-async function api(club: TestServer, action: string, fields: Record<string, unknown>): Promise<{ status: number; body: Record<string, unknown> }> {
+async function api(
+  club: TestServer,
+  action: string,
+  fields: Record<string, unknown>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(`${club.url}api.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -27,8 +31,13 @@ async function mailedLink(club: TestServer, email: string, count = 1): Promise<s
   let link = '';
   await expect
     .poll(async () => {
-      const mails = (await club.outbox()).filter((m) => m.to.includes(email) && /\/lien\?jeton=/.test(m.text));
-      link = mails.length >= count ? (/https?:\/\/\S+\/lien\?jeton=[A-Za-z0-9_-]+/.exec(mails.at(-1)?.text ?? '')?.[0] ?? '') : '';
+      const mails = (await club.outbox()).filter(
+        (m) => m.to.includes(email) && /\/lien\?jeton=/.test(m.text),
+      );
+      link =
+        mails.length >= count
+          ? (/https?:\/\/\S+\/lien\?jeton=[A-Za-z0-9_-]+/.exec(mails.at(-1)?.text ?? '')?.[0] ?? '')
+          : '';
       return link;
     })
     .not.toBe('');
@@ -58,10 +67,11 @@ async function fillSignup(page: Page, email: string, password: string): Promise<
   await page.getByLabel('Région').selectOption('Bretagne');
   await page.getByLabel('Mot de passe').fill(password);
   await page.getByLabel('Tranche d’âge').selectOption('35-44');
-  await page.getByLabel('Pourquoi souhaitez-vous rejoindre le club ?').fill('Je restaure un Coupé V6 de 1998.');
+  await page
+    .getByLabel('Pourquoi souhaitez-vous rejoindre le club ?')
+    .fill('Je restaure un Coupé V6 de 1998.');
   await page.getByLabel('J’ai lu la charte et je m’engage à la respecter.').check();
 }
-
 
 async function logOut(page: Page): Promise<void> {
   await new GaragePage(page).openSettings();
@@ -91,7 +101,9 @@ test('sign-up, e-mail link, admission, login, and a reload that keeps the member
   const email = 'camille.e2e@example.fr';
   await page.goto('/');
   await expect(heading(page, 'Créer mon compte')).toBeVisible();
-  await expect(page.getByText('Votre compte est enregistré sur le serveur du club ; une copie reste sur cet appareil')).toBeVisible();
+  await expect(
+    page.getByText('Votre compte est enregistré sur le serveur du club ; une copie reste sur cet appareil'),
+  ).toBeVisible();
 
   await fillSignup(page, email, 'coupe406');
   const charter = page.getByRole('button', { name: 'La charte du club ▼' });
@@ -102,7 +114,9 @@ test('sign-up, e-mail link, admission, login, and a reload that keeps the member
   await page.getByRole('button', { name: 'Envoyer ma demande' }).click();
 
   await expect(heading(page, 'Vérifiez vos e-mails')).toBeVisible();
-  await expect(page.getByText(`E-mail envoyé à ${email}. Ouvrez-le et cliquez sur le bouton de confirmation.`)).toBeVisible();
+  await expect(
+    page.getByText(`E-mail envoyé à ${email}. Ouvrez-le et cliquez sur le bouton de confirmation.`),
+  ).toBeVisible();
   await expect(page.getByText('En attente de votre clic…')).toBeVisible();
 
   await clickMailedLink(page, await mailedLink(club, email), 'Confirmer mon adresse', /Adresse confirmée/);
@@ -111,7 +125,9 @@ test('sign-up, e-mail link, admission, login, and a reload that keeps the member
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
 
   expect((await club.cli(['admit', email])).code).toBe(0);
-  expect((await club.outbox()).some((m) => m.to.includes(email) && m.subject === 'Bienvenue au club')).toBe(true);
+  expect((await club.outbox()).some((m) => m.to.includes(email) && m.subject === 'Bienvenue au club')).toBe(
+    true,
+  );
 
   await logIn(page, email, 'coupe406');
   await expect(frameTitle(page)).toHaveText('Le Club');
@@ -120,7 +136,12 @@ test('sign-up, e-mail link, admission, login, and a reload that keeps the member
   await expect(page.getByRole('button', { name: /Mon garage/ })).toHaveText('C');
 });
 
-test('a forgotten password is reset through the e-mail, and the old one stops working', async ({ page, club, seedMember, seed }) => {
+test('a forgotten password is reset through the e-mail, and the old one stops working', async ({
+  page,
+  club,
+  seedMember,
+  seed,
+}) => {
   const { record } = await seedMember({ name: 'Dominique', password: 'ancien-mdp' });
   await seed({ [KEYS.loggedOut]: '1' });
   await page.goto('/');
@@ -132,7 +153,12 @@ test('a forgotten password is reset through the e-mail, and the old one stops wo
   await page.getByRole('button', { name: 'Recevoir l’e-mail de validation' }).click();
   await expect(heading(page, 'Vérifiez vos e-mails')).toBeVisible();
 
-  await clickMailedLink(page, await mailedLink(club, record.email), 'Laisser ce téléphone choisir le mot de passe', /Demande confirmée/);
+  await clickMailedLink(
+    page,
+    await mailedLink(club, record.email),
+    'Laisser ce téléphone choisir le mot de passe',
+    /Demande confirmée/,
+  );
   await expect(heading(page, 'Nouveau mot de passe')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Demande confirmée. Choisissez votre nouveau mot de passe.')).toBeVisible();
   await page.getByLabel('Nouveau mot de passe').fill('nouveau-mdp');
@@ -144,7 +170,10 @@ test('a forgotten password is reset through the e-mail, and the old one stops wo
   expect((await api(club, 'login', { email: record.email, password: 'nouveau-mdp' })).body.ok).toBe(true);
 });
 
-test('without the server: a phone-only account, offline logins, then online activation', async ({ page, club }) => {
+test('without the server: a phone-only account, offline logins, then online activation', async ({
+  page,
+  club,
+}) => {
   const email = 'horsligne@example.fr';
   await page.route('**/api.php', (route) => route.abort());
   await page.goto('/');
@@ -170,7 +199,9 @@ test('without the server: a phone-only account, offline logins, then online acti
   await expect(sheet.getByText(email)).toBeVisible();
   await sheet.getByLabel('Mot de passe').fill('coupe406');
   await sheet.getByRole('button', { name: 'Activer mon compte' }).click();
-  await expect(sheet.getByText(`E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`)).toBeVisible();
+  await expect(
+    sheet.getByText(`E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`),
+  ).toBeVisible();
   await expect(sheet.getByText('En attente de votre clic…')).toBeVisible();
 
   await clickMailedLink(page, await mailedLink(club, email), 'Confirmer mon adresse', /Adresse confirmée/);
@@ -185,7 +216,11 @@ test('without the server: a phone-only account, offline logins, then online acti
   expect((await api(club, 'me', { session: token })).body).toMatchObject({ ok: true, profile: { email } });
 });
 
-test('"Se déconnecter" ends the session, and a reload stays on the login screen', async ({ page, club, seedMember }) => {
+test('"Se déconnecter" ends the session, and a reload stays on the login screen', async ({
+  page,
+  club,
+  seedMember,
+}) => {
   const { token } = await seedMember({ password: 'coupe406' });
   await page.goto('/');
   await expect(frameTitle(page)).toHaveText('Le Club');
@@ -196,7 +231,11 @@ test('"Se déconnecter" ends the session, and a reload stays on the login screen
   await expect.poll(async () => (await api(club, 'me', { session: token })).status).toBe(401);
 });
 
-test('deleting the account returns to the sign-up, keeps the theme, and the server forgets the member', async ({ page, club, seedMember }) => {
+test('deleting the account returns to the sign-up, keeps the theme, and the server forgets the member', async ({
+  page,
+  club,
+  seedMember,
+}) => {
   const { record } = await seedMember({ password: 'coupe406' });
   await page.goto('/');
   await new GaragePage(page).openSettings();
@@ -218,18 +257,31 @@ test('deleting the account returns to the sign-up, keeps the theme, and the serv
   await page.reload();
   await expect(heading(page, 'Créer mon compte')).toBeVisible();
   await expect(page.locator('.app')).toHaveAttribute('data-theme', 'dark');
-  const row = await club.database.db.selectFrom('members').select('id').where('email', '=', record.email).executeTakeFirst();
+  const row = await club.database.db
+    .selectFrom('members')
+    .select('id')
+    .where('email', '=', record.email)
+    .executeTakeFirst();
   expect(row).toBeUndefined();
   expect((await api(club, 'login', { email: record.email, password: 'coupe406' })).body.ok).toBe(false);
 });
 
-test('a session ended on the server brings the next start to the login screen', async ({ page, club, seedMember }) => {
+test('a session ended on the server brings the next start to the login screen', async ({
+  page,
+  club,
+  seedMember,
+}) => {
   const { record } = await seedMember();
-  await club.database.db.updateTable('sessions').set({ revoked_at: Math.floor(Date.now() / 1000) }).execute();
+  await club.database.db
+    .updateTable('sessions')
+    .set({ revoked_at: Math.floor(Date.now() / 1000) })
+    .execute();
   await page.goto('/');
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText('Session expirée, reconnectez-vous.');
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('corvane-user'))) ?? '{}')).toMatchObject({ email: record.email });
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('corvane-user'))) ?? '{}')).toMatchObject(
+    { email: record.email },
+  );
   // the next start does not let the member back in without logging in
   await page.reload();
   await expect(heading(page, 'Retrouver mon compte')).toBeVisible();
@@ -250,11 +302,27 @@ test('a server answering 502 keeps the member in', async ({ page, seedMember }) 
   expect(await page.evaluate(() => localStorage.getItem('corvane-session'))).not.toBeNull();
 });
 
-test('a phone-only account whose online request waits for admission is told so at activation, once', async ({ page, club, seed }) => {
+test('a phone-only account whose online request waits for admission is told so at activation, once', async ({
+  page,
+  club,
+  seed,
+}) => {
   const email = 'enattente@example.fr';
   // The member activated this account earlier and clicked the link: the club holds a confirmed request.
-  await addTestMember(club, { email, password: 'coupe406', status: 'pending', confirmed: true, session: false });
-  const record = { name: 'Camille', email, city: 'Lyon', region: 'Bretagne', passwordHash: localVerifier('coupe406') };
+  await addTestMember(club, {
+    email,
+    password: 'coupe406',
+    status: 'pending',
+    confirmed: true,
+    session: false,
+  });
+  const record = {
+    name: 'Camille',
+    email,
+    city: 'Lyon',
+    region: 'Bretagne',
+    passwordHash: localVerifier('coupe406'),
+  };
   await seed({ [KEYS.user]: JSON.stringify(record) });
   await page.goto('/');
   await page.getByRole('button', { name: /Activer mon compte en ligne/ }).click();
@@ -265,12 +333,19 @@ test('a phone-only account whose online request waits for admission is told so a
   await expect(sheet.getByText(PENDING)).toHaveCount(1);
   await expect(sheet.getByText(/le mot de passe saisi ne correspond pas/)).toHaveCount(0);
   // nothing was registered again: the request is still the one the club holds
-  const row = await club.database.db.selectFrom('members').select(['status', 'confirmed']).where('email', '=', email).executeTakeFirst();
+  const row = await club.database.db
+    .selectFrom('members')
+    .select(['status', 'confirmed'])
+    .where('email', '=', email)
+    .executeTakeFirst();
   expect(row).toMatchObject({ status: 'pending', confirmed: 1 });
   expect(await page.evaluate(() => localStorage.getItem('corvane-session'))).toBeNull();
 });
 
-test('back closes the delete-account sheet and shows the settings sheet it was opened from', async ({ page, seedMember }) => {
+test('back closes the delete-account sheet and shows the settings sheet it was opened from', async ({
+  page,
+  seedMember,
+}) => {
   await seedMember({ password: 'coupe406' });
   await page.goto('/');
   const settings = await new GaragePage(page).openSettings();
@@ -289,7 +364,10 @@ test('back closes the delete-account sheet and shows the settings sheet it was o
 test('back from "Mot de passe oublié" shows the login form, as its own link does', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'J’ai déjà un compte' }).click();
-  for (const leave of [() => back(page), () => page.getByRole('button', { name: 'Retour à la connexion' }).click()]) {
+  for (const leave of [
+    () => back(page),
+    () => page.getByRole('button', { name: 'Retour à la connexion' }).click(),
+  ]) {
     await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
     await expect(heading(page, 'Mot de passe oublié')).toBeVisible();
     await leave();

@@ -11,7 +11,11 @@ import { TabBar } from './pages/tab-bar';
 const APP_KEY = 'corvane-club-key-2026-01';
 const ADMIN = { email: 'anne.admin@example.fr', name: 'Anne Admin', password: 'console-406' };
 
-async function api(club: TestServer, action: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function api(
+  club: TestServer,
+  action: string,
+  fields: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${club.url}api.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -28,7 +32,9 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
 
 /** The operator makes the administrator, who logs in on the phone. */
 async function adminLogsIn(page: Page, club: TestServer): Promise<ConsolePage> {
-  const made = await club.cli(['create-admin', ADMIN.email, ADMIN.name], { CORVANE_ADMIN_PASSWORD: ADMIN.password });
+  const made = await club.cli(['create-admin', ADMIN.email, ADMIN.name], {
+    CORVANE_ADMIN_PASSWORD: ADMIN.password,
+  });
   expect(made.code).toBe(0);
   await page.goto('/');
   await page.getByRole('button', { name: 'J’ai déjà un compte' }).click();
@@ -47,14 +53,20 @@ async function applicantSignsUp(browser: Browser, club: TestServer, email: strin
   await phone.getByLabel('Ville').fill('Nantes');
   await phone.getByLabel('Région').selectOption('Pays de la Loire');
   await phone.getByLabel('Mot de passe').fill('demande-406');
-  await phone.getByLabel('Pourquoi souhaitez-vous rejoindre le club ?').fill('Je cherche de l’aide pour mon V6 de 2001.');
+  await phone
+    .getByLabel('Pourquoi souhaitez-vous rejoindre le club ?')
+    .fill('Je cherche de l’aide pour mon V6 de 2001.');
   await phone.getByLabel('J’ai lu la charte et je m’engage à la respecter.').check();
   await phone.getByRole('button', { name: 'Envoyer ma demande' }).click();
   await expect(phone.getByRole('heading', { name: 'Vérifiez vos e-mails' })).toBeVisible();
   return phone;
 }
 
-test('an administrator admits an applicant from « Demandes », who can then log in', async ({ page, club, browser }) => {
+test('an administrator admits an applicant from « Demandes », who can then log in', async ({
+  page,
+  club,
+  browser,
+}) => {
   const email = 'paul.demande@example.fr';
   const applicant = await applicantSignsUp(browser, club, email);
   const desk = await adminLogsIn(page, club);
@@ -76,7 +88,9 @@ test('an administrator admits an applicant from « Demandes », who can then log
   // The sheet keeps the copy it was opened with.
   await expect(sheet.getByText('Pas encore confirmée')).toBeVisible();
   // The applicant's waiting phone notices the confirmation by itself.
-  await expect(applicant.getByText(/Votre demande attend maintenant la décision/)).toBeVisible({ timeout: 15_000 });
+  await expect(applicant.getByText(/Votre demande attend maintenant la décision/)).toBeVisible({
+    timeout: 15_000,
+  });
 
   await sheet.getByRole('button', { name: 'Accepter dans le club' }).click();
   await expect(sheet).toBeHidden();
@@ -91,8 +105,16 @@ test('an administrator admits an applicant from « Demandes », who can then log
   await applicant.context().close();
 });
 
-test('an administrator finds a member by town, reads the profile, and suspends them', async ({ page, club }) => {
-  const lucie = await addTestMember(club, { name: 'Lucie Martin', city: 'Béziers', region: 'Occitanie', password: 'lucie-406' });
+test('an administrator finds a member by town, reads the profile, and suspends them', async ({
+  page,
+  club,
+}) => {
+  const lucie = await addTestMember(club, {
+    name: 'Lucie Martin',
+    city: 'Béziers',
+    region: 'Occitanie',
+    password: 'lucie-406',
+  });
   await addTestMember(club, { name: 'Marc Lyonnais', city: 'Lyon' });
   const desk = await adminLogsIn(page, club);
   await desk.open();
@@ -119,7 +141,10 @@ test('an administrator finds a member by town, reads the profile, and suspends t
   expect((await api(club, 'login', { email: lucie.email, password: 'lucie-406' })).ok).toBe(false);
 });
 
-test('a member who is not an administrator has five tabs and no way into the console', async ({ page, seedMember }) => {
+test('a member who is not an administrator has five tabs and no way into the console', async ({
+  page,
+  seedMember,
+}) => {
   await seedMember({ name: 'Léa Bernard' });
   await page.goto('/');
   const tabs = new TabBar(page);
@@ -134,7 +159,12 @@ test('the members view opens 5 000 members without a freeze', async ({ page, clu
   test.setTimeout(180_000);
   const now = Math.floor(Date.now() / 1000);
   for (let i = 0; i < 5000; i++) {
-    await addTestMember(club, { name: `Membre ${String(i).padStart(4, '0')}`, email: `m${i}@bench.example`, session: false, now });
+    await addTestMember(club, {
+      name: `Membre ${String(i).padStart(4, '0')}`,
+      email: `m${i}@bench.example`,
+      session: false,
+      now,
+    });
   }
   const desk = await adminLogsIn(page, club);
   // Measured inside the page, from the touch of the tab (which loads the member list) to the frame after the
@@ -145,7 +175,9 @@ test('the members view opens 5 000 members without a freeze', async ({ page, clu
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
     }).observe({ type: 'longtask' });
-    const tab = [...document.querySelectorAll('nav[aria-label="Onglets"] button')].find((b) => b.textContent?.startsWith('Admin'));
+    const tab = [...document.querySelectorAll('nav[aria-label="Onglets"] button')].find((b) =>
+      b.textContent?.startsWith('Admin'),
+    );
     tab?.addEventListener(
       'click',
       () => {
@@ -161,7 +193,11 @@ test('the members view opens 5 000 members without a freeze', async ({ page, clu
     );
   });
   await desk.open();
-  await page.waitForFunction(() => (window as unknown as { firstPaint?: number }).firstPaint !== undefined, null, { timeout: 150_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { firstPaint?: number }).firstPaint !== undefined,
+    null,
+    { timeout: 150_000 },
+  );
   const { firstPaint, longest } = await page.evaluate(() => {
     const w = window as unknown as { longest: number; firstPaint: number };
     return { firstPaint: w.firstPaint, longest: w.longest };

@@ -35,11 +35,15 @@ const ENTRY = {
 const PHOTO =
   'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
-
 const backupLine = (sheet: ReturnType<Page['getByRole']>) =>
   sheet.getByRole('button', { name: /Sauvegarder mon garage/ }).getByRole('status');
 
-test('a garage backed up to the club comes back on a wiped phone at the next login', async ({ page, club, seedMember, seed }) => {
+test('a garage backed up to the club comes back on a wiped phone at the next login', async ({
+  page,
+  club,
+  seedMember,
+  seed,
+}) => {
   const { record } = await seedMember({ password: 'coupe406' });
   await seed({
     [KEYS.garage]: JSON.stringify([CAR]),
@@ -54,7 +58,11 @@ test('a garage backed up to the club comes back on a wiped phone at the next log
   await sheet.getByRole('button', { name: /Sauvegarder mon garage/ }).click();
   await expect(backupLine(sheet)).toHaveText('Garage sauvegardé.');
   const stored = await club.database.db.selectFrom('backups').select('payload').executeTakeFirstOrThrow();
-  expect(JSON.parse(stored.payload)).toMatchObject({ version: 1, cars: [{ id: 'car-1', plate: 'AB-123-CD' }], photos: { 'car-1': PHOTO } });
+  expect(JSON.parse(stored.payload)).toMatchObject({
+    version: 1,
+    cars: [{ id: 'car-1', plate: 'AB-123-CD' }],
+    photos: { 'car-1': PHOTO },
+  });
 
   // The phone loses everything, as after a reinstallation.
   await page.evaluate(() => window.localStorage.clear());
@@ -65,7 +73,9 @@ test('a garage backed up to the club comes back on a wiped phone at the next log
   await page.getByRole('button', { name: 'Se connecter' }).click();
 
   const after = await new GaragePage(page).openSettings();
-  await expect(backupLine(after)).toHaveText('Votre garage a été retrouvé et remis en place depuis la sauvegarde du club.');
+  await expect(backupLine(after)).toHaveText(
+    'Votre garage a été retrouvé et remis en place depuis la sauvegarde du club.',
+  );
   await after.getByRole('button', { name: 'Fermer' }).first().click();
   await expect(after).toHaveCount(0);
 
@@ -73,7 +83,10 @@ test('a garage backed up to the club comes back on a wiped phone at the next log
   await new TabBar(page).open('Garage');
   const card = page.getByRole('article', { name: 'AB-123-CD' });
   await expect(card.locator('.car-thumb img')).toHaveAttribute('src', PHOTO);
-  await card.getByRole('button', { name: /AB-123-CD/ }).first().click();
+  await card
+    .getByRole('button', { name: /AB-123-CD/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: /^Carnet d’entretien/ }).click();
   await expect(page.getByText('Huile changée avant l’hiver')).toBeVisible();
   const phone = await page.evaluate(() => ({
@@ -86,7 +99,12 @@ test('a garage backed up to the club comes back on a wiped phone at the next log
   expect(phone.log.map((e) => e.id)).toEqual([ENTRY.id]);
 });
 
-test('the timer backs the garage up 5 s after a change, and an emptied garage stays empty', async ({ page, club, seedMember, seed }) => {
+test('the timer backs the garage up 5 s after a change, and an emptied garage stays empty', async ({
+  page,
+  club,
+  seedMember,
+  seed,
+}) => {
   await seedMember();
   await seed({ [KEYS.garage]: JSON.stringify([CAR]) });
   await page.goto('/');
@@ -99,7 +117,11 @@ test('the timer backs the garage up 5 s after a change, and an emptied garage st
   // Removing the last car tells the club, and no restore brings it back in this run.
   await new TabBar(page).open('Garage');
   page.once('dialog', (d) => void d.accept());
-  await page.getByRole('article', { name: 'AB-123-CD' }).getByRole('button', { name: /AB-123-CD/ }).first().click();
+  await page
+    .getByRole('article', { name: 'AB-123-CD' })
+    .getByRole('button', { name: /AB-123-CD/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Retirer ce véhicule du garage' }).click();
   await expect.poll(copy, { timeout: 15_000 }).toEqual([]);
   await expect(page.getByRole('article', { name: 'AB-123-CD' })).toHaveCount(0);

@@ -31,7 +31,13 @@ async function memberPhone(
   });
   phones.push(context);
   const page = await context.newPage();
-  const record = { name: member.name, email: made.email, city: member.city, region: 'Grand Est', role: 'member' };
+  const record = {
+    name: member.name,
+    email: made.email,
+    city: member.city,
+    region: 'Grand Est',
+    role: 'member',
+  };
   await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
   await page.goto('/');
   return page;
@@ -39,7 +45,10 @@ async function memberPhone(
 
 async function openPassionnes(page: Page): Promise<void> {
   await new TabBar(page).open('Entraide');
-  await page.getByRole('navigation', { name: 'Rubriques d’entraide' }).getByRole('button', { name: 'Passionnés' }).click();
+  await page
+    .getByRole('navigation', { name: 'Rubriques d’entraide' })
+    .getByRole('button', { name: 'Passionnés' })
+    .click();
 }
 
 async function locate(page: Page, city: string): Promise<void> {
@@ -52,7 +61,10 @@ function conversation(page: Page, name: string) {
   return page.getByRole('dialog', { name: `Conversation avec ${name}` });
 }
 
-test('two members find each other by region and talk, the reply arriving by itself', async ({ browser, club }) => {
+test('two members find each other by region and talk, the reply arriving by itself', async ({
+  browser,
+  club,
+}) => {
   test.setTimeout(90_000);
   const bruno = await memberPhone(browser, club, { name: 'Bruno', city: 'Épernay' }, EPERNAY);
   await openPassionnes(bruno);
@@ -88,7 +100,9 @@ test('two members find each other by region and talk, the reply arriving by itse
 
   // Aline types: Bruno's poll shows her typing.
   await atAline.getByPlaceholder('Votre message').pressSequentially('Je peux', { delay: 50 });
-  await expect(atBruno.getByRole('status', { name: 'Aline est en train d’écrire' })).toBeVisible({ timeout: 8_000 });
+  await expect(atBruno.getByRole('status', { name: 'Aline est en train d’écrire' })).toBeVisible({
+    timeout: 8_000,
+  });
   await atAline.getByPlaceholder('Votre message').fill('');
 
   await atBruno.getByPlaceholder('Votre message').fill('Oui, toujours !');
@@ -104,15 +118,23 @@ test('two members find each other by region and talk, the reply arriving by itse
   await myMessages.click();
   await bruno.getByRole('button', { name: 'Supprimer la conversation avec Aline' }).click();
   await expect(bruno.getByText('Aucun message', { exact: true })).toBeVisible();
-  await expect(atAline.getByText('Aucun message pour l’instant. Écrivez le premier.')).toBeVisible({ timeout: 8_000 });
+  await expect(atAline.getByText('Aucun message pour l’instant. Écrivez le premier.')).toBeVisible({
+    timeout: 8_000,
+  });
 });
 
-test('Services: a « Coup de main » reaches each picked member in a conversation of its own', async ({ browser, club }) => {
+test('Services: a « Coup de main » reaches each picked member in a conversation of its own', async ({
+  browser,
+  club,
+}) => {
   await addTestMember(club, { name: 'Chloé', city: 'Châlons', region: 'Grand Est' });
   await addTestMember(club, { name: 'Damien', city: 'Troyes', region: 'Grand Est' });
   const aline = await memberPhone(browser, club, { name: 'Aline', city: 'Reims' }, REIMS);
   await new TabBar(aline).open('Entraide');
-  await aline.getByRole('navigation', { name: 'Rubriques d’entraide' }).getByRole('button', { name: 'Services' }).click();
+  await aline
+    .getByRole('navigation', { name: 'Rubriques d’entraide' })
+    .getByRole('button', { name: 'Services' })
+    .click();
   // Aline was located at login; the others have shared no position: they wait under the far section.
   await expect(aline.getByText('Personne pour l’instant')).toBeVisible();
   await aline.getByRole('button', { name: /Les autres membres du club/ }).click();
@@ -124,19 +146,26 @@ test('Services: a « Coup de main » reaches each picked member in a conversatio
   await aline.getByRole('button', { name: 'Écrire' }).click();
   const sheet = aline.getByRole('dialog', { name: 'Coup de main' });
   await expect(sheet.getByText('Écrire à 2 membres')).toBeVisible();
-  await sheet.getByPlaceholder('Bonjour, je cherche un coup de main pour…').fill('Qui a un cric pour samedi ?');
+  await sheet
+    .getByPlaceholder('Bonjour, je cherche un coup de main pour…')
+    .fill('Qui a un cric pour samedi ?');
   const alerts: string[] = [];
   aline.on('dialog', (dialog) => {
     alerts.push(dialog.message());
     void dialog.accept();
   });
   await sheet.getByRole('button', { name: 'Envoyer à chacun' }).click();
-  await expect.poll(() => alerts).toEqual(['Message envoyé à 2 membres, chacun dans sa propre conversation.']);
+  await expect
+    .poll(() => alerts)
+    .toEqual(['Message envoyé à 2 membres, chacun dans sa propre conversation.']);
   await expect(sheet).toBeHidden();
   await expect(aline.getByRole('button', { name: /Mes messages/ })).toContainText('2 conversations');
 });
 
-test('with the server stopped, a message reads « Non envoyé » and its text is back in the field', async ({ browser, club }) => {
+test('with the server stopped, a message reads « Non envoyé » and its text is back in the field', async ({
+  browser,
+  club,
+}) => {
   await addTestMember(club, { name: 'Bruno', city: 'Épernay', region: 'Grand Est' });
   const aline = await memberPhone(browser, club, { name: 'Aline', city: 'Reims' }, REIMS);
   await openPassionnes(aline);

@@ -9,19 +9,25 @@ const CAPACITOR_MARK = 'registerPlugin';
 /** The scripts of the build that hold Capacitor's core, which every Capacitor module imports. */
 function capacitorChunks(distDir: string): string[] {
   const assets = join(distDir, 'assets');
-  return readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(CAPACITOR_MARK));
+  return readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(CAPACITOR_MARK),
+  );
 }
 
 /** The file names of the scripts the page asks for. */
 function recordScripts(page: Page): string[] {
   const names: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') names.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+    if (request.resourceType() === 'script')
+      names.push(new URL(request.url()).pathname.split('/').pop() ?? '');
   });
   return names;
 }
 
-test('a first load with an empty cache downloads no Capacitor module, and gets its scripts compressed', async ({ page, club }) => {
+test('a first load with an empty cache downloads no Capacitor module, and gets its scripts compressed', async ({
+  page,
+  club,
+}) => {
   const capacitor = capacitorChunks(club.config.distDir);
   expect(capacitor.length).toBeGreaterThan(0);
   const scripts = recordScripts(page);
@@ -38,15 +44,27 @@ test('a first load with an empty cache downloads no Capacitor module, and gets i
   expect(scripts.filter((name) => capacitor.includes(name))).toEqual([]);
   // A script is sent brotli-encoded whenever the build wrote its brotli copy (only where it is smaller).
   const assets = join(club.config.distDir, 'assets');
-  const expected = [...encodings.keys()].map((name) => [name, existsSync(join(assets, `${name}.br`)) ? 'br' : 'none']);
+  const expected = [...encodings.keys()].map((name) => [
+    name,
+    existsSync(join(assets, `${name}.br`)) ? 'br' : 'none',
+  ]);
   expect([...encodings]).toEqual(expected);
   expect([...encodings.values()].filter((e) => e === 'br').length).toBeGreaterThan(0);
 });
 
-test('a stored member gets the garage after the first frame, still without Capacitor', async ({ page, club, seedMember, seed }) => {
+test('a stored member gets the garage after the first frame, still without Capacitor', async ({
+  page,
+  club,
+  seedMember,
+  seed,
+}) => {
   const capacitor = capacitorChunks(club.config.distDir);
   await seedMember();
-  await seed({ 'corvane-garage': JSON.stringify([{ id: 'car-1', plate: 'XY-406-ZZ', motorId: 'ew10', color: 'Gris Hadès', confirmedMotor: true }]) });
+  await seed({
+    'corvane-garage': JSON.stringify([
+      { id: 'car-1', plate: 'XY-406-ZZ', motorId: 'ew10', color: 'Gris Hadès', confirmedMotor: true },
+    ]),
+  });
   const scripts = recordScripts(page);
   await page.goto('/');
   // The grey paint's accent is on the first screen already, before the garage's code came.

@@ -29,8 +29,10 @@ function car(id: string, extra: Partial<StoredCar> = {}): StoredCar {
   };
 }
 
-
-test('an empty garage adds a car from its VIN, production number and plate, then opens its card', async ({ page, seedMember }) => {
+test('an empty garage adds a car from its VIN, production number and plate, then opens its card', async ({
+  page,
+  seedMember,
+}) => {
   await seedMember();
   await new GaragePage(page).open();
   const form = page.getByRole('form', { name: 'Ajouter ma 406 Coupé' });
@@ -38,11 +40,15 @@ test('an empty garage adds a car from its VIN, production number and plate, then
   await expect(form.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
 
   await form.getByLabel('Numéro de série (VIN)').fill(V6_VIN);
-  await expect(form.getByTestId('vin-verdict')).toHaveText('Coupé 406 · 3.0 V6 210 (ES9J4S · XFX) reconnu dans le VIN.');
+  await expect(form.getByTestId('vin-verdict')).toHaveText(
+    'Coupé 406 · 3.0 V6 210 (ES9J4S · XFX) reconnu dans le VIN.',
+  );
   await expect(form.getByLabel('Motorisation')).toHaveValue('es9j4s');
 
   await form.getByLabel('Numéro DAM ou OPR').fill('U5 7800');
-  await expect(form.getByTestId('dam-verdict')).toHaveText('Fabriquée le 18 mars 1998 · sortie de Pininfarina, Italie');
+  await expect(form.getByTestId('dam-verdict')).toHaveText(
+    'Fabriquée le 18 mars 1998 · sortie de Pininfarina, Italie',
+  );
   await expect(form.getByTestId('build-date')).toHaveText('18 mars 1998');
   await expect(form.getByText('Le jour exact, lu sur votre numéro DAM · Pininfarina, Italie')).toBeVisible();
 
@@ -57,7 +63,14 @@ test('an empty garage adds a car from its VIN, production number and plate, then
 
   const stored = await new GaragePage(page).stored<StoredCar>();
   expect(stored).toHaveLength(1);
-  expect(stored[0]).toMatchObject({ plate: 'AB-123-CD', motorId: 'es9j4s', year: '1998', dam: 'U5 7800', vin: V6_VIN, confirmedMotor: true });
+  expect(stored[0]).toMatchObject({
+    plate: 'AB-123-CD',
+    motorId: 'es9j4s',
+    year: '1998',
+    dam: 'U5 7800',
+    vin: V6_VIN,
+    confirmedMotor: true,
+  });
 });
 
 test('a second car under the same plate written otherwise is refused', async ({ page, seedMember, seed }) => {
@@ -70,7 +83,9 @@ test('a second car under the same plate written otherwise is refused', async ({ 
   await expect(form.getByLabel('Plaque d’immatriculation')).toHaveValue('AB-123-CD');
   await form.getByLabel('Motorisation').selectOption('dw12');
   await form.getByRole('button', { name: 'Ajouter au garage' }).click();
-  await expect(form.getByRole('alert')).toHaveText('Cette immatriculation est déjà enregistrée dans votre garage.');
+  await expect(form.getByRole('alert')).toHaveText(
+    'Cette immatriculation est déjà enregistrée dans votre garage.',
+  );
   expect(await new GaragePage(page).stored<StoredCar>()).toHaveLength(1);
 
   await form.getByRole('button', { name: 'Annuler' }).click();
@@ -110,7 +125,11 @@ test('a 4000 × 3000 photo is stored as a 1600 × 1200 JPEG', async ({ page, see
   expect(size).toEqual({ prefix: 'data:image/jpeg;base64,', width: 1600, height: 1200 });
 });
 
-test('the gearbox picker goes back a step on the phone’s back, then records the model', async ({ page, seedMember, seed }) => {
+test('the gearbox picker goes back a step on the phone’s back, then records the model', async ({
+  page,
+  seedMember,
+  seed,
+}) => {
   await seedMember();
   await seed({ [KEYS.garage]: JSON.stringify([car('car-1')]) });
   await new GaragePage(page).open();
@@ -137,13 +156,21 @@ test('the gearbox picker goes back a step on the phone’s back, then records th
   expect((await new GaragePage(page).stored<StoredCar>())[0]?.gearbox).toBe('Automatique · ZF 4HP20');
 });
 
-test('painting the everyday car Jaune Louxor turns the accent yellow, and removing the only car empties the garage', async ({ page, seedMember, seed }) => {
+test('painting the everyday car Jaune Louxor turns the accent yellow, and removing the only car empties the garage', async ({
+  page,
+  seedMember,
+  seed,
+}) => {
   await seedMember();
   await seed({ [KEYS.garage]: JSON.stringify([car('car-1', { usage: 'Daily' })]) });
   await new GaragePage(page).open();
   // read where the screens draw it: on the frame, which carries the theme's own palette
-  const accent = () => page.evaluate(() => getComputedStyle(document.querySelector('.frame')!).getPropertyValue('--accent').trim());
-  const tagFill = () => page.evaluate(() => getComputedStyle(document.querySelector('.tag.daily')!).backgroundColor);
+  const accent = () =>
+    page.evaluate(() =>
+      getComputedStyle(document.querySelector('.frame')!).getPropertyValue('--accent').trim(),
+    );
+  const tagFill = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('.tag.daily')!).backgroundColor);
   await expect.poll(accent).toBe('#b8babc');
 
   await page.getByRole('button', { name: /XY-406-ZZ/ }).click();
@@ -155,7 +182,9 @@ test('painting the everyday car Jaune Louxor turns the accent yellow, and removi
   await expect.poll(tagFill).toBe('rgb(237, 204, 34)');
 
   page.once('dialog', (dialog) => {
-    expect(dialog.message()).toBe('Retirer XY-406-ZZ du garage ? Sa fiche et sa photo seront effacées de cet appareil.');
+    expect(dialog.message()).toBe(
+      'Retirer XY-406-ZZ du garage ? Sa fiche et sa photo seront effacées de cet appareil.',
+    );
     void dialog.accept();
   });
   await page.getByRole('button', { name: 'Retirer ce véhicule du garage' }).click();

@@ -9,19 +9,36 @@ import { TabBar } from './pages/tab-bar';
 // The home screen, the club news, the census and the history screen, as members meet them: members who
 // signed up and were admitted, the real server, the built application in Chromium.
 
-const coupe = { id: 'car-1', plate: 'AB-123-CD', motorId: 'ew10', year: '2001', color: 'Gris Thallium', gearbox: 'Manuelle', confirmedMotor: true };
+const coupe = {
+  id: 'car-1',
+  plate: 'AB-123-CD',
+  motorId: 'ew10',
+  year: '2001',
+  color: 'Gris Thallium',
+  gearbox: 'Manuelle',
+  confirmedMotor: true,
+};
 
 const frameTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 
 /** Another member's phone, beside the first one. */
 async function otherPhone(browser: Browser, club: TestServer, member: ClubMember): Promise<Page> {
-  const context = await browser.newContext({ baseURL: club.url, viewport: { width: 360, height: 780 }, locale: 'fr-FR', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    baseURL: club.url,
+    viewport: { width: 360, height: 780 },
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await onPhoneOf(page, member, 'member');
   return page;
 }
 
-test('a member with a car enters it into the census, and another member finds it in « Recensement »', async ({ page, club, browser }) => {
+test('a member with a car enters it into the census, and another member finds it in « Recensement »', async ({
+  page,
+  club,
+  browser,
+}) => {
   const camille = await joinClub(club, page, 'Camille');
   const dominique = await joinClub(club, page, 'Dominique');
   await onPhoneOf(page, camille, 'member', { [KEYS.garage]: JSON.stringify([coupe]) });
@@ -37,7 +54,9 @@ test('a member with a car enters it into the census, and another member finds it
 
   // the plate stays on the phone unless the member chose to share it
   const listed = await api(club, 'registry_list', { session: camille.token });
-  expect(listed.cars).toEqual([expect.objectContaining({ numero: 1, carKey: 'car-1', plate: '', mine: true })]);
+  expect(listed.cars).toEqual([
+    expect.objectContaining({ numero: 1, carKey: 'car-1', plate: '', mine: true }),
+  ]);
 
   await new TabBar(page).open('Accueil');
   await expect(page.getByText('Prêt à reprendre la route ?')).toBeVisible();
@@ -60,7 +79,11 @@ test('a member with a car enters it into the census, and another member finds it
   await other.context().close();
 });
 
-test('an administrator publishes through « Actualités », a member unfolds it and opens « MESSAGE DU CLUB »; « Chiffres » counts the members', async ({ page, club, browser }) => {
+test('an administrator publishes through « Actualités », a member unfolds it and opens « MESSAGE DU CLUB »; « Chiffres » counts the members', async ({
+  page,
+  club,
+  browser,
+}) => {
   const admin = await joinClub(club, page, 'Alix', 'admin');
   const camille = await joinClub(club, page, 'Camille');
   await onPhoneOf(page, admin, 'admin');
@@ -80,7 +103,9 @@ test('an administrator publishes through « Actualités », a member unfolds it 
   // the administrator and the member: two admitted accounts
   await console_.choose('Chiffres');
   await expect(page.getByText('membres acceptés')).toBeVisible();
-  await expect(page.locator('.figures-banner div').filter({ hasText: 'membres acceptés' }).getByRole('definition')).toHaveText('2');
+  await expect(
+    page.locator('.figures-banner div').filter({ hasText: 'membres acceptés' }).getByRole('definition'),
+  ).toHaveText('2');
 
   const phone = await otherPhone(browser, club, camille);
   await phone.goto('/');
@@ -98,7 +123,10 @@ test('an administrator publishes through « Actualités », a member unfolds it 
   await phone.context().close();
 });
 
-test('« Prix de la carte grise » estimates as the member types, and the history card opens the model’s story', async ({ page, club }) => {
+test('« Prix de la carte grise » estimates as the member types, and the history card opens the model’s story', async ({
+  page,
+  club,
+}) => {
   const camille = await joinClub(club, page, 'Camille');
   await onPhoneOf(page, camille, 'member');
   await page.goto('/');
@@ -122,4 +150,3 @@ test('« Prix de la carte grise » estimates as the member types, and the histor
   await expect(frameTitle(page)).toHaveText('Le Club');
   await expect(page.getByText('Prêt à reprendre la route ?')).toBeVisible();
 });
-

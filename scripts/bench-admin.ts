@@ -20,9 +20,61 @@ const KEY = 'corvane-club-key-2026-01';
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 200);
 const YEAR = 365 * 86400;
 
-const FIRST = ['Jean', 'Élodie', 'Émile', 'Zoé', 'Anaïs', 'François', 'Hélène', 'Loïc', 'Chloé', 'Noël', 'Gaëlle', 'Jérôme', 'Inès', 'Benoît', 'Maëlle', 'Thibault'];
-const LAST = ['Martin', 'Bernard', 'Dubois', 'Lefèvre', 'Mercier', 'Gérard', 'Roux', 'Faure', 'Girard', 'Bonnet', 'Lambert', 'Fontaine', 'Chevalier', 'Rousseau', 'Lemaître', 'Béranger'];
-const CITIES = ['Lyon', 'Béziers', 'Saint-Étienne', 'Nîmes', 'Brest', 'Quimper', 'Orléans', 'Besançon', 'Périgueux', 'Évreux', 'Metz', 'Sète', 'Albi', 'Pau', 'Colmar', 'Angoulême', ''];
+const FIRST = [
+  'Jean',
+  'Élodie',
+  'Émile',
+  'Zoé',
+  'Anaïs',
+  'François',
+  'Hélène',
+  'Loïc',
+  'Chloé',
+  'Noël',
+  'Gaëlle',
+  'Jérôme',
+  'Inès',
+  'Benoît',
+  'Maëlle',
+  'Thibault',
+];
+const LAST = [
+  'Martin',
+  'Bernard',
+  'Dubois',
+  'Lefèvre',
+  'Mercier',
+  'Gérard',
+  'Roux',
+  'Faure',
+  'Girard',
+  'Bonnet',
+  'Lambert',
+  'Fontaine',
+  'Chevalier',
+  'Rousseau',
+  'Lemaître',
+  'Béranger',
+];
+const CITIES = [
+  'Lyon',
+  'Béziers',
+  'Saint-Étienne',
+  'Nîmes',
+  'Brest',
+  'Quimper',
+  'Orléans',
+  'Besançon',
+  'Périgueux',
+  'Évreux',
+  'Metz',
+  'Sète',
+  'Albi',
+  'Pau',
+  'Colmar',
+  'Angoulême',
+  '',
+];
 const VERSIONS = ['1.04', '1.03', '1.02', '1.01', ''];
 
 function account(i: number, now: number): NewMember {
@@ -49,11 +101,34 @@ function account(i: number, now: number): NewMember {
 /** A garage copy as large as the server takes: three cars and photos making up the rest. */
 function bigGarage(): string {
   const cars = [
-    { id: 'car-1', motorId: 'es9j4s', year: '2001', dam: '09200', color: 'Rouge Lucifer', gearbox: 'BVM6', trim: 'V6 Pack' },
+    {
+      id: 'car-1',
+      motorId: 'es9j4s',
+      year: '2001',
+      dam: '09200',
+      color: 'Rouge Lucifer',
+      gearbox: 'BVM6',
+      trim: 'V6 Pack',
+    },
     { id: 'car-2', motorId: 'xu10', year: '1997', color: 'Gris Futura', gearbox: 'BVM5', trim: 'Base' },
-    { id: 'car-3', motorId: 'ew12', year: '2003', firstYear: '2003', color: 'Noir Onyx', gearbox: 'BVA4', trim: 'Pack' },
+    {
+      id: 'car-3',
+      motorId: 'ew12',
+      year: '2003',
+      firstYear: '2003',
+      color: 'Noir Onyx',
+      gearbox: 'BVA4',
+      trim: 'Pack',
+    },
   ];
-  const shell = JSON.stringify({ version: 1, cars, photos: { 'car-1': '' }, maintenance: [], preferences: {}, modifications: {} });
+  const shell = JSON.stringify({
+    version: 1,
+    cars,
+    photos: { 'car-1': '' },
+    maintenance: [],
+    preferences: {},
+    modifications: {},
+  });
   const photo = `data:image/jpeg;base64,${'A'.repeat(BACKUP_MAX_CHARS - shell.length - 30)}`;
   return shell.replace('"car-1":""', `"car-1":${JSON.stringify(photo)}`);
 }
@@ -66,10 +141,25 @@ async function main(): Promise<void> {
     const now = Math.floor(Date.now() / 1000);
     const rows = Array.from({ length: 8000 }, (_, i) => account(i, now));
     await database.db.transaction().execute(async (trx) => {
-      for (let i = 0; i < rows.length; i += 500) await trx.insertInto('members').values(rows.slice(i, i + 500).map(storedMember)).execute();
+      for (let i = 0; i < rows.length; i += 500)
+        await trx
+          .insertInto('members')
+          .values(rows.slice(i, i + 500).map(storedMember))
+          .execute();
     });
-    const adminId = await insertMember(database.db, { ...account(1, now), email: 'chef@exemple.fr', name: 'Chef', role: 'admin' });
-    const owner = (await database.db.selectFrom('members').select('id').where('email', '=', 'membre42@exemple.fr').executeTakeFirstOrThrow()).id;
+    const adminId = await insertMember(database.db, {
+      ...account(1, now),
+      email: 'chef@exemple.fr',
+      name: 'Chef',
+      role: 'admin',
+    });
+    const owner = (
+      await database.db
+        .selectFrom('members')
+        .select('id')
+        .where('email', '=', 'membre42@exemple.fr')
+        .executeTakeFirstOrThrow()
+    ).id;
     const sessions = new Sessions(database.db, 86400);
     const adminToken = (await sessions.create(adminId, now)).token;
     const ownerToken = (await sessions.create(owner, now)).token;
@@ -95,7 +185,9 @@ async function main(): Promise<void> {
 
     const t0 = performance.now();
     await call('backup_put', ownerToken, { payload: bigGarage() });
-    console.log(`backup_put d’une copie de 16 Mo (lecture de ses voitures comprise) : ${(performance.now() - t0).toFixed(0)} ms`);
+    console.log(
+      `backup_put d’une copie de 16 Mo (lecture de ses voitures comprise) : ${(performance.now() - t0).toFixed(0)} ms`,
+    );
 
     const all = await call('admin_members', adminToken, { query: '' });
     const one = await call('admin_members', adminToken, { query: 'beziers' });
@@ -107,10 +199,34 @@ async function main(): Promise<void> {
     );
 
     const results = [
-      await measureAsync('admin_members, recherche vide (8 001 comptes)', 150, () => call('admin_members', adminToken, { query: '' }), ITERATIONS, { on: 'p95' }),
-      await measureAsync('admin_members, un mot (« beziers »)', 30, () => call('admin_members', adminToken, { query: 'beziers' }), ITERATIONS, { on: 'p95' }),
-      await measureAsync('admin_requests, 200 en attente', 20, () => call('admin_requests', adminToken), ITERATIONS, { on: 'p95' }),
-      await measureAsync('admin_member_info, copie de garage de 16 Mo', 50, () => call('admin_member_info', adminToken, { id: owner }), ITERATIONS, { on: 'p95' }),
+      await measureAsync(
+        'admin_members, recherche vide (8 001 comptes)',
+        150,
+        () => call('admin_members', adminToken, { query: '' }),
+        ITERATIONS,
+        { on: 'p95' },
+      ),
+      await measureAsync(
+        'admin_members, un mot (« beziers »)',
+        30,
+        () => call('admin_members', adminToken, { query: 'beziers' }),
+        ITERATIONS,
+        { on: 'p95' },
+      ),
+      await measureAsync(
+        'admin_requests, 200 en attente',
+        20,
+        () => call('admin_requests', adminToken),
+        ITERATIONS,
+        { on: 'p95' },
+      ),
+      await measureAsync(
+        'admin_member_info, copie de garage de 16 Mo',
+        50,
+        () => call('admin_member_info', adminToken, { id: owner }),
+        ITERATIONS,
+        { on: 'p95' },
+      ),
     ];
     if (results.includes(false)) process.exitCode = 1;
   } finally {

@@ -19,7 +19,12 @@ import autocannon from 'autocannon';
 import { gzipSync } from 'node:zlib';
 import { createPdfTextExtractor } from '../server/areas/library/pdf-text.ts';
 import { guidesIndexFile } from '../server/areas/library/index-file.ts';
-import { guidesIndexJson, indexFragment, keywordTerms, type IndexEntry } from '../server/areas/library/keywords.ts';
+import {
+  guidesIndexJson,
+  indexFragment,
+  keywordTerms,
+  type IndexEntry,
+} from '../server/areas/library/keywords.ts';
 import { multiPagePdf } from '../server/areas/library/testing.ts';
 import { builtInDocuments } from '../src/workshop/data/documents.ts';
 import { benchServerEnv, SERVER_READY, seedBenchMember, startProcess } from './bench-process.ts';
@@ -47,7 +52,24 @@ function kb(bytes: number): string {
 }
 
 // A deterministic French-looking vocabulary: 12 000 words of two to four syllables, some accented.
-const syllables = ['ba', 'ché', 'dri', 'fon', 'gau', 'lè', 'mar', 'neu', 'pra', 'ro', 'sté', 'tur', 'vi', 'zon', 'cré', 'quo'];
+const syllables = [
+  'ba',
+  'ché',
+  'dri',
+  'fon',
+  'gau',
+  'lè',
+  'mar',
+  'neu',
+  'pra',
+  'ro',
+  'sté',
+  'tur',
+  'vi',
+  'zon',
+  'cré',
+  'quo',
+];
 let seed = 406;
 /** mulberry32: the same texts on every run. */
 function random(n: number): number {
@@ -96,7 +118,9 @@ async function extraction(): Promise<void> {
 
   const rate = pages / seconds;
   report(rate >= 20, `extraction: ${rate.toFixed(0)} pages/s over ${files} files of 40 pages (goal ≥ 20)`);
-  console.log(`     one-page file: ${singleMs.toFixed(1)} ms each; reader thread start: ${startMs.toFixed(0)} ms`);
+  console.log(
+    `     one-page file: ${singleMs.toFixed(1)} ms each; reader thread start: ${startMs.toFixed(0)} ms`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -105,7 +129,10 @@ async function extraction(): Promise<void> {
 async function indexAndKeystroke(): Promise<void> {
   const texts = Array.from({ length: DOCUMENTS }, () => documentText(WORDS));
   const t0 = performance.now();
-  const entries: IndexEntry[] = texts.map((text, i) => ({ id: `document-${i}`, terms: keywordTerms(`Guide ${i}`, text) }));
+  const entries: IndexEntry[] = texts.map((text, i) => ({
+    id: `document-${i}`,
+    terms: keywordTerms(`Guide ${i}`, text),
+  }));
   const foldMs = performance.now() - t0;
   console.log(`     folding ${DOCUMENTS} texts of ${WORDS} words into terms: ${foldMs.toFixed(0)} ms`);
 
@@ -139,15 +166,32 @@ async function indexAndKeystroke(): Promise<void> {
       size: 400 + i,
     })),
   )!;
-  const builtIn = builtInDocuments({ ownersClub: 'https://guides.example', catalogue2004: 'https://forum.example/c.pdf' });
+  const builtIn = builtInDocuments({
+    ownersClub: 'https://guides.example',
+    catalogue2004: 'https://forum.example/c.pdf',
+  });
   const library = prepareLibrary(buildDocumentLibrary(server, builtIn));
   const t1 = performance.now();
   const index = prepareKeywordIndex(readGuideKeywordIndex(json)!);
   console.log(`     index read and prepared on the phone: ${(performance.now() - t1).toFixed(0)} ms`);
 
-  const typed = ['d', 'dé', 'dém', 'déma', 'démar', 'démarr', 'démarre', 'démarreu', 'démarreur', 'démarreur é', 'démarreur ét', 'démarreur étrier'];
+  const typed = [
+    'd',
+    'dé',
+    'dém',
+    'déma',
+    'démar',
+    'démarr',
+    'démarre',
+    'démarreu',
+    'démarreur',
+    'démarreur é',
+    'démarreur ét',
+    'démarreur étrier',
+  ];
   const car = { motorId: 'ew10', year: '2000', gearbox: 'BE3/5' };
-  for (let i = 0; i < 20; i++) listDocuments(library, index, { car, gearboxFilter: false, search: typed[i % typed.length]! });
+  for (let i = 0; i < 20; i++)
+    listDocuments(library, index, { car, gearboxFilter: false, search: typed[i % typed.length]! });
   const samples: number[] = [];
   for (let round = 0; round < 20; round++) {
     for (const search of typed) {
@@ -159,7 +203,10 @@ async function indexAndKeystroke(): Promise<void> {
   samples.sort((a, b) => a - b);
   const median = samples[Math.floor(samples.length / 2)]!;
   const p95 = samples[Math.floor(samples.length * 0.95)]!;
-  report(p95 < 4, `keystroke over ${library.length} documents: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal < 4 ms)`);
+  report(
+    p95 < 4,
+    `keystroke over ${library.length} documents: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal < 4 ms)`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -186,14 +233,21 @@ async function againstServer(): Promise<void> {
       form.append('session', token);
       const pdf = multiPagePdf([[`Guide ${deposited}`], ...Array.from({ length: 19 }, () => page)]);
       form.append('fichiers[]', new Blob([new Uint8Array(pdf)]), `Moteur - Guide ${deposited} [ew10].pdf`);
-      const answer = (await (await fetch(`${base}api.php`, { method: 'POST', body: form })).json()) as { ok?: boolean; message?: string };
+      const answer = (await (await fetch(`${base}api.php`, { method: 'POST', body: form })).json()) as {
+        ok?: boolean;
+        message?: string;
+      };
       if (answer.ok !== true) throw new Error(`deposit refused: ${answer.message}`);
       deposited++;
     };
     for (let i = 0; i < 3; i++) await deposit();
 
     const etag = (await fetch(`${base}guides-index.json`)).headers.get('etag') ?? '';
-    const revalidate = { url: `${base}guides-index.json`, connections: CONNECTIONS, headers: { 'if-none-match': etag } };
+    const revalidate = {
+      url: `${base}guides-index.json`,
+      connections: CONNECTIONS,
+      headers: { 'if-none-match': etag },
+    };
     await autocannon({ ...revalidate, duration: 2 });
     const r304 = await autocannon({ ...revalidate, duration: 5 });
     const all304 = r304['2xx'] === 0 && r304.errors === 0 && r304['3xx'] > 0;

@@ -24,24 +24,78 @@ const CONNECTIONS = 50;
 const BUDGET_MS = 20;
 
 const PARTS = [
-  'Filtre à huile', 'Filtre à air', 'Filtre à gasoil', 'Filtre d’habitacle', 'Joint de culasse', 'Joint de carter',
-  'Joint torique', 'Bague d’étanchéité', 'Vis de fixation', 'Écrou à embase', 'Rondelle plate', 'Agrafe',
-  'Sonde lambda', 'Capteur de cliquetis', 'Faisceau électrique', 'Relais', 'Fusible', 'Bobine d’allumage',
-  'Bougie d’allumage', 'Courroie de distribution', 'Galet tendeur', 'Pompe à eau', 'Durite de radiateur',
-  'Rétroviseur extérieur', 'Poignée de porte', 'Lève-vitre électrique', 'Garniture de porte', 'Enjoliveur',
-  'Pare-chocs avant', 'Projecteur', 'Feu arrière', 'Amortisseur', 'Rotule de direction', 'Silentbloc',
-  'Disque de frein', 'Plaquettes de frein', 'Étrier de frein', 'Flexible de frein', 'Câble d’embrayage', 'Support moteur',
+  'Filtre à huile',
+  'Filtre à air',
+  'Filtre à gasoil',
+  'Filtre d’habitacle',
+  'Joint de culasse',
+  'Joint de carter',
+  'Joint torique',
+  'Bague d’étanchéité',
+  'Vis de fixation',
+  'Écrou à embase',
+  'Rondelle plate',
+  'Agrafe',
+  'Sonde lambda',
+  'Capteur de cliquetis',
+  'Faisceau électrique',
+  'Relais',
+  'Fusible',
+  'Bobine d’allumage',
+  'Bougie d’allumage',
+  'Courroie de distribution',
+  'Galet tendeur',
+  'Pompe à eau',
+  'Durite de radiateur',
+  'Rétroviseur extérieur',
+  'Poignée de porte',
+  'Lève-vitre électrique',
+  'Garniture de porte',
+  'Enjoliveur',
+  'Pare-chocs avant',
+  'Projecteur',
+  'Feu arrière',
+  'Amortisseur',
+  'Rotule de direction',
+  'Silentbloc',
+  'Disque de frein',
+  'Plaquettes de frein',
+  'Étrier de frein',
+  'Flexible de frein',
+  'Câble d’embrayage',
+  'Support moteur',
 ];
-const SIDES = ['', '', 'Gauche', 'Droite', 'Avant', 'Arrière', 'Côté passager', 'Sous le moteur', 'Côté distribution'];
+const SIDES = [
+  '',
+  '',
+  'Gauche',
+  'Droite',
+  'Avant',
+  'Arrière',
+  'Côté passager',
+  'Sous le moteur',
+  'Côté distribution',
+];
 const PATHS = [
-  'Mécanique > Moteur > Lubrification', 'Mécanique > Moteur > Distribution', 'Mécanique > Freinage', 'Mécanique > Suspension',
-  'Organes électriques > Allumage', 'Organes électriques > Éclairage', 'Organes électriques > Faisceaux',
-  'Carrosserie > Portes', 'Carrosserie > Boucliers', 'Équipements > Habitacle', 'Équipements > Chauffage',
+  'Mécanique > Moteur > Lubrification',
+  'Mécanique > Moteur > Distribution',
+  'Mécanique > Freinage',
+  'Mécanique > Suspension',
+  'Organes électriques > Allumage',
+  'Organes électriques > Éclairage',
+  'Organes électriques > Faisceaux',
+  'Carrosserie > Portes',
+  'Carrosserie > Boucliers',
+  'Équipements > Habitacle',
+  'Équipements > Chauffage',
 ];
 
 function row(i: number): CatalogueRow {
   const letters = 'ABCDEFGHJKLMNPRSTVWXYZ';
-  const engines = i % 3 === 0 ? [] : [engineIds[i % engineIds.length]!, ...(i % 5 === 0 ? [engineIds[(i + 1) % engineIds.length]!] : [])];
+  const engines =
+    i % 3 === 0
+      ? []
+      : [engineIds[i % engineIds.length]!, ...(i % 5 === 0 ? [engineIds[(i + 1) % engineIds.length]!] : [])];
   return {
     reference: `${String(1000 + (i % 9000)).padStart(4, '0')}.${letters[i % letters.length]!}${letters[Math.floor(i / 22) % letters.length]!}${i >= 9000 * 22 ? String(i % 7) : ''}`,
     designation: `${PARTS[i % PARTS.length]!}${i % 4 === 0 ? ' renforcé' : ''}`,
@@ -62,14 +116,32 @@ function row(i: number): CatalogueRow {
 const CAR = { moteur: 'es9j4', phase: 'PH1', domaine: '', opr: 8162 };
 const NONE = { moteur: '', phase: '', domaine: '', opr: 0 };
 const KINDS: Array<{ label: string; queries: Array<Record<string, unknown>> }> = [
-  { label: 'blank query, a car chosen', queries: [{ query: '', ...CAR }, { query: '', ...CAR, domaine: 'Mécanique' }] },
+  {
+    label: 'blank query, a car chosen',
+    queries: [
+      { query: '', ...CAR },
+      { query: '', ...CAR, domaine: 'Mécanique' },
+    ],
+  },
   { label: 'blank query, nothing chosen', queries: [{ query: '', ...NONE }] },
-  { label: 'first letters typed', queries: ['f', 'fi', 'j', 'jo', 'v', 's'].map((query) => ({ query, ...CAR })) },
-  { label: 'one word', queries: ['filtre', 'joint', 'frein', 'retroviseur', 'sonde', 'vis'].map((query) => ({ query, ...CAR })) },
-  { label: 'one word, nothing chosen', queries: ['filtre', 'joint', 'frein', 'vis'].map((query) => ({ query, ...NONE })) },
+  {
+    label: 'first letters typed',
+    queries: ['f', 'fi', 'j', 'jo', 'v', 's'].map((query) => ({ query, ...CAR })),
+  },
+  {
+    label: 'one word',
+    queries: ['filtre', 'joint', 'frein', 'retroviseur', 'sonde', 'vis'].map((query) => ({ query, ...CAR })),
+  },
+  {
+    label: 'one word, nothing chosen',
+    queries: ['filtre', 'joint', 'frein', 'vis'].map((query) => ({ query, ...NONE })),
+  },
   {
     label: 'three words',
-    queries: ['filtre a huile', 'joint de culasse', 'bague d etancheite', 'disque de frein'].map((query) => ({ query, ...CAR })),
+    queries: ['filtre a huile', 'joint de culasse', 'bague d etancheite', 'disque de frein'].map((query) => ({
+      query,
+      ...CAR,
+    })),
   },
   { label: 'a reference', queries: ['1109', '1109.AK', '4321ab', '96'].map((query) => ({ query, ...NONE })) },
 ];
@@ -84,7 +156,10 @@ async function main(): Promise<void> {
   try {
     const database = await openMigratedDatabase(`sqlite:${join(dataDir, 'corvane.sqlite')}`);
     const t0 = performance.now();
-    await replaceCatalogue(database.db, Array.from({ length: REFERENCES }, (_, i) => row(i)));
+    await replaceCatalogue(
+      database.db,
+      Array.from({ length: REFERENCES }, (_, i) => row(i)),
+    );
     console.log(`${REFERENCES} références importées en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     await database.close();
 
@@ -92,7 +167,13 @@ async function main(): Promise<void> {
     await buildServer();
     const server = await startProcess(
       [SERVER_ENTRY],
-      { DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', RATE_LIMIT_POLL_PER_ADDRESS: '10000000' },
+      {
+        DATA_DIR: dataDir,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'warn',
+        RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
+      },
       SERVER_READY,
     );
     children.push(server.child);
@@ -101,7 +182,13 @@ async function main(): Promise<void> {
       const res = await fetch(api, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ app_key: KEY, action: 'pieces_search', appVersion: '1.04', appCode: 197, ...fields }),
+        body: JSON.stringify({
+          app_key: KEY,
+          action: 'pieces_search',
+          appVersion: '1.04',
+          appCode: 197,
+          ...fields,
+        }),
       });
       const body = (await res.json()) as { ok?: boolean; total?: number };
       if (body.ok !== true) throw new Error(`pieces_search refused: ${JSON.stringify(body).slice(0, 200)}`);
@@ -133,7 +220,10 @@ async function main(): Promise<void> {
         return samples;
       };
       const label = `${kind.label} (${Math.min(...totals)} à ${Math.max(...totals)} résultats)`;
-      report(`${label}, cold`, await time((i) => ({ ...kind.queries[i % kind.queries.length]!, opr: day++ })));
+      report(
+        `${label}, cold`,
+        await time((i) => ({ ...kind.queries[i % kind.queries.length]!, opr: day++ })),
+      );
       report(`${label}, warm`, await time((i) => kind.queries[i % kind.queries.length]!));
     }
 

@@ -19,11 +19,20 @@ const POLLS = Number(process.env.BENCH_POLLS ?? 1000);
 /** One POST; answers the status once the answer has fully arrived (or the connection closed). */
 function post(port: number, body: Buffer | string): Promise<number> {
   return new Promise((resolve) => {
-    const req = request({ host: '127.0.0.1', port, path: '/api.php', method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-      res.on('error', () => resolve(res.statusCode ?? 0));
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api.php',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', () => resolve(res.statusCode ?? 0));
+      },
+    );
     req.on('error', () => resolve(0));
     req.end(body);
   });
@@ -41,14 +50,25 @@ async function main(): Promise<void> {
   let server: ChildProcess | undefined;
   try {
     const token = await seedBenchMember(dataDir, { password_hash: await passwords.hash('bench-mdp') });
-    const started = await startProcess(['server/main.ts'], benchServerEnv(dataDir, { LINK_MAILS_PER_HOUR: '10000000', LINK_MAILS_PER_DAY: '10000000' }), SERVER_READY);
+    const started = await startProcess(
+      ['server/main.ts'],
+      benchServerEnv(dataDir, { LINK_MAILS_PER_HOUR: '10000000', LINK_MAILS_PER_DAY: '10000000' }),
+      SERVER_READY,
+    );
     server = started.child;
     const port = started.port;
     const poll = envelope('me', { session: token });
     if ((await post(port, poll)) !== 200) throw new Error('the member poll was refused');
 
     // 1. Hostile big bodies against a member's poll.
-    const big = Buffer.from(envelope('register', { name: 'x', email: 'x@example.org', password: 'x', pad: 'x'.repeat(15 * 1024 * 1024) }));
+    const big = Buffer.from(
+      envelope('register', {
+        name: 'x',
+        email: 'x@example.org',
+        password: 'x',
+        pad: 'x'.repeat(15 * 1024 * 1024),
+      }),
+    );
     let flooding = true;
     let refused = 0;
     const flood = Array.from({ length: 6 }, async () => {
@@ -92,7 +112,9 @@ async function main(): Promise<void> {
     // 3. One password hash.
     const t0 = performance.now();
     for (let i = 0; i < 5; i++) await passwords.hash('mot-de-passe');
-    console.log(`scrypt N=${SCRYPT_COST.N}, r=${SCRYPT_COST.r}, p=${SCRYPT_COST.p} : ${((performance.now() - t0) / 5).toFixed(0)} ms par empreinte`);
+    console.log(
+      `scrypt N=${SCRYPT_COST.N}, r=${SCRYPT_COST.r}, p=${SCRYPT_COST.p} : ${((performance.now() - t0) / 5).toFixed(0)} ms par empreinte`,
+    );
   } finally {
     server?.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

@@ -44,13 +44,15 @@ async function bare(file: string): Promise<void> {
         : undefined;
     if (!row || row.status !== 'admitted' || row.suspended !== 0)
       return reply.code(401).send({ ok: false, message: 'Session inconnue.' });
-    return { ok: true, profile: { name: row.name, email: row.email, city: row.city, region: row.region, role: row.role } };
+    return {
+      ok: true,
+      profile: { name: row.name, email: row.email, city: row.city, region: row.region, role: row.role },
+    };
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   console.log(`READY ${typeof addr === 'object' && addr ? addr.port : 0}`);
 }
-
 
 function run(url: string, body: string, duration: number): Promise<autocannon.Result> {
   return autocannon({
@@ -104,14 +106,21 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 2000));
     const idle = await rssMb(server.child.pid!);
 
-    const poll = JSON.stringify({ app_key: KEY, action: 'me', appVersion: '1.04', appCode: 197, session: token });
+    const poll = JSON.stringify({
+      app_key: KEY,
+      action: 'me',
+      appVersion: '1.04',
+      appCode: 197,
+      session: token,
+    });
     const apiUrl = `http://127.0.0.1:${server.port}/api.php`;
     const bareUrl = `http://127.0.0.1:${reference.port}/bare`;
     for (const url of [apiUrl, bareUrl]) {
       const answer = (await (
         await fetch(url, { method: 'POST', body: poll, headers: { 'content-type': 'application/json' } })
       ).json()) as { ok?: boolean };
-      if (answer.ok !== true) throw new Error(`the member poll was refused by ${url}: ${JSON.stringify(answer)}`);
+      if (answer.ok !== true)
+        throw new Error(`the member poll was refused by ${url}: ${JSON.stringify(answer)}`);
     }
 
     // Warm both up (JIT, SQLite page cache), then measure each alone, in alternating rounds so that a
@@ -124,7 +133,16 @@ async function main(): Promise<void> {
       `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   erreurs ${r.errors + r.non2xx}`;
     for (let i = 0; i < ROUNDS; i++) {
       // Which side goes first alternates too.
-      const pair = i % 2 === 0 ? ([[apiUrl, api], [bareUrl, ref]] as const) : ([[bareUrl, ref], [apiUrl, api]] as const);
+      const pair =
+        i % 2 === 0
+          ? ([
+              [apiUrl, api],
+              [bareUrl, ref],
+            ] as const)
+          : ([
+              [bareUrl, ref],
+              [apiUrl, api],
+            ] as const);
       for (const [url, results] of pair) results.push(await run(url, poll, SECONDS));
       console.log(`manche ${i + 1}`);
       console.log(`  ${line('api.php, appel membre (me)', api[i]!)}`);
@@ -141,9 +159,14 @@ async function main(): Promise<void> {
     console.log(`api.php (me)    : médiane ${median(apiRate).toFixed(0)} req/s (${range(apiRate)})`);
     console.log(`route nue       : médiane ${median(refRate).toFixed(0)} req/s (${range(refRate)})`);
     console.log(
-      `rapport des médianes api.php / route nue : ${ratio.toFixed(2)} (manches : ${range(apiRate.map((a, i) => a / refRate[i]!), 2)}; objectif ≥ ${RATIO_GOAL}) ${verdict(ratio >= RATIO_GOAL)}`,
+      `rapport des médianes api.php / route nue : ${ratio.toFixed(2)} (manches : ${range(
+        apiRate.map((a, i) => a / refRate[i]!),
+        2,
+      )}; objectif ≥ ${RATIO_GOAL}) ${verdict(ratio >= RATIO_GOAL)}`,
     );
-    console.log(`p99 api.php : médiane ${median(p99)} ms (${range(p99)}; objectif < ${P99_GOAL_MS} ms) ${verdict(median(p99) < P99_GOAL_MS)}`);
+    console.log(
+      `p99 api.php : médiane ${median(p99)} ms (${range(p99)}; objectif < ${P99_GOAL_MS} ms) ${verdict(median(p99) < P99_GOAL_MS)}`,
+    );
     console.log(
       `mémoire du serveur : ${idle.toFixed(0)} Mo au repos (objectif < ${IDLE_GOAL_MB} Mo) ${verdict(idle < IDLE_GOAL_MB)}, ${busy.toFixed(0)} Mo après la charge`,
     );

@@ -17,7 +17,13 @@ function report(label: string, samples: number[], budgetMs: number, on: Budgeted
   return ok;
 }
 
-export function measure(label: string, budgetMs: number, run: () => unknown, iterations: number, warmup = 50): boolean {
+export function measure(
+  label: string,
+  budgetMs: number,
+  run: () => unknown,
+  iterations: number,
+  warmup = 50,
+): boolean {
   for (let i = 0; i < Math.min(warmup, iterations); i++) run();
   const samples: number[] = [];
   for (let i = 0; i < iterations; i++) {

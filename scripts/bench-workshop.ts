@@ -28,14 +28,28 @@ function adviseCar(): number {
   return count;
 }
 
-const references = ['1109.AK', '1109 AL', '0451103238', 'C482', '96 369 687 80', '1201 C7', '5960.F3', 'ZZ99999999'];
+const references = [
+  '1109.AK',
+  '1109 AL',
+  '0451103238',
+  'C482',
+  '96 369 687 80',
+  '1201 C7',
+  '5960.F3',
+  'ZZ99999999',
+];
 
 const results = [
   measure('every adviser rated and sorted for one car', 0.2, adviseCar, 5000, 200),
-  measure('a page of 100 results checked against the parts catalogue', 1, () => {
-    let found = 0;
-    for (let i = 0; i < 100; i++) if (findPartByReference(references[i % references.length])) found++;
-    return found;
-  }, 2000),
+  measure(
+    'a page of 100 results checked against the parts catalogue',
+    1,
+    () => {
+      let found = 0;
+      for (let i = 0; i < 100; i++) if (findPartByReference(references[i % references.length])) found++;
+      return found;
+    },
+    2000,
+  ),
 ];
 if (results.includes(false)) process.exitCode = 1;

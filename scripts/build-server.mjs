@@ -40,7 +40,10 @@ const sourceAddresses = {
       if (!text.includes('import.meta.url')) return { contents: text, loader: 'ts' };
       const fromOut = relative(SERVER_OUT_DIR, args.path).split('\\').join('/');
       return {
-        contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(fromOut)}, import.meta.url).href`),
+        contents: text.replaceAll(
+          'import.meta.url',
+          `new URL(${JSON.stringify(fromOut)}, import.meta.url).href`,
+        ),
         loader: 'ts',
       };
     });

@@ -23,7 +23,9 @@ while (queue.length) {
 let total = 0;
 for (const file of entries) total += gzipSync(readFileSync(join('dist', file))).length;
 const all = readdirSync('dist/assets').filter((f) => f.endsWith('.js')).length;
-console.log(`JavaScript initial : ${(total / 1024).toFixed(1)} Ko gzip (${entries.size} fichier(s) sur ${all}), budget ${BUDGET / 1024} Ko`);
+console.log(
+  `JavaScript initial : ${(total / 1024).toFixed(1)} Ko gzip (${entries.size} fichier(s) sur ${all}), budget ${BUDGET / 1024} Ko`,
+);
 if (total > BUDGET) {
   console.error('Budget dépassé : allégez le démarrage (chargement différé des écrans).');
   process.exit(1);

@@ -8,7 +8,16 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paintColour } from '../src/vehicle/catalogue.ts';
-import { circle, encodePng, minus, placedCoupe, polygon, rasterise, roundedRect, type Layer } from './raster.ts';
+import {
+  circle,
+  encodePng,
+  minus,
+  placedCoupe,
+  polygon,
+  rasterise,
+  roundedRect,
+  type Layer,
+} from './raster.ts';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -49,7 +58,9 @@ write(
   'corvane-colors.png',
   640,
   280,
-  rows.flatMap(({ scale, y, cars }) => cars.flatMap(([paint, x]) => placedCoupe(colourOf(paint), x, y, scale))),
+  rows.flatMap(({ scale, y, cars }) =>
+    cars.flatMap(([paint, x]) => placedCoupe(colourOf(paint), x, y, scale)),
+  ),
 );
 
 const S = 96;

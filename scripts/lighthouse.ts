@@ -25,7 +25,10 @@ interface Category {
 interface LhResult {
   lhr: {
     categories: Record<string, Category>;
-    audits: Record<string, { score: number | null; details?: { items?: Array<{ node?: { snippet?: string } }> } }>;
+    audits: Record<
+      string,
+      { score: number | null; details?: { items?: Array<{ node?: { snippet?: string } }> } }
+    >;
   };
 }
 interface LhModule {
@@ -56,7 +59,9 @@ async function loadTools(): Promise<{ lighthouse: LhModule; puppeteer: Puppeteer
     process.exit(1);
   }
   const lighthouse = (await import(pathToFileURL(entry).href)) as LhModule;
-  const puppeteer = (await import(pathToFileURL(require.resolve('puppeteer-core')).href)) as { default: Puppeteer };
+  const puppeteer = (await import(pathToFileURL(require.resolve('puppeteer-core')).href)) as {
+    default: Puppeteer;
+  };
   return { lighthouse, puppeteer: puppeteer.default };
 }
 
@@ -91,7 +96,9 @@ function failing(r: LhResult | undefined): string[] {
   return Object.entries(r?.lhr.audits ?? {})
     .filter(([, a]) => a.score !== null && a.score < 0.9 && a.score !== 1)
     .map(([id, a]) => {
-      const nodes = (a.details?.items ?? []).flatMap((item) => (item.node?.snippet ? [item.node.snippet] : []));
+      const nodes = (a.details?.items ?? []).flatMap((item) =>
+        item.node?.snippet ? [item.node.snippet] : [],
+      );
       return nodes.length ? `${id} (${nodes.slice(0, 3).join(' ')})` : id;
     });
 }
@@ -101,7 +108,9 @@ function summary(label: string, runs: Record<string, number>[]): void {
   for (const name of Object.keys(runs[0] ?? {})) {
     const v = runs.map((r) => r[name] ?? 0).sort((a, b) => a - b);
     const med = v[Math.floor(v.length / 2)]!;
-    console.log(`  ${name.padEnd(16)} médiane ${med.toFixed(2)}   de ${v[0]!.toFixed(2)} à ${v[v.length - 1]!.toFixed(2)}   [${v.map((x) => x.toFixed(2)).join(' ')}]`);
+    console.log(
+      `  ${name.padEnd(16)} médiane ${med.toFixed(2)}   de ${v[0]!.toFixed(2)} à ${v[v.length - 1]!.toFixed(2)}   [${v.map((x) => x.toFixed(2)).join(' ')}]`,
+    );
   }
 }
 
@@ -114,15 +123,35 @@ async function main(): Promise<void> {
   try {
     const database = await openMigratedDatabase(`sqlite:${join(dataDir, 'corvane.sqlite')}`);
     const now = Math.floor(Date.now() / 1000);
-    const record = { name: 'Claire Fontaine', email: 'claire@example.org', city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'member' as const };
-    const id = await insertMember(database.db, { ...record, status: 'admitted', confirmed: 1, created_at: now, admitted_at: now });
+    const record = {
+      name: 'Claire Fontaine',
+      email: 'claire@example.org',
+      city: 'Lyon',
+      region: 'Auvergne-Rhône-Alpes',
+      role: 'member' as const,
+    };
+    const id = await insertMember(database.db, {
+      ...record,
+      status: 'admitted',
+      confirmed: 1,
+      created_at: now,
+      admitted_at: now,
+    });
     const { token } = await new Sessions(database.db, 86400).create(id, now);
     await database.close();
 
     const started = await startServer(dataDir);
     server = started.child;
     const url = started.url;
-    const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    const args = [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
 
     const account: Record<string, number>[] = [];
@@ -134,25 +163,42 @@ async function main(): Promise<void> {
         const page = await browser.newPage();
         const first = await lighthouse.navigation(page, url, { config: MOBILE });
         account.push(scores(first));
-        if (i === 0) console.log(`écran de compte, audits sous 0,9 : ${failing(first).join(', ') || 'aucun'}`);
+        if (i === 0)
+          console.log(`écran de compte, audits sous 0,9 : ${failing(first).join(', ') || 'aucun'}`);
         await page.close();
 
         const member = await browser.newPage();
         await member.goto(url);
-        const car = { id: 'car-1', plate: 'XY-406-ZZ', motorId: 'ew10', year: '2001', color: GREY_PAINT, usage: 'Daily', gearbox: 'Boîte non renseignée', confirmedMotor: true };
+        const car = {
+          id: 'car-1',
+          plate: 'XY-406-ZZ',
+          motorId: 'ew10',
+          year: '2001',
+          color: GREY_PAINT,
+          usage: 'Daily',
+          gearbox: 'Boîte non renseignée',
+          confirmedMotor: true,
+        };
         await member.evaluate(
           (v: Record<string, string>) => {
             for (const [k, value] of Object.entries(v)) window.localStorage.setItem(k, value);
           },
-          { 'corvane-user': JSON.stringify(record), 'corvane-session': token, 'corvane-garage': JSON.stringify([car]) },
+          {
+            'corvane-user': JSON.stringify(record),
+            'corvane-session': token,
+            'corvane-garage': JSON.stringify([car]),
+          },
         );
         await member.goto(url);
         const tab = await member.waitForSelector('nav[aria-label="Onglets"] button ::-p-text(Garage)');
         await tab?.click();
         await member.waitForSelector('::-p-text(MON GARAGE)');
-        const snap = await lighthouse.snapshot(member, { config: { ...MOBILE, settings: { ...MOBILE.settings, onlyCategories: ['accessibility'] } } });
+        const snap = await lighthouse.snapshot(member, {
+          config: { ...MOBILE, settings: { ...MOBILE.settings, onlyCategories: ['accessibility'] } },
+        });
         garage.push(scores(snap));
-        if (i === 0) console.log(`garage (${GREY_PAINT}), audits sous 0,9 : ${failing(snap).join(', ') || 'aucun'}`);
+        if (i === 0)
+          console.log(`garage (${GREY_PAINT}), audits sous 0,9 : ${failing(snap).join(', ') || 'aucun'}`);
       } finally {
         await browser.close();
       }

@@ -1,4 +1,9 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { Config } from './config';
@@ -82,7 +87,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // A hop count believes that many proxies in front; a list believes only those addresses.
     trustProxy:
       typeof config.trustProxy === 'number'
-        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
         : config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 310_000,
@@ -125,8 +133,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     timeoutMs: deps.bodyTimeoutMs ?? 30_000,
   });
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], (req: FastifyRequest, payload: NodeJS.ReadableStream) =>
-    readJson(req, payload),
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    (req: FastifyRequest, payload: NodeJS.ReadableStream) => readJson(req, payload),
   );
   await app.register(multipart, {
     limits: {
@@ -171,7 +180,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Answers of 1 KB and more (lists, threads, backups) go compressed to clients that accept it; a
     // member's small polls stay plain, where compressing would cost more than it saves. Request bodies
     // are taken as sent. The static files have their copies compressed ahead, by the build.
-    await scope.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+    await scope.register(compress, {
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
     registerApi(scope, `${config.basePath}api.php`, { table, shared });
   });
   registerPushKey(app, config.basePath, push);

@@ -24,7 +24,10 @@ it('create-admin makes an admitted, confirmed administrator with the password gi
   expect(await passwords.verify('secret-406', m!.password_hash)).toBe(true);
   // Again: the same account is updated, not duplicated, and its sessions end with the old password.
   const { token } = await addTestMember(server, { email: 'autre@example.org' });
-  const admin = await clubClientFor(server).request('login', { email: 'chef@example.org', password: 'secret-406' });
+  const admin = await clubClientFor(server).request('login', {
+    email: 'chef@example.org',
+    password: 'secret-406',
+  });
   expect(admin.ok).toBe(true);
   expect(
     (

@@ -167,7 +167,10 @@ describe.runIf(testDatabaseKind() === 'postgres')('two server processes on one P
       expect(r.body.ok).toBe(false);
     }
     for (const p of procs) {
-      expect((await call(p, 'login', { email, password: 'faux' })).body).toEqual({ ok: false, message: TOO_MANY_MESSAGE });
+      expect((await call(p, 'login', { email, password: 'faux' })).body).toEqual({
+        ok: false,
+        message: TOO_MANY_MESSAGE,
+      });
     }
   });
 

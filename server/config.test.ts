@@ -69,11 +69,24 @@ describe('configuration', () => {
     ],
     [
       'the club’s editor and contact, data on a PostgreSQL server',
-      { CLUB_EDITOR: 'Association des amis du Coupé', CLUB_CONTACT: 'bureau@example.org', PUBLIC_URL: 'https://club.example.org/', DATABASE_URL: 'postgres://club:secret@db.example.org:5432/corvane' },
+      {
+        CLUB_EDITOR: 'Association des amis du Coupé',
+        CLUB_CONTACT: 'bureau@example.org',
+        PUBLIC_URL: 'https://club.example.org/',
+        DATABASE_URL: 'postgres://club:secret@db.example.org:5432/corvane',
+      },
       'Le service club.example.org est hébergé sur un serveur exploité par Association des amis du Coupé (contact : bureau@example.org). Les données des membres sont conservées dans une base PostgreSQL du serveur db.example.org.',
     ],
-    ['PostgreSQL on the same machine', { DATABASE_URL: 'postgres://club@localhost/corvane' }, 'Les données des membres sont conservées sur ce même serveur.'],
-    ['the operator’s own sentence', { CLUB_HOSTING: 'Hébergé par Exemple SAS, 1 rue de la Paix, 75002 Paris, 01 23 45 67 89.' }, 'Hébergé par Exemple SAS, 1 rue de la Paix, 75002 Paris, 01 23 45 67 89.'],
+    [
+      'PostgreSQL on the same machine',
+      { DATABASE_URL: 'postgres://club@localhost/corvane' },
+      'Les données des membres sont conservées sur ce même serveur.',
+    ],
+    [
+      'the operator’s own sentence',
+      { CLUB_HOSTING: 'Hébergé par Exemple SAS, 1 rue de la Paix, 75002 Paris, 01 23 45 67 89.' },
+      'Hébergé par Exemple SAS, 1 rue de la Paix, 75002 Paris, 01 23 45 67 89.',
+    ],
   ])('writes the hosting of the legal notice from %s', (_label, env, sentence) => {
     expect(loadConfig(env, '/srv/club').club.hosting).toContain(sentence);
   });

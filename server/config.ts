@@ -95,11 +95,18 @@ function trustProxy(env: Env): TrustProxy {
   if (raw === undefined || /^(0|false|non)$/i.test(raw)) return false;
   if (/^\d+$/.test(raw)) {
     const hops = Number(raw);
-    if (hops < 1 || hops > 10) throw new ConfigError(`TRUST_PROXY : un nombre de relais entre 1 et 10 (reçu ${hops}).`);
+    if (hops < 1 || hops > 10)
+      throw new ConfigError(`TRUST_PROXY : un nombre de relais entre 1 et 10 (reçu ${hops}).`);
     return hops;
   }
-  const list = raw.split(',').map((a) => a.trim()).filter((a) => a !== '');
-  if (list.length > 0 && list.every((a) => IP_OR_RANGE.test(a) || a === 'loopback' || a === 'linklocal' || a === 'uniquelocal'))
+  const list = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  if (
+    list.length > 0 &&
+    list.every((a) => IP_OR_RANGE.test(a) || a === 'loopback' || a === 'linklocal' || a === 'uniquelocal')
+  )
     return list;
   throw new ConfigError(
     `TRUST_PROXY doit valoir false, le nombre de relais devant le serveur (1) ou leurs adresses (127.0.0.1,10.0.0.0/8) ; « ${raw} » ne convient pas${/^(1|true|oui)$/i.test(raw) ? ' : « true » croirait n’importe quel X-Forwarded-For' : ''}.`,
@@ -242,7 +249,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       name: clubName,
       contact: clubContact,
       editor: clubEditor,
-      hosting: text(env, 'CLUB_HOSTING') ?? hostingSentence(publicUrl.host, clubEditor, clubContact, databaseUrl),
+      hosting:
+        text(env, 'CLUB_HOSTING') ?? hostingSentence(publicUrl.host, clubEditor, clubContact, databaseUrl),
     },
   };
 }

@@ -49,7 +49,10 @@ export const PAGES_POLICY =
 export const FILE_SANDBOX_POLICY = "default-src 'none'; sandbox";
 
 /** Headers of every HTML answer outside api.php; `csp` is the answer's own policy. */
-export function htmlHeaders(csp: string, referrer = 'strict-origin-when-cross-origin'): Record<string, string> {
+export function htmlHeaders(
+  csp: string,
+  referrer = 'strict-origin-when-cross-origin',
+): Record<string, string> {
   return {
     'Content-Security-Policy': csp,
     'Referrer-Policy': referrer,

@@ -66,12 +66,25 @@ export function actionCaller(server: Pick<TestServer, 'url' | 'config'>) {
  * the loopback), as a second phone would, and answers the status and the parsed body.
  */
 export function actionCallerFrom(server: Pick<TestServer, 'url' | 'config'>, localAddress: string) {
-  return function call(action: string, fields: Record<string, unknown> = {}): Promise<{ status: number; body: ActionBody }> {
-    const body = JSON.stringify({ app_key: server.config.appKey, action, appVersion: versionName, appCode: versionCode, ...fields });
+  return function call(
+    action: string,
+    fields: Record<string, unknown> = {},
+  ): Promise<{ status: number; body: ActionBody }> {
+    const body = JSON.stringify({
+      app_key: server.config.appKey,
+      action,
+      appVersion: versionName,
+      appCode: versionCode,
+      ...fields,
+    });
     return new Promise((resolve, reject) => {
       const req = request(
         `${server.url}api.php`,
-        { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+        {
+          method: 'POST',
+          localAddress,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        },
         (res) => {
           let text = '';
           res.setEncoding('utf8');

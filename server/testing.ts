@@ -336,7 +336,9 @@ export async function refuseWrites(
   const name = `refuse_${op}_${table}`;
   const run = (text: string) => sql.raw(text).execute(database.db);
   if (database.kind === 'sqlite') {
-    await run(`create trigger ${name} before ${op} on ${table} when ${when} begin select raise(abort, 'disk full'); end`);
+    await run(
+      `create trigger ${name} before ${op} on ${table} when ${when} begin select raise(abort, 'disk full'); end`,
+    );
     return async () => void (await run(`drop trigger ${name}`));
   }
   await run(

@@ -22,7 +22,9 @@ function raw(url: string, headers: Record<string, string>, body?: string): Promi
     const req = request(url, { method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -46,7 +48,11 @@ const varies = (answer: RawAnswer) =>
 
 const SCRIPT = `export const greeting = ${JSON.stringify('Bonjour à tous les membres du club. '.repeat(60))};\n`;
 const INDEX = `<!doctype html><html lang="fr"><title>Corvane</title><div id="root"></div>${'<!-- écran -->'.repeat(40)}</html>`;
-const MANIFEST = JSON.stringify({ name: 'Corvane', short_name: 'Corvane', icons: Array(20).fill({ src: '/icons/icon-192.png', sizes: '192x192' }) });
+const MANIFEST = JSON.stringify({
+  name: 'Corvane',
+  short_name: 'Corvane',
+  icons: Array(20).fill({ src: '/icons/icon-192.png', sizes: '192x192' }),
+});
 
 let dist = '';
 beforeAll(async () => {
@@ -57,7 +63,10 @@ beforeAll(async () => {
   await writeFile(join(dist, 'manifest.webmanifest'), MANIFEST);
   await writeFile(join(dist, 'assets', 'index-abc123.js'), SCRIPT);
   await writeFile(join(dist, 'assets', 'tiny-def456.js'), 'a;');
-  await writeFile(join(dist, 'assets', 'photo-0a1b2c.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]));
+  await writeFile(
+    join(dist, 'assets', 'photo-0a1b2c.png'),
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
+  );
   compressDir(dist);
 });
 afterAll(() => rm(dist, { recursive: true, force: true }));
@@ -81,30 +90,39 @@ describe('static files by Accept-Encoding', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
     ['', undefined],
-  ])('a hashed script asked with "%s" comes back as %s, immutable, varying on the encoding', async (accept, encoding) => {
-    const res = await raw(`${server.url}assets/index-abc123.js`, accept ? { 'accept-encoding': accept } : {});
-    expect(res.status).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
-    expect(varies(res)).toBe(true);
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(decoded(res)).toBe(SCRIPT);
-    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
-  });
+  ])(
+    'a hashed script asked with "%s" comes back as %s, immutable, varying on the encoding',
+    async (accept, encoding) => {
+      const res = await raw(
+        `${server.url}assets/index-abc123.js`,
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+      expect(varies(res)).toBe(true);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decoded(res)).toBe(SCRIPT);
+      if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
+    },
+  );
 
   it.each([
     ['', 'index.html', INDEX, /^text\/html/],
     ['index.html', 'index.html', INDEX, /^text\/html/],
     ['manifest.webmanifest', 'manifest.webmanifest', MANIFEST, /^application\/manifest\+json/],
-  ])('"/%s" comes back compressed with its own type and is checked on every load', async (path, _file, text, type) => {
-    const res = await raw(`${server.url}${path}`, { 'accept-encoding': 'br' });
-    expect(res.status).toBe(200);
-    expect(res.headers['content-encoding']).toBe('br');
-    expect(res.headers['content-type']).toMatch(type);
-    expect(res.headers['cache-control']).toBe('no-cache');
-    expect(varies(res)).toBe(true);
-    expect(decoded(res)).toBe(text);
-  });
+  ])(
+    '"/%s" comes back compressed with its own type and is checked on every load',
+    async (path, _file, text, type) => {
+      const res = await raw(`${server.url}${path}`, { 'accept-encoding': 'br' });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toMatch(type);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(varies(res)).toBe(true);
+      expect(decoded(res)).toBe(text);
+    },
+  );
 
   it('the service worker is never kept without a check', async () => {
     const res = await raw(`${server.url}sw.js`, { 'accept-encoding': 'gzip' });
@@ -144,7 +162,11 @@ describe('api.php answers by size', () => {
     );
 
   it('compresses a large answer for a client that accepts it, and only then', async () => {
-    for (const [accept, encoding] of [['br', 'br'], ['gzip', 'gzip'], ['', undefined]] as const) {
+    for (const [accept, encoding] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['', undefined],
+    ] as const) {
       const res = await call('test_big', accept);
       expect(res.status).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);

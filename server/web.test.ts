@@ -43,7 +43,9 @@ describe('browser-side defences', () => {
     const legal = await fetch(`${server.url}confidentialite.html`);
     expect(policy(legal.headers)).toMatch(/^default-src 'none'; style-src 'self'/);
     const link = await fetch(`${server.url}lien?jeton=inconnu`);
-    expect(policy(link.headers)).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/=]+'; form-action 'self'/);
+    expect(policy(link.headers)).toMatch(
+      /^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/=]+'; form-action 'self'/,
+    );
     expect(link.headers.get('referrer-policy')).toBe('no-referrer');
     for (const res of [legal, link]) {
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
@@ -114,14 +116,19 @@ describe('static files beside api.php', () => {
     for (const name of STATIC_PAGES) {
       const html = await (await fetch(`${server.url}${name}`)).text();
       // Paragraph by paragraph: a heading and the text after it may well begin with the same word.
-      const text = html.replace(/<\/(p|li|h\d|td|th|title)>/g, ' ¶ ').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+      const text = html
+        .replace(/<\/(p|li|h\d|td|th|title)>/g, ' ¶ ')
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ');
       expect(text, name).not.toMatch(/\b(\p{L}+),? \1\b/iu);
       expect(text, name).not.toMatch(/club,? Club Corvane|Club Corvane, club/i);
     }
     const conditions = await (await fetch(`${server.url}conditions.html`)).text();
     expect(conditions.replace(/\s+/g, ' ')).toContain('réservée aux membres du Club Corvane, qui réunit');
     const notice = await (await fetch(`${server.url}mentions-legales.html`)).text();
-    expect(notice).toMatch(/est hébergé sur un serveur exploité par Club Corvane \(contact : [^)]+@[^)]+\)\. Les données des membres sont conservées sur ce même serveur\./);
+    expect(notice).toMatch(
+      /est hébergé sur un serveur exploité par Club Corvane \(contact : [^)]+@[^)]+\)\. Les données des membres sont conservées sur ce même serveur\./,
+    );
   });
 
   it('gives each cell of the privacy table the name of its column, for the narrow layout', async () => {

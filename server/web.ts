@@ -67,7 +67,9 @@ export async function registerWeb(
   );
 
   // The library's keyword index, written into DATA_DIR after each change of the library.
-  app.get(`${base}guides-index.json`, (req, reply) => serveGuidesIndex(shared.db, config.dataDir, req, reply));
+  app.get(`${base}guides-index.json`, (req, reply) =>
+    serveGuidesIndex(shared.db, config.dataDir, req, reply),
+  );
 
   // A page's own form, and nothing bigger.
   app.addContentTypeParser(
@@ -78,7 +80,8 @@ export async function registerWeb(
   const texts = (raw: unknown): Record<string, string> => {
     const out: Record<string, string> = {};
     if (typeof raw === 'object' && raw !== null)
-      for (const [k, v] of Object.entries(raw as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
+      for (const [k, v] of Object.entries(raw as Record<string, unknown>))
+        if (typeof v === 'string') out[k] = v;
     return out;
   };
   // Link pages hold secrets in their address: never stored, indexed or passed on as a referrer.
@@ -121,7 +124,8 @@ export async function registerWeb(
   });
 
   for (const download of downloads) {
-    if (!/^[A-Za-z0-9-]{1,32}$/.test(download.path)) throw new Error(`Chemin de téléchargement invalide : ${download.path}`);
+    if (!/^[A-Za-z0-9-]{1,32}$/.test(download.path))
+      throw new Error(`Chemin de téléchargement invalide : ${download.path}`);
     app.get<{ Params: { name: string } }>(`${base}${download.path}/:name`, async (req, reply) => {
       const found = await download.find(req.params.name, shared);
       let size: number | undefined;
@@ -132,7 +136,8 @@ export async function registerWeb(
           size = undefined;
         }
       }
-      if (!found || size === undefined) return reply.code(404).send({ ok: false, message: messages.notFound });
+      if (!found || size === undefined)
+        return reply.code(404).send({ ok: false, message: messages.notFound });
       // The length lets the phone show its progress; the type hands the file to the installer.
       return reply
         .type(found.mime)

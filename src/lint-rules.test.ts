@@ -14,10 +14,15 @@ async function ruleHits(code: string, filePath: string): Promise<string[]> {
 describe('the boundaries lint holds', () => {
   it.each([
     ['src/device/x.ts', "import { presentUser } from '@/app/state';\nexport const f = presentUser;\n"],
-    ['src/device/web/x.ts', "import { loadGarage } from '@/garage/garage-store';\nexport const f = loadGarage;\n"],
+    [
+      'src/device/web/x.ts',
+      "import { loadGarage } from '@/garage/garage-store';\nexport const f = loadGarage;\n",
+    ],
     ['src/device/memory/x.ts', "import { PRESENCE } from '../../app/orders';\nexport const f = PRESENCE;\n"],
   ])('a phone service at %s may not import the application', async (file, code) => {
-    expect(await ruleHits(code, file)).toEqual([expect.stringMatching(/^no-restricted-imports: .*src\/device serves the application/)]);
+    expect(await ruleHits(code, file)).toEqual([
+      expect.stringMatching(/^no-restricted-imports: .*src\/device serves the application/),
+    ]);
   });
 
   it.each([
@@ -30,7 +35,10 @@ describe('the boundaries lint holds', () => {
 
   it.each([
     ['src/device/web/clock.ts', 'export const later = (run: () => void) => setTimeout(run, 10);\n'],
-    ['src/device/x.ts', "import type { KeyValueStore } from '@/storage/kv';\nexport type S = KeyValueStore;\n"],
+    [
+      'src/device/x.ts',
+      "import type { KeyValueStore } from '@/storage/kv';\nexport type S = KeyValueStore;\n",
+    ],
     ['src/app/x.ts', "import type { ComponentType } from 'react';\nexport type V = ComponentType;\n"],
   ])('what stays allowed: %s', async (file, code) => {
     expect(await ruleHits(code, file)).toEqual([]);

@@ -49,7 +49,11 @@ function worker(windows: FakeWindow[]) {
   return { env, shown, opened };
 }
 
-const messagePush = JSON.stringify({ title: 'Message de Lou', body: 'Ta courroie est arrivée', data: { type: 'message', from: '12', name: 'Lou' } });
+const messagePush = JSON.stringify({
+  title: 'Message de Lou',
+  body: 'Ta courroie est arrivée',
+  data: { type: 'message', from: '12', name: 'Lou' },
+});
 
 describe('a push arriving in the worker', () => {
   it('is shown with its title, body and data while the application is not on screen', async () => {
@@ -58,7 +62,10 @@ describe('a push arriving in the worker', () => {
     expect(w.shown).toEqual([
       {
         title: 'Message de Lou',
-        options: { body: 'Ta courroie est arrivée', data: { corvane: 'push', data: { type: 'message', from: '12', name: 'Lou' } } },
+        options: {
+          body: 'Ta courroie est arrivée',
+          data: { corvane: 'push', data: { type: 'message', from: '12', name: 'Lou' } },
+        },
       },
     ]);
   });
@@ -71,18 +78,30 @@ describe('a push arriving in the worker', () => {
     expect(w.shown).toEqual([]);
     expect(hidden.messages).toEqual([]);
     expect(onScreen.messages).toEqual([
-      { corvane: 'push-received', title: 'Message de Lou', body: 'Ta courroie est arrivée', data: { type: 'message', from: '12', name: 'Lou' } },
+      {
+        corvane: 'push-received',
+        title: 'Message de Lou',
+        body: 'Ta courroie est arrivée',
+        data: { type: 'message', from: '12', name: 'Lou' },
+      },
     ]);
   });
 
   it.each([
     ['no body at all', null, { title: 'Corvane', body: '' }],
-    ['a body without a title', JSON.stringify({ body: 'Nouveauté' }), { title: 'Corvane', body: 'Nouveauté' }],
+    [
+      'a body without a title',
+      JSON.stringify({ body: 'Nouveauté' }),
+      { title: 'Corvane', body: 'Nouveauté' },
+    ],
     ['a body that is not JSON', 'Bonjour', { title: 'Corvane', body: 'Bonjour' }],
   ])('with %s is shown as an untitled push', async (_label, payload, expected) => {
     const w = worker([]);
     await handlePush(w.env, payload);
-    expect(w.shown[0]).toMatchObject({ title: expected.title, options: { body: expected.body, data: { corvane: 'push', data: {} } } });
+    expect(w.shown[0]).toMatchObject({
+      title: expected.title,
+      options: { body: expected.body, data: { corvane: 'push', data: {} } },
+    });
   });
 
   it('is not handed to one of the club’s own pages on screen, which nothing there listens to', async () => {
@@ -96,11 +115,18 @@ describe('a push arriving in the worker', () => {
     expect(w.shown).toHaveLength(1);
 
     // A tap then goes to the application's window, or opens one.
-    expect(await handleNotificationClick(w.env, { title: 'Message de Lou', data: { corvane: 'push', data: {} } })).toBe('told');
+    expect(
+      await handleNotificationClick(w.env, { title: 'Message de Lou', data: { corvane: 'push', data: {} } }),
+    ).toBe('told');
     expect(app.messages).toHaveLength(1);
     expect(legal.messages).toEqual([]);
     const onlyPages = worker([legal]);
-    expect(await handleNotificationClick(onlyPages.env, { title: 'Message de Lou', data: { corvane: 'push', data: {} } })).toBe('opened');
+    expect(
+      await handleNotificationClick(onlyPages.env, {
+        title: 'Message de Lou',
+        data: { corvane: 'push', data: {} },
+      }),
+    ).toBe('opened');
 
     const onScreen = win('visible', false, 'https://club.example.org/index.html');
     expect(await handlePush(worker([legal, onScreen]).env, messagePush)).toBe('forwarded');
@@ -108,7 +134,11 @@ describe('a push arriving in the worker', () => {
   });
 
   it('keeps a data member that is not a record out', () => {
-    expect(readPushPayload(JSON.stringify({ title: 't', data: ['x'] }))).toEqual({ title: 't', body: '', data: {} });
+    expect(readPushPayload(JSON.stringify({ title: 't', data: ['x'] }))).toEqual({
+      title: 't',
+      body: '',
+      data: {},
+    });
   });
 });
 
@@ -117,9 +147,16 @@ describe('a tapped notification', () => {
     const w1 = win('hidden');
     const w = worker([w1]);
     let closed = 0;
-    const push = { title: 'Photo à vérifier', data: { corvane: 'push', data: { type: 'photo' } }, close: () => void closed++ };
+    const push = {
+      title: 'Photo à vérifier',
+      data: { corvane: 'push', data: { type: 'photo' } },
+      close: () => void closed++,
+    };
     expect(await handleNotificationClick(w.env, push)).toBe('told');
-    await handleNotificationClick(w.env, { title: 'Entretien à prévoir', data: { corvane: 'local', data: {} } });
+    await handleNotificationClick(w.env, {
+      title: 'Entretien à prévoir',
+      data: { corvane: 'local', data: {} },
+    });
     expect(closed).toBe(1);
     expect(w1.focusCount).toBe(2);
     expect(w1.messages).toEqual([
@@ -131,7 +168,10 @@ describe('a tapped notification', () => {
 
   it('opens the application when no window is open, carrying the tap in its address for the page to read', async () => {
     const w = worker([]);
-    const tap = { title: 'Message de Lou', data: { corvane: 'push', data: { type: 'message', from: '12', name: 'Lou & Max' } } };
+    const tap = {
+      title: 'Message de Lou',
+      data: { corvane: 'push', data: { type: 'message', from: '12', name: 'Lou & Max' } },
+    };
     expect(await handleNotificationClick(w.env, tap)).toBe('opened');
     expect(w.opened).toHaveLength(1);
     const url = new URL(w.opened[0]!);
@@ -151,12 +191,14 @@ describe('a tapped notification', () => {
     expect(w1.messages).toEqual([{ corvane: 'notification-tap', origin: 'local', title: '', data: {} }]);
   });
 
-  it.each(['', '?corvane-tap=%7Bnope', '?corvane-tap=' + encodeURIComponent('{"origin":"ailleurs"}'), '?x=1'])(
-    'ignores an address without a readable tap (%s)',
-    (search) => {
-      expect(readTapQuery(search)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '?corvane-tap=%7Bnope',
+    '?corvane-tap=' + encodeURIComponent('{"origin":"ailleurs"}'),
+    '?x=1',
+  ])('ignores an address without a readable tap (%s)', (search) => {
+    expect(readTapQuery(search)).toBeNull();
+  });
 
   it('round-trips through the address', () => {
     const tap = { corvane: 'notification-tap', origin: 'local', title: 'Rappel', data: { n: 1 } } as const;

@@ -52,7 +52,10 @@ export interface WorkerSurroundings {
   scope: string;
   windows(): Promise<readonly ClientLike[]>;
   openWindow(url: string): Promise<unknown>;
-  showNotification(title: string, options: { body: string; data: ShownNoticeData; tag?: string }): Promise<void>;
+  showNotification(
+    title: string,
+    options: { body: string; data: ShownNoticeData; tag?: string },
+  ): Promise<void>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -60,14 +63,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A push body from the club server: `{ title, body, data }` as JSON; anything else is an untitled push. */
-export function readPushPayload(text: string | null | undefined): { title: string; body: string; data: NoticeData } {
+export function readPushPayload(text: string | null | undefined): {
+  title: string;
+  body: string;
+  data: NoticeData;
+} {
   let parsed: unknown = null;
   try {
     parsed = text ? JSON.parse(text) : null;
   } catch {
     parsed = null;
   }
-  if (!isRecord(parsed)) return { title: '', body: typeof text === 'string' ? text.slice(0, 500) : '', data: {} };
+  if (!isRecord(parsed))
+    return { title: '', body: typeof text === 'string' ? text.slice(0, 500) : '', data: {} };
   return {
     title: typeof parsed.title === 'string' ? parsed.title : '',
     body: typeof parsed.body === 'string' ? parsed.body : '',
@@ -96,7 +104,10 @@ export function isAppWindow(scope: string, client: ClientLike): boolean {
   try {
     const url = new URL(client.url);
     const root = new URL(scope);
-    return url.origin === root.origin && (url.pathname === root.pathname || url.pathname === `${root.pathname}index.html`);
+    return (
+      url.origin === root.origin &&
+      (url.pathname === root.pathname || url.pathname === `${root.pathname}index.html`)
+    );
   } catch {
     return false;
   }
@@ -110,7 +121,10 @@ async function appWindows(env: WorkerSurroundings): Promise<readonly ClientLike[
  * A push from the club. While the application is on screen it is handed to the page, which shows it again
  * itself and refreshes its lists; otherwise the worker shows it.
  */
-export async function handlePush(env: WorkerSurroundings, payload: string | null | undefined): Promise<'forwarded' | 'shown'> {
+export async function handlePush(
+  env: WorkerSurroundings,
+  payload: string | null | undefined,
+): Promise<'forwarded' | 'shown'> {
   const push = readPushPayload(payload);
   const windows = await appWindows(env);
   const onScreen = windows.find(visible);
@@ -118,7 +132,10 @@ export async function handlePush(env: WorkerSurroundings, payload: string | null
     onScreen.postMessage({ corvane: 'push-received', title: push.title, body: push.body, data: push.data });
     return 'forwarded';
   }
-  await env.showNotification(push.title || DEFAULT_PUSH_TITLE, { body: push.body, data: { corvane: 'push', data: push.data } });
+  await env.showNotification(push.title || DEFAULT_PUSH_TITLE, {
+    body: push.body,
+    data: { corvane: 'push', data: push.data },
+  });
   return 'shown';
 }
 
@@ -163,7 +180,12 @@ export async function handleNotificationClick(
     // already gone
   }
   const shown = readShownData(notification.data);
-  const tap: TapMessage = { corvane: 'notification-tap', origin: shown.corvane, title: notification.title ?? '', data: shown.data };
+  const tap: TapMessage = {
+    corvane: 'notification-tap',
+    origin: shown.corvane,
+    title: notification.title ?? '',
+    data: shown.data,
+  };
   const windows = await appWindows(env);
   const target = windows.find(visible) ?? windows[0];
   if (target) {

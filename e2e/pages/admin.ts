@@ -11,7 +11,10 @@ export class ConsolePage {
   }
 
   async open(): Promise<void> {
-    await this.page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /^Admin/ }).click();
+    await this.page
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: /^Admin/ })
+      .click();
     await expect(this.page.getByRole('heading', { name: 'Gestion du club' })).toBeVisible();
   }
 
@@ -27,7 +30,9 @@ export class ConsolePage {
 
   /** The row of a member, found by the button that opens the profile. */
   memberRow(name: string): Locator {
-    return this.page.getByRole('listitem').filter({ has: this.page.getByRole('button', { name: `Voir la fiche de ${name}` }) });
+    return this.page
+      .getByRole('listitem')
+      .filter({ has: this.page.getByRole('button', { name: `Voir la fiche de ${name}` }) });
   }
 
   /** Answers every dialog that comes in order: a text for a question, true for a confirmation. */

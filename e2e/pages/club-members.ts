@@ -6,7 +6,11 @@ import { seedStorage } from '../fixtures';
 const APP_KEY = 'corvane-club-key-2026-01';
 
 /** An action sent straight to the server, as another phone would. */
-export async function api(club: TestServer, action: string, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+export async function api(
+  club: TestServer,
+  action: string,
+  fields: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${club.url}api.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -26,7 +30,9 @@ async function confirmMailedAddress(club: TestServer, page: Page, email: string)
   let link = '';
   await expect
     .poll(async () => {
-      const mail = (await club.outbox()).filter((m) => m.to.includes(email) && /\/lien\?jeton=/.test(m.text)).at(-1);
+      const mail = (await club.outbox())
+        .filter((m) => m.to.includes(email) && /\/lien\?jeton=/.test(m.text))
+        .at(-1);
       link = /https?:\/\/\S+\/lien\?jeton=[A-Za-z0-9_-]+/.exec(mail?.text ?? '')?.[0] ?? '';
       return link;
     })
@@ -42,11 +48,18 @@ async function confirmMailedAddress(club: TestServer, page: Page, email: string)
  * A member as the club makes one: a sign-up, the mailed link pressed, the operator's `admit` (an
  * administrator is made by `create-admin`), then a login whose session the phone keeps.
  */
-export async function joinClub(club: TestServer, page: Page, name: string, role: 'member' | 'admin' = 'member'): Promise<ClubMember> {
+export async function joinClub(
+  club: TestServer,
+  page: Page,
+  name: string,
+  role: 'member' | 'admin' = 'member',
+): Promise<ClubMember> {
   const email = `${name.toLowerCase().replace(/[^a-z]/g, '')}@example.fr`;
   const password = 'coupe406';
   if (role === 'admin') {
-    expect((await club.cli(['create-admin', email, name], { CORVANE_ADMIN_PASSWORD: password })).code).toBe(0);
+    expect((await club.cli(['create-admin', email, name], { CORVANE_ADMIN_PASSWORD: password })).code).toBe(
+      0,
+    );
   } else {
     const signUp = await api(club, 'register', {
       name,
@@ -71,7 +84,12 @@ export async function joinClub(club: TestServer, page: Page, name: string, role:
 }
 
 /** The phone of that member: the record and session stored before the application starts. */
-export async function onPhoneOf(page: Page, member: ClubMember, role: 'member' | 'admin', extra: Record<string, string> = {}): Promise<void> {
+export async function onPhoneOf(
+  page: Page,
+  member: ClubMember,
+  role: 'member' | 'admin',
+  extra: Record<string, string> = {},
+): Promise<void> {
   const record = { name: member.name, email: member.email, city: 'Lyon', region: 'Bretagne', role };
   await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: member.token, ...extra });
 }

@@ -140,22 +140,27 @@ type ClashingKeys<C, I> = {
  * the application may leave out, and types that meet (the server may narrow a text to its choices).
  * Otherwise an object naming what differs, which the schema cannot satisfy: the action does not compile.
  */
-export type CatalogueFieldsCheck<A extends ActionName, I> =
-  [Exclude<AllKeys<ActionFields<A>>, AllKeys<I>>, Exclude<AllKeys<I>, AllKeys<ActionFields<A>>>] extends [never, never]
-    ? [Exclude<RequiredKeys<I>, RequiredKeys<ActionFields<A>>>, ClashingKeys<ActionFields<A>, I>] extends [never, never]
-      ? unknown
-      : {
-          fieldsDifferFromCatalogue: {
-            requiredButOptionalInCatalogue: Exclude<RequiredKeys<I>, RequiredKeys<ActionFields<A>>>;
-            typesThatDiffer: ClashingKeys<ActionFields<A>, I>;
-          };
-        }
+export type CatalogueFieldsCheck<A extends ActionName, I> = [
+  Exclude<AllKeys<ActionFields<A>>, AllKeys<I>>,
+  Exclude<AllKeys<I>, AllKeys<ActionFields<A>>>,
+] extends [never, never]
+  ? [Exclude<RequiredKeys<I>, RequiredKeys<ActionFields<A>>>, ClashingKeys<ActionFields<A>, I>] extends [
+      never,
+      never,
+    ]
+    ? unknown
     : {
         fieldsDifferFromCatalogue: {
-          notRead: Exclude<AllKeys<ActionFields<A>>, AllKeys<I>>;
-          notSent: Exclude<AllKeys<I>, AllKeys<ActionFields<A>>>;
+          requiredButOptionalInCatalogue: Exclude<RequiredKeys<I>, RequiredKeys<ActionFields<A>>>;
+          typesThatDiffer: ClashingKeys<ActionFields<A>, I>;
         };
+      }
+  : {
+      fieldsDifferFromCatalogue: {
+        notRead: Exclude<AllKeys<ActionFields<A>>, AllKeys<I>>;
+        notSent: Exclude<AllKeys<I>, AllKeys<ActionFields<A>>>;
       };
+    };
 
 /**
  * One action of the table, typed by the catalogue: its fields must read what the application sends, its

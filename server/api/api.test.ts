@@ -137,7 +137,11 @@ describe('the envelope and the key', () => {
       400,
     ],
     ['appCode of the wrong type', { app_key: KEY, action: 'test_public', word: 'a', appCode: '197' }, 400],
-    ['appVersion too long', { app_key: KEY, action: 'test_public', word: 'a', appVersion: '1'.repeat(33) }, 400],
+    [
+      'appVersion too long',
+      { app_key: KEY, action: 'test_public', word: 'a', appVersion: '1'.repeat(33) },
+      400,
+    ],
     ['a negative appCode', { app_key: KEY, action: 'test_public', word: 'a', appCode: -1 }, 400],
     ['a fractional appCode', { app_key: KEY, action: 'test_public', word: 'a', appCode: 1.5 }, 400],
     ['an appCode too large', { app_key: KEY, action: 'test_public', word: 'a', appCode: 1e9 + 1 }, 400],
@@ -153,8 +157,19 @@ describe('the envelope and the key', () => {
   });
 
   it('takes an envelope at its limits', async () => {
-    const body = { app_key: KEY, action: 'test_public', word: 'a', appVersion: '1'.repeat(32), appCode: 1e9, session: 's'.repeat(512) };
-    for (const envelopeAt of [body, { ...body, appCode: 0 }, { app_key: KEY, action: 'test_public', word: 'a' }]) {
+    const body = {
+      app_key: KEY,
+      action: 'test_public',
+      word: 'a',
+      appVersion: '1'.repeat(32),
+      appCode: 1e9,
+      session: 's'.repeat(512),
+    };
+    for (const envelopeAt of [
+      body,
+      { ...body, appCode: 0 },
+      { app_key: KEY, action: 'test_public', word: 'a' },
+    ]) {
       const r = await rawPost(server, JSON.stringify(envelopeAt));
       expect(r.status).toBe(200);
       expect(r.json).toMatchObject({ ok: true });
@@ -199,7 +214,10 @@ describe('the envelope and the key', () => {
 
   it('accepts a body of 6 MB from a present member’s garage backup', async () => {
     const m = await addTestMember(server);
-    const r = await rawPost(server, envelope('backup_put', { session: m.token, payload: 'x'.repeat(6 * 1024 * 1024) }));
+    const r = await rawPost(
+      server,
+      envelope('backup_put', { session: m.token, payload: 'x'.repeat(6 * 1024 * 1024) }),
+    );
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ ok: true });
   });
@@ -232,11 +250,21 @@ describe('big bodies', () => {
 
   it.each([
     ['an anonymous caller', () => envelope('test_public', { word: 'a', pad: pad(2) })],
-    ['a forged session on backup_put', () => envelope('backup_put', { session: 'A'.repeat(43), payload: pad(15) })],
+    [
+      'a forged session on backup_put',
+      () => envelope('backup_put', { session: 'A'.repeat(43), payload: pad(15) }),
+    ],
     ['a member’s other action', () => envelope('me', { session: member.token, pad: pad(2) })],
-    ['a suspended member’s backup_put', () => envelope('backup_put', { session: suspended.token, payload: pad(2) })],
+    [
+      'a suspended member’s backup_put',
+      () => envelope('backup_put', { session: suspended.token, payload: pad(2) }),
+    ],
     // the first bytes say backup_put, the body as parsed says otherwise (JSON keeps the last of two members)
-    ['a body whose parsed action differs from its head', () => envelope('backup_put', { session: member.token, payload: pad(2), action: 'test_public', word: 'a' })],
+    [
+      'a body whose parsed action differs from its head',
+      () =>
+        envelope('backup_put', { session: member.token, payload: pad(2), action: 'test_public', word: 'a' }),
+    ],
   ])('refuses more than 1 MB from %s before parsing it, in French', async (_label, body) => {
     const r = await rawPost(server, body());
     expect(r).toMatchObject({ status: 413, json: { ok: false, message: 'Requête trop volumineuse.' } });
@@ -445,7 +473,12 @@ describe('uploads', () => {
     const image = await fetch(photo.json.url as string);
     expect(image.headers.get('content-disposition')).toMatch(/^inline; filename="[0-9a-f]{32}\.png"$/);
     expect(image.headers.get('x-content-type-options')).toBe('nosniff');
-    const pdf = await upload([['action', 'test_pdf'], ['app_key', KEY], ['session', member.token], ['fichier', PDF, 'doc.pdf']]);
+    const pdf = await upload([
+      ['action', 'test_pdf'],
+      ['app_key', KEY],
+      ['session', member.token],
+      ['fichier', PDF, 'doc.pdf'],
+    ]);
     const doc = await fetch(pdf.json.url as string);
     expect(doc.headers.get('content-type')).toBe('application/pdf');
     expect(doc.headers.get('content-disposition')).toMatch(/^attachment; filename="[0-9a-f]{32}\.pdf"$/);
@@ -454,7 +487,11 @@ describe('uploads', () => {
   });
 
   it('refuses a form field over its limit instead of cutting it short', async () => {
-    const r = await upload([...base(member.token, '3'), ['note', 'x'.repeat(64 * 1024 + 1)], ['photo', PNG, 'a.png']]);
+    const r = await upload([
+      ...base(member.token, '3'),
+      ['note', 'x'.repeat(64 * 1024 + 1)],
+      ['photo', PNG, 'a.png'],
+    ]);
     expect(r).toMatchObject({ status: 413, json: { ok: false, message: 'Requête trop volumineuse.' } });
   });
 

@@ -76,7 +76,10 @@ export function jsonBodyReader(deps: BodyReaderDeps) {
     // A late body is answered (408, then the connection is closed), not cut off without a word.
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(failure(408, 'FST_ERR_REQUEST_TIMEOUT', 'body too slow')), deps.timeoutMs);
+      timer = setTimeout(
+        () => reject(failure(408, 'FST_ERR_REQUEST_TIMEOUT', 'body too slow')),
+        deps.timeoutMs,
+      );
     });
     late.catch(() => undefined);
     const chunksIn = payload[Symbol.asyncIterator]();
@@ -104,7 +107,8 @@ export function jsonBodyReader(deps: BodyReaderDeps) {
       }
       if (admitted !== null) {
         const b = body as { action?: unknown; session?: unknown } | null;
-        if (typeof b !== 'object' || b === null || b.action !== LARGE_ACTION || b.session !== admitted) throw tooLarge();
+        if (typeof b !== 'object' || b === null || b.action !== LARGE_ACTION || b.session !== admitted)
+          throw tooLarge();
       }
       return body;
     } finally {

@@ -34,7 +34,8 @@ function envelopeOf(body: Record<string, unknown>): Envelope {
   const { appVersion, appCode, session } = body;
   if (
     (appVersion === undefined || (typeof appVersion === 'string' && appVersion.length <= 32)) &&
-    (appCode === undefined || (Number.isInteger(appCode) && (appCode as number) >= 0 && (appCode as number) <= 1e9)) &&
+    (appCode === undefined ||
+      (Number.isInteger(appCode) && (appCode as number) >= 0 && (appCode as number) <= 1e9)) &&
     (session === undefined || (typeof session === 'string' && session.length <= 512))
   )
     return { appVersion, appCode, session } as Envelope;

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { MemoryCountStore, RateLimiter, TableCountStore, TOO_MANY_MESSAGE, type CountStore } from './rate-limit';
+import {
+  MemoryCountStore,
+  RateLimiter,
+  TableCountStore,
+  TOO_MANY_MESSAGE,
+  type CountStore,
+} from './rate-limit';
 import { defineTestAction, openTestDatabase } from '../testing';
 import { useTestServer } from '../test-hooks';
 import { rawPost } from '../test-client';

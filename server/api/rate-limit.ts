@@ -147,7 +147,12 @@ export class RateLimiter {
 
   /** Polling actions (link_status): a higher allowance per address. */
   pollByAddress(action: string, ip: string, now: number): Promise<boolean> {
-    return this.within(`poll:${action}\u001f${ip}`, this.config.pollPerAddress, this.config.windowSeconds, now);
+    return this.within(
+      `poll:${action}\u001f${ip}`,
+      this.config.pollPerAddress,
+      this.config.windowSeconds,
+      now,
+    );
   }
 
   /** Whether this address may still try a password for this e-mail. Counts nothing. */

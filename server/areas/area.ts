@@ -21,7 +21,10 @@ export interface MemberEraser {
 export interface DownloadDef {
   /** letters, digits and `-` */
   path: string;
-  find(name: string, ctx: SharedContext): Promise<{ path: string; mime: string; fileName: string } | undefined>;
+  find(
+    name: string,
+    ctx: SharedContext,
+  ): Promise<{ path: string; mime: string; fileName: string } | undefined>;
 }
 
 /** Everything one area of the server plugs in. Nothing registers itself: the list in areas/index.ts is all. */
@@ -81,7 +84,9 @@ export function collectAreas(areas: readonly Area[]): PlugIns {
         const name = key(entry);
         const first = owners.get(name);
         if (first !== undefined) {
-          throw new AreaTableError(`Nom de ${label} déclaré deux fois : « ${name} » (${first} et ${area.name}).`);
+          throw new AreaTableError(
+            `Nom de ${label} déclaré deux fois : « ${name} » (${first} et ${area.name}).`,
+          );
         }
         owners.set(name, area.name);
         entries.push(entry);

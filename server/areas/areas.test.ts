@@ -16,10 +16,22 @@ describe('the areas plugged into the server', () => {
 
   it.each<[string, Area, RegExp]>([
     ['an area', { name: 'accounts', actions: [] }, /Domaine déclaré deux fois : accounts/],
-    ['an action', { name: 'copy', actions: [register!] }, /action déclaré deux fois : « register » \(accounts et copy\)/],
+    [
+      'an action',
+      { name: 'copy', actions: [register!] },
+      /action déclaré deux fois : « register » \(accounts et copy\)/,
+    ],
     ['a page', { name: 'copy', actions: [], pages: [linkPage!] }, /page déclaré deux fois : « lien »/],
-    ['a job', { name: 'copy', actions: [], jobs: [purgeSessions!] }, /tâche déclaré deux fois : « purge-sessions » \(core et copy\)/],
-    ['a command', { name: 'copy', actions: [], commands: [admit!] }, /commande déclaré deux fois : « admit »/],
+    [
+      'a job',
+      { name: 'copy', actions: [], jobs: [purgeSessions!] },
+      /tâche déclaré deux fois : « purge-sessions » \(core et copy\)/,
+    ],
+    [
+      'a command',
+      { name: 'copy', actions: [], commands: [admit!] },
+      /commande déclaré deux fois : « admit »/,
+    ],
   ])('refuses %s named twice', (_what, copy, message) => {
     expect(() => collectAreas([coreArea, ...areas, copy])).toThrow(message);
   });
@@ -63,7 +75,11 @@ describe('erasing a member runs every area’s erasers', () => {
           // A write, then the failure: the write must not outlive it.
           await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
           if (memberId === refuseErasing) throw new Error('erasure failed');
-          const row = await db.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
+          const row = await db
+            .selectFrom('members')
+            .select('id')
+            .where('id', '=', memberId)
+            .executeTakeFirst();
           erased.push({ memberId, recordStillThere: row !== undefined });
         },
       },
@@ -76,7 +92,9 @@ describe('erasing a member runs every area’s erasers', () => {
 
   it('before the record goes, when the member deletes the account', async () => {
     const m = await addTestMember(server, { password: 'coupe406' });
-    expect((await call('delete_account', { session: m.token, password: 'coupe406' })).body).toEqual({ ok: true });
+    expect((await call('delete_account', { session: m.token, password: 'coupe406' })).body).toEqual({
+      ok: true,
+    });
     expect(erased).toEqual([{ memberId: m.id, recordStillThere: true }]);
     expect(await memberRow(m.id)).toBeUndefined();
   });

@@ -36,7 +36,14 @@ describe('password cost', () => {
   it('stores its parameters in each hash, verifies an older cheaper hash, and asks to rewrite only that one', async () => {
     const { scryptSync, randomBytes } = await import('node:crypto');
     const salt = randomBytes(16);
-    const older = ['scrypt', 16384, 8, 1, salt.toString('base64url'), scryptSync('ancien', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64url')].join('$');
+    const older = [
+      'scrypt',
+      16384,
+      8,
+      1,
+      salt.toString('base64url'),
+      scryptSync('ancien', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64url'),
+    ].join('$');
     expect(await passwords.verify('ancien', older)).toBe(true);
     expect(passwords.needsUpgrade(older)).toBe(true);
     expect(passwords.needsUpgrade(await passwords.hash('ancien'))).toBe(false);

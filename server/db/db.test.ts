@@ -110,9 +110,22 @@ describe('hot lookups never answer stale rows', () => {
   });
 
   it('a kept session row still ends at its expiry, whatever second it was read at', async () => {
-    const sessionId = await insertSession(database.db, { memberId: id, tokenHash: 'hash-expiring', now: 10, expiresAt: 100 });
-    for (const [now, live] of [[20, true], [99, true], [100, false], [5000, false], [50, true]] as const)
-      expect((await findLiveSession(database.db, 'hash-expiring', now))?.session.id).toBe(live ? sessionId : undefined);
+    const sessionId = await insertSession(database.db, {
+      memberId: id,
+      tokenHash: 'hash-expiring',
+      now: 10,
+      expiresAt: 100,
+    });
+    for (const [now, live] of [
+      [20, true],
+      [99, true],
+      [100, false],
+      [5000, false],
+      [50, true],
+    ] as const)
+      expect((await findLiveSession(database.db, 'hash-expiring', now))?.session.id).toBe(
+        live ? sessionId : undefined,
+      );
   });
 
   it('after a rolled-back transaction, and inside one', async () => {

@@ -24,9 +24,18 @@ export async function registerDevice(
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('devices')
-      .values({ member_id: memberId, session_id: sessionId, platform, token, created_at: now, updated_at: now })
+      .values({
+        member_id: memberId,
+        session_id: sessionId,
+        platform,
+        token,
+        created_at: now,
+        updated_at: now,
+      })
       .onConflict((oc) =>
-        oc.column('token').doUpdateSet({ member_id: memberId, session_id: sessionId, platform, updated_at: now }),
+        oc
+          .column('token')
+          .doUpdateSet({ member_id: memberId, session_id: sessionId, platform, updated_at: now }),
       )
       .execute();
     const keep = await trx

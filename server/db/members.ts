@@ -34,7 +34,11 @@ export function storedMember(member: NewMember): NewMember {
 }
 
 export async function insertMember(db: Db, member: NewMember): Promise<number> {
-  const row = await db.insertInto('members').values(storedMember(member)).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('members')
+    .values(storedMember(member))
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 

@@ -22,9 +22,7 @@ export async function insertSession(
       created_at: row.now,
       last_used_at: row.now,
       expires_at: row.expiresAt,
-      epoch:
-        row.epoch ??
-        db.selectFrom('members').select('session_epoch').where('id', '=', row.memberId),
+      epoch: row.epoch ?? db.selectFrom('members').select('session_epoch').where('id', '=', row.memberId),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -71,7 +71,9 @@ export class MailQueue {
           await this.drainOnce();
         } while (this.again);
       })
-      .catch((e: unknown) => this.deps.log.warn({ err: e instanceof Error ? e.message : String(e) }, 'mail queue failed'))
+      .catch((e: unknown) =>
+        this.deps.log.warn({ err: e instanceof Error ? e.message : String(e) }, 'mail queue failed'),
+      )
       .finally(() => {
         this.draining = null;
       });
@@ -87,7 +89,11 @@ export class MailQueue {
     const { db, mail, log } = this.deps;
     const clock = () => this.deps.now();
     const now = clock();
-    await db.deleteFrom('mail_queue').where('give_up_at', '<=', now).where('claimed_until', '<=', now).execute();
+    await db
+      .deleteFrom('mail_queue')
+      .where('give_up_at', '<=', now)
+      .where('claimed_until', '<=', now)
+      .execute();
     const due = await db
       .selectFrom('mail_queue')
       .selectAll()
@@ -106,7 +112,12 @@ export class MailQueue {
         .executeTakeFirst();
       if (Number(claim.numUpdatedRows) === 0) continue;
       try {
-        await mail.send({ to: row.recipient, subject: row.subject, text: row.body_text, ...(row.body_html ? { html: row.body_html } : {}) });
+        await mail.send({
+          to: row.recipient,
+          subject: row.subject,
+          text: row.body_text,
+          ...(row.body_html ? { html: row.body_html } : {}),
+        });
       } catch {
         const attempts = row.attempts + 1;
         log.warn({ mailId: row.id, attempts }, 'e-mail not sent, will retry');

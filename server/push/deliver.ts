@@ -31,7 +31,12 @@ export async function pushToMembers(
   return report;
 }
 
-async function deliver(ctx: { db: Db; push: PushSender }, recipients: Recipients, msg: PushMessage, report: DeliveryReport): Promise<void> {
+async function deliver(
+  ctx: { db: Db; push: PushSender },
+  recipients: Recipients,
+  msg: PushMessage,
+  report: DeliveryReport,
+): Promise<void> {
   const devices = await devicesOf(ctx.db, recipients);
   let next = 0;
   // A few deliveries at a time: a push to every member does not wait on each push service in turn.

@@ -38,14 +38,22 @@ describe('Android pushes through the messaging API', () => {
         res.setHeader('content-type', 'application/json');
         if (req.url === '/token') {
           standIn.tokenRequests.push(new URLSearchParams(body));
-          res.end(JSON.stringify({ access_token: `access-${standIn.tokenRequests.length}`, expires_in: 3600 }));
+          res.end(
+            JSON.stringify({ access_token: `access-${standIn.tokenRequests.length}`, expires_in: 3600 }),
+          );
           return;
         }
         if (req.url === '/v1/projects/club-406/messages:send') {
           const parsed = JSON.parse(body) as { message: Record<string, unknown> };
           standIn.sends.push({ auth: req.headers.authorization, body: parsed });
           res.statusCode = standIn.answers.get(String(parsed.message.token)) ?? 200;
-          res.end(JSON.stringify(res.statusCode === 200 ? { name: 'projects/club-406/messages/1' } : { error: { status: 'UNREGISTERED' } }));
+          res.end(
+            JSON.stringify(
+              res.statusCode === 200
+                ? { name: 'projects/club-406/messages/1' }
+                : { error: { status: 'UNREGISTERED' } },
+            ),
+          );
           return;
         }
         res.statusCode = 404;
@@ -59,7 +67,13 @@ describe('Android pushes through the messaging API', () => {
     const file = join(dir, 'service-account.json');
     writeFileSync(
       file,
-      JSON.stringify({ type: 'service_account', project_id: 'club-406', client_email: 'push@club-406.example', private_key: pem, token_uri: `${base}token` }),
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'club-406',
+        client_email: 'push@club-406.example',
+        private_key: pem,
+        token_uri: `${base}token`,
+      }),
     );
     const loaded = loadFcmSettings({ FCM_SERVICE_ACCOUNT: file, FCM_API_URL: base });
     if (!loaded) throw new Error('settings not loaded');
@@ -125,17 +139,29 @@ describe('Android pushes through the messaging API', () => {
     [503, 'failed'],
   ])('reads a %i answer as %s', async (status, outcome) => {
     standIn.answers.set('device-x', status);
-    expect(await fcmSender(settings).send({ platform: 'android', token: 'device-x' }, { title: 't', body: 'b', data: { type: 'test' } })).toBe(outcome);
+    expect(
+      await fcmSender(settings).send(
+        { platform: 'android', token: 'device-x' },
+        { title: 't', body: 'b', data: { type: 'test' } },
+      ),
+    ).toBe(outcome);
   });
 
   it('fails without throwing when the service cannot be reached', async () => {
     const sender = fcmSender({ ...settings, tokenUrl: 'http://127.0.0.1:1/token' }, { timeoutMs: 2000 });
-    expect(await sender.send({ platform: 'android', token: 'device-a' }, { title: 't', body: 'b', data: { type: 'test' } })).toBe('failed');
+    expect(
+      await sender.send(
+        { platform: 'android', token: 'device-a' },
+        { title: 't', body: 'b', data: { type: 'test' } },
+      ),
+    ).toBe('failed');
   });
 
   it('stops the start with a clear message when the service account file is wrong', () => {
     expect(loadFcmSettings({})).toBeNull();
-    expect(() => loadFcmSettings({ FCM_SERVICE_ACCOUNT: join(dir, 'missing.json') })).toThrow(PushSettingsError);
+    expect(() => loadFcmSettings({ FCM_SERVICE_ACCOUNT: join(dir, 'missing.json') })).toThrow(
+      PushSettingsError,
+    );
     const partial = join(dir, 'partial.json');
     writeFileSync(partial, JSON.stringify({ project_id: 'club-406' }));
     expect(() => loadFcmSettings({ FCM_SERVICE_ACCOUNT: partial })).toThrow(/client_email/);
@@ -149,13 +175,31 @@ describe('Android pushes through the messaging API', () => {
         { dataDir, publicUrl: 'http://localhost:8080/', mailFrom: 'Club <club@example.org>' },
         { FCM_SERVICE_ACCOUNT: file, FCM_API_URL: base },
       );
-      expect(await sender.send({ platform: 'android', token: 'device-r' }, { title: 't', body: 'b', data: { type: 'test' } })).toBe('sent');
+      expect(
+        await sender.send(
+          { platform: 'android', token: 'device-r' },
+          { title: 't', body: 'b', data: { type: 'test' } },
+        ),
+      ).toBe('sent');
       expect(standIn.sends.map((s) => s.body.message.token)).toEqual(['device-r']);
-      expect(await sender.send({ platform: 'ios', token: 'device-r' }, { title: 't', body: 'b', data: { type: 'test' } })).toBe('unsupported');
+      expect(
+        await sender.send(
+          { platform: 'ios', token: 'device-r' },
+          { title: 't', body: 'b', data: { type: 'test' } },
+        ),
+      ).toBe('unsupported');
       // The VAPID keys were generated into the data folder, and are the same at the next start.
-      const again = createPushSender({ dataDir, publicUrl: 'http://localhost:8080/', mailFrom: 'club@example.org' }, {});
+      const again = createPushSender(
+        { dataDir, publicUrl: 'http://localhost:8080/', mailFrom: 'club@example.org' },
+        {},
+      );
       expect(again.publicKey).toBe(sender.publicKey);
-      expect(await again.send({ platform: 'android', token: 'device-r' }, { title: 't', body: 'b', data: { type: 'test' } })).toBe('unsupported');
+      expect(
+        await again.send(
+          { platform: 'android', token: 'device-r' },
+          { title: 't', body: 'b', data: { type: 'test' } },
+        ),
+      ).toBe('unsupported');
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -165,7 +209,10 @@ describe('Android pushes through the messaging API', () => {
 describe('vapidSubject', () => {
   it.each([
     [{ publicUrl: 'https://club.example.org/', mailFrom: 'x@y.fr' }, 'https://club.example.org/'],
-    [{ publicUrl: 'http://localhost:8080/', mailFrom: 'Club Corvane <no-reply@localhost>' }, 'mailto:no-reply@localhost'],
+    [
+      { publicUrl: 'http://localhost:8080/', mailFrom: 'Club Corvane <no-reply@localhost>' },
+      'mailto:no-reply@localhost',
+    ],
     [{ publicUrl: 'http://10.0.0.2/', mailFrom: 'club@example.org' }, 'mailto:club@example.org'],
   ])('gives push services an https: or mailto: contact (%j)', (config, subject) => {
     expect(vapidSubject(config)).toBe(subject);

@@ -29,7 +29,8 @@ function httpAddress(raw: string, what: string): string {
   } catch {
     throw new PushSettingsError(`${what} n’est pas une adresse valable (reçu « ${raw} »).`);
   }
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new PushSettingsError(`${what} doit commencer par https://.`);
+  if (u.protocol !== 'https:' && u.protocol !== 'http:')
+    throw new PushSettingsError(`${what} doit commencer par https://.`);
   return u.toString();
 }
 
@@ -45,7 +46,9 @@ export function loadFcmSettings(env: Record<string, string | undefined>): FcmSet
   try {
     account = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   } catch {
-    throw new PushSettingsError(`FCM_SERVICE_ACCOUNT : le fichier ${file} est introuvable ou n’est pas du JSON.`);
+    throw new PushSettingsError(
+      `FCM_SERVICE_ACCOUNT : le fichier ${file} est introuvable ou n’est pas du JSON.`,
+    );
   }
   const field = (name: string): string => {
     const v = account[name];
@@ -54,7 +57,8 @@ export function loadFcmSettings(env: Record<string, string | undefined>): FcmSet
     }
     return v;
   };
-  const tokenUri = typeof account.token_uri === 'string' && account.token_uri !== '' ? account.token_uri : DEFAULT_TOKEN_URL;
+  const tokenUri =
+    typeof account.token_uri === 'string' && account.token_uri !== '' ? account.token_uri : DEFAULT_TOKEN_URL;
   let apiBase = httpAddress(env.FCM_API_URL?.trim() || DEFAULT_API_BASE, 'FCM_API_URL');
   if (!apiBase.endsWith('/')) apiBase += '/';
   return {
@@ -72,7 +76,13 @@ const b64url = (data: string | Buffer) => Buffer.from(data).toString('base64url'
 export function serviceAccountAssertion(s: FcmSettings, nowSeconds: number): string {
   const head = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = b64url(
-    JSON.stringify({ iss: s.clientEmail, scope: SCOPE, aud: s.tokenUrl, iat: nowSeconds, exp: nowSeconds + 3600 }),
+    JSON.stringify({
+      iss: s.clientEmail,
+      scope: SCOPE,
+      aud: s.tokenUrl,
+      iat: nowSeconds,
+      exp: nowSeconds + 3600,
+    }),
   );
   const signer = createSign('RSA-SHA256');
   signer.update(`${head}.${claims}`);
@@ -122,20 +132,23 @@ export function fcmSender(settings: FcmSettings, options: FcmOptions = {}): Pick
       try {
         const token = await accessToken();
         if (!token) return 'failed';
-        const res = await fetch(`${settings.apiBase}v1/projects/${encodeURIComponent(settings.projectId)}/messages:send`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-          body: JSON.stringify({
-            message: {
-              token: device.token,
-              notification: { title: msg.title, body: msg.body },
-              // The phone routes a tapped push by these; values must be texts.
-              data: msg.data,
-              android: { priority: 'high' },
-            },
-          }),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
+        const res = await fetch(
+          `${settings.apiBase}v1/projects/${encodeURIComponent(settings.projectId)}/messages:send`,
+          {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body: JSON.stringify({
+              message: {
+                token: device.token,
+                notification: { title: msg.title, body: msg.body },
+                // The phone routes a tapped push by these; values must be texts.
+                data: msg.data,
+                android: { priority: 'high' },
+              },
+            }),
+            signal: AbortSignal.timeout(timeoutMs),
+          },
+        );
         await res.arrayBuffer().catch(() => undefined);
         if (res.ok) return 'sent';
         if (res.status === 401) cached = null;

@@ -52,7 +52,8 @@ function refusal(host: string): NodeJS.ErrnoException {
 const publicLookup: LookupFunction = (hostname, options: LookupOptions, callback) => {
   dnsLookup(hostname, { ...options, all: true }, (err, addresses: LookupAddress[]) => {
     if (err) return callback(err, '', 0);
-    if (addresses.length === 0 || addresses.some((a) => isInsideAddress(a.address))) return callback(refusal(hostname), '', 0);
+    if (addresses.length === 0 || addresses.some((a) => isInsideAddress(a.address)))
+      return callback(refusal(hostname), '', 0);
     if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, addresses);
     const first = addresses[0]!;
     return callback(null, first.address, first.family);

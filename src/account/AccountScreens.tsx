@@ -26,12 +26,18 @@ const SAME_LINE = 'Un compte est nécessaire pour accéder au garage et à la co
 const HEADS: Record<'signup' | 'login' | 'forgot' | 'wait' | 'newpass', { title: string; line: string }> = {
   signup: { title: 'Créer mon compte', line: SAME_LINE },
   login: { title: 'Retrouver mon compte', line: SAME_LINE },
-  forgot: { title: 'Mot de passe oublié', line: 'Indiquez l’adresse de votre compte : un e-mail de validation vous sera envoyé.' },
+  forgot: {
+    title: 'Mot de passe oublié',
+    line: 'Indiquez l’adresse de votre compte : un e-mail de validation vous sera envoyé.',
+  },
   wait: {
     title: 'Vérifiez vos e-mails',
     line: 'Cliquez sur le lien reçu par e-mail. Laissez l’application ouverte : elle continue toute seule dès que c’est fait.',
   },
-  newpass: { title: 'Nouveau mot de passe', line: 'Choisissez le mot de passe qui protégera votre compte sur cet appareil.' },
+  newpass: {
+    title: 'Nouveau mot de passe',
+    line: 'Choisissez le mot de passe qui protégera votre compte sur cet appareil.',
+  },
 };
 
 export const CLOSING_NOTE =
@@ -86,21 +92,55 @@ function SignupFormView() {
   const busy = useAppState((s) => s.account.busy);
   const charterOpen = useAppState((s) => s.account.charterOpen);
   const [form, setForm] = useState<SignupForm>(emptySignup);
-  const set = <K extends keyof SignupForm>(key: K, value: SignupForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof SignupForm>(key: K, value: SignupForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
   return (
     <form className="auth-form" onSubmit={submitted(() => void submitSignup(ctx, form))}>
       <Field label="Pseudo ou prénom" id={`${id}-name`}>
-        <input id={`${id}-name`} name="name" required maxLength={60} autoComplete="nickname" placeholder="Votre nom dans le club" value={form.name} onChange={(e) => set('name', e.target.value)} />
+        <input
+          id={`${id}-name`}
+          name="name"
+          required
+          maxLength={60}
+          autoComplete="nickname"
+          placeholder="Votre nom dans le club"
+          value={form.name}
+          onChange={(e) => set('name', e.target.value)}
+        />
       </Field>
       <Field label="Adresse e-mail" id={`${id}-email`}>
-        <input id={`${id}-email`} name="email" type="email" required autoComplete="email" placeholder={EMAIL_PLACEHOLDER} value={form.email} onChange={(e) => set('email', e.target.value)} />
+        <input
+          id={`${id}-email`}
+          name="email"
+          type="email"
+          required
+          autoComplete="email"
+          placeholder={EMAIL_PLACEHOLDER}
+          value={form.email}
+          onChange={(e) => set('email', e.target.value)}
+        />
       </Field>
       <div className="auth-pair wraps">
         <Field label="Ville" id={`${id}-city`}>
-          <input id={`${id}-city`} name="city" required maxLength={80} autoComplete="address-level2" placeholder="Votre ville" value={form.city} onChange={(e) => set('city', e.target.value)} />
+          <input
+            id={`${id}-city`}
+            name="city"
+            required
+            maxLength={80}
+            autoComplete="address-level2"
+            placeholder="Votre ville"
+            value={form.city}
+            onChange={(e) => set('city', e.target.value)}
+          />
         </Field>
         <Field label="Région" id={`${id}-region`}>
-          <select id={`${id}-region`} name="region" required value={form.region} onChange={(e) => set('region', e.target.value)}>
+          <select
+            id={`${id}-region`}
+            name="region"
+            required
+            value={form.region}
+            onChange={(e) => set('region', e.target.value)}
+          >
             {regions.map((r) => (
               <option key={r} value={r}>
                 {r}
@@ -110,11 +150,26 @@ function SignupFormView() {
         </Field>
       </div>
       <Field label="Mot de passe" id={`${id}-password`}>
-        <input id={`${id}-password`} name="password" type="password" required minLength={6} autoComplete="new-password" placeholder="6 caractères minimum" value={form.password} onChange={(e) => set('password', e.target.value)} />
+        <input
+          id={`${id}-password`}
+          name="password"
+          type="password"
+          required
+          minLength={6}
+          autoComplete="new-password"
+          placeholder="6 caractères minimum"
+          value={form.password}
+          onChange={(e) => set('password', e.target.value)}
+        />
       </Field>
       <div className="auth-pair">
         <Field label="Vous êtes" id={`${id}-gender`}>
-          <select id={`${id}-gender`} name="gender" value={form.gender} onChange={(e) => set('gender', e.target.value as Gender)}>
+          <select
+            id={`${id}-gender`}
+            name="gender"
+            value={form.gender}
+            onChange={(e) => set('gender', e.target.value as Gender)}
+          >
             {genderChoices.map((c) => (
               <option key={c.value} value={c.value}>
                 {c.label}
@@ -123,7 +178,12 @@ function SignupFormView() {
           </select>
         </Field>
         <Field label="Tranche d’âge" id={`${id}-age`}>
-          <select id={`${id}-age`} name="ageBand" value={form.ageBand} onChange={(e) => set('ageBand', e.target.value as AgeBand)}>
+          <select
+            id={`${id}-age`}
+            name="ageBand"
+            value={form.ageBand}
+            onChange={(e) => set('ageBand', e.target.value as AgeBand)}
+          >
             {ageBandChoices.map((c) => (
               <option key={c.value} value={c.value}>
                 {c.label}
@@ -133,7 +193,13 @@ function SignupFormView() {
         </Field>
       </div>
       <Field label="Possédez-vous un Coupé 406 ?" id={`${id}-owns`}>
-        <select id={`${id}-owns`} name="ownsCoupe" required value={form.ownsCoupe} onChange={(e) => set('ownsCoupe', e.target.value)}>
+        <select
+          id={`${id}-owns`}
+          name="ownsCoupe"
+          required
+          value={form.ownsCoupe}
+          onChange={(e) => set('ownsCoupe', e.target.value)}
+        >
           {ownsCoupeChoices.map((c) => (
             <option key={c} value={c}>
               {c}
@@ -155,7 +221,13 @@ function SignupFormView() {
         />
       </Field>
       <div className="auth-charter">
-        <button type="button" className="link-button" aria-expanded={charterOpen} aria-controls={`${id}-charter`} onClick={() => toggleCharter(ctx)}>
+        <button
+          type="button"
+          className="link-button"
+          aria-expanded={charterOpen}
+          aria-controls={`${id}-charter`}
+          onClick={() => toggleCharter(ctx)}
+        >
           {`La charte du club${charterOpen ? ' ▲' : ' ▼'}`}
         </button>
         {charterOpen ? (
@@ -166,12 +238,19 @@ function SignupFormView() {
           </ol>
         ) : null}
         <label className="auth-check">
-          <input type="checkbox" name="charte" required checked={form.charter} onChange={(e) => set('charter', e.target.checked)} />
+          <input
+            type="checkbox"
+            name="charte"
+            required
+            checked={form.charter}
+            onChange={(e) => set('charter', e.target.checked)}
+          />
           <span>J’ai lu la charte et je m’engage à la respecter.</span>
         </label>
       </div>
       <p className="auth-small">
-        Votre demande est lue par l’administrateur du club avant l’ouverture de votre compte. Vous recevrez une notification dès qu’elle sera traitée.
+        Votre demande est lue par l’administrateur du club avant l’ouverture de votre compte. Vous recevrez
+        une notification dès qu’elle sera traitée.
       </p>
       <ErrorText />
       <button type="submit" className="primary-button" disabled={busy}>
@@ -190,10 +269,27 @@ function LoginFormView() {
   return (
     <form className="auth-form" onSubmit={submitted(() => void submitLogin(ctx, { email, password }))}>
       <Field label="Adresse e-mail" id={`${id}-email`}>
-        <input id={`${id}-email`} name="email" type="email" required autoComplete="email" placeholder={EMAIL_PLACEHOLDER} value={email} onChange={(e) => setEmail(e.target.value)} />
+        <input
+          id={`${id}-email`}
+          name="email"
+          type="email"
+          required
+          autoComplete="email"
+          placeholder={EMAIL_PLACEHOLDER}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
       </Field>
       <Field label="Mot de passe" id={`${id}-password`}>
-        <input id={`${id}-password`} name="password" type="password" required autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        <input
+          id={`${id}-password`}
+          name="password"
+          type="password"
+          required
+          autoComplete="current-password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
       </Field>
       <ErrorText />
       <button type="submit" className="primary-button" disabled={busy}>
@@ -214,7 +310,16 @@ function ForgotFormView() {
   return (
     <form className="auth-form" onSubmit={submitted(() => void submitForgot(ctx, { email }))}>
       <Field label="Adresse e-mail" id={`${id}-email`}>
-        <input id={`${id}-email`} name="email" type="email" required autoComplete="email" placeholder={EMAIL_PLACEHOLDER} value={email} onChange={(e) => setEmail(e.target.value)} />
+        <input
+          id={`${id}-email`}
+          name="email"
+          type="email"
+          required
+          autoComplete="email"
+          placeholder={EMAIL_PLACEHOLDER}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
       </Field>
       <ErrorText />
       <button type="submit" className="primary-button" disabled={busy}>
@@ -263,12 +368,34 @@ function NewPasswordView() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   return (
-    <form className="auth-form" onSubmit={submitted(() => void submitNewPassword(ctx, { password, confirm }))}>
+    <form
+      className="auth-form"
+      onSubmit={submitted(() => void submitNewPassword(ctx, { password, confirm }))}
+    >
       <Field label="Nouveau mot de passe" id={`${id}-password`}>
-        <input id={`${id}-password`} name="password" type="password" required minLength={6} autoComplete="new-password" placeholder="6 caractères minimum" value={password} onChange={(e) => setPassword(e.target.value)} />
+        <input
+          id={`${id}-password`}
+          name="password"
+          type="password"
+          required
+          minLength={6}
+          autoComplete="new-password"
+          placeholder="6 caractères minimum"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
       </Field>
       <Field label="Confirmation" id={`${id}-confirm`}>
-        <input id={`${id}-confirm`} name="confirm" type="password" required minLength={6} autoComplete="new-password" value={confirm} onChange={(e) => setConfirm(e.target.value)} />
+        <input
+          id={`${id}-confirm`}
+          name="confirm"
+          type="password"
+          required
+          minLength={6}
+          autoComplete="new-password"
+          value={confirm}
+          onChange={(e) => setConfirm(e.target.value)}
+        />
       </Field>
       <ErrorText />
       <button type="submit" className="primary-button" disabled={busy}>
@@ -281,7 +408,8 @@ function NewPasswordView() {
 export function MakerMark() {
   return (
     <footer className="auth-footer">
-      Développé par <img src={asset('quillmar-apps.png')} alt="" width={20} height={20} /> <strong>Quillmar Apps</strong>
+      Développé par <img src={asset('quillmar-apps.png')} alt="" width={20} height={20} />{' '}
+      <strong>Quillmar Apps</strong>
     </footer>
   );
 }
@@ -316,7 +444,11 @@ export default function AccountScreens() {
       {screen === 'wait' ? <WaitView /> : null}
       {screen === 'newpass' ? <NewPasswordView /> : null}
       {screen !== 'wait' && screen !== 'newpass' ? (
-        <button type="button" className="auth-switch" onClick={() => switchAuthMode(ctx, screen === 'signup' ? 'login' : 'signup')}>
+        <button
+          type="button"
+          className="auth-switch"
+          onClick={() => switchAuthMode(ctx, screen === 'signup' ? 'login' : 'signup')}
+        >
           {screen === 'signup' ? 'J’ai déjà un compte' : 'Créer un nouveau compte'}
         </button>
       ) : null}

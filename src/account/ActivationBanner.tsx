@@ -12,7 +12,9 @@ export function ActivationBanner() {
   return (
     <button type="button" className="banner" onClick={() => openActivation(ctx)}>
       <strong>Activer mon compte en ligne</strong>
-      <span className="settings-line">Votre garage et vos réglages sont conservés — il ne manque que le lien avec le serveur du club.</span>
+      <span className="settings-line">
+        Votre garage et vos réglages sont conservés — il ne manque que le lien avec le serveur du club.
+      </span>
     </button>
   );
 }

@@ -42,7 +42,12 @@ export default function ActivationSheet() {
               </p>
             </WaitingMark>
             {errorText}
-            <button type="button" className="link-button" disabled={busy} onClick={() => void resendLink(ctx)}>
+            <button
+              type="button"
+              className="link-button"
+              disabled={busy}
+              onClick={() => void resendLink(ctx)}
+            >
               Renvoyer l’e-mail
             </button>
           </>
@@ -55,11 +60,21 @@ export default function ActivationSheet() {
             }}
           >
             <p className="auth-small">
-              Votre garage, vos photos et vos réglages sont conservés. Indiquez simplement le mot de passe à utiliser pour <strong>{email}</strong> : s’il existe déjà un compte en ligne, saisissez le sien.
+              Votre garage, vos photos et vos réglages sont conservés. Indiquez simplement le mot de passe à
+              utiliser pour <strong>{email}</strong> : s’il existe déjà un compte en ligne, saisissez le sien.
             </p>
             <div className="auth-field">
               <label htmlFor={`${id}-password`}>Mot de passe</label>
-              <input id={`${id}-password`} type="password" required minLength={6} autoComplete="current-password" placeholder="6 caractères minimum" value={password} onChange={(e) => setPassword(e.target.value)} />
+              <input
+                id={`${id}-password`}
+                type="password"
+                required
+                minLength={6}
+                autoComplete="current-password"
+                placeholder="6 caractères minimum"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
             </div>
             {errorText}
             <button type="submit" className="primary-button" disabled={busy}>

@@ -24,11 +24,19 @@ export default function DeleteAccountSheet() {
         }}
       >
         <p className="auth-small">
-          Votre fiche membre, vos messages, vos signalements et la sauvegarde de votre garage seront effacés du serveur. Les données restées sur ce téléphone partiront avec l’application.
+          Votre fiche membre, vos messages, vos signalements et la sauvegarde de votre garage seront effacés
+          du serveur. Les données restées sur ce téléphone partiront avec l’application.
         </p>
         <div className="auth-field">
           <label htmlFor={`${id}-password`}>Mot de passe</label>
-          <input id={`${id}-password`} type="password" required autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+          <input
+            id={`${id}-password`}
+            type="password"
+            required
+            autoComplete="current-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
         </div>
         {error ? (
           <p className="auth-error" role="alert">

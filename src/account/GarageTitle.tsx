@@ -17,7 +17,12 @@ export function GarageTitle({ carCount }: { carCount: number }) {
             : 'Sa fiche technique et tous les documents correspondant à son moteur.'}
         </p>
       </div>
-      <button type="button" className="gear-button" aria-label="Réglages du compte" onClick={() => openSettings(ctx)}>
+      <button
+        type="button"
+        className="gear-button"
+        aria-label="Réglages du compte"
+        onClick={() => openSettings(ctx)}
+      >
         ⚙
       </button>
     </div>

@@ -27,7 +27,11 @@ describe('settings rows', () => {
 
   it.each([
     ['Politique de confidentialité', '', '/confidentialite.html'],
-    ['Conditions d’utilisation', 'https://club.example.fr/corvane/', 'https://club.example.fr/corvane/conditions.html'],
+    [
+      'Conditions d’utilisation',
+      'https://club.example.fr/corvane/',
+      'https://club.example.fr/corvane/conditions.html',
+    ],
     ['Mentions légales', 'https://club.example.fr', 'https://club.example.fr/mentions-legales.html'],
   ])('opens « %s » under the club base in the in-app browser', async (label, clubBase, address) => {
     const t = renderWithApp(<LegalRows />, { areas: ['account'], state: { user: member } });

@@ -16,12 +16,17 @@ export function ProfileFactsRow() {
         Ce que je veux bien dire de moi
       </h3>
       <span className="settings-line">
-        Facultatif, et modifiable à tout moment. Ces deux réponses ne servent qu’aux statistiques du club : personne ne les voit sur votre fiche.
+        Facultatif, et modifiable à tout moment. Ces deux réponses ne servent qu’aux statistiques du club :
+        personne ne les voit sur votre fiche.
       </span>
       <div className="auth-pair">
         <div className="auth-field">
           <label htmlFor={`${id}-gender`}>Vous êtes</label>
-          <select id={`${id}-gender`} value={facts.gender} onChange={(e) => saveProfileFacts(ctx, e.target.value as Gender, facts.ageBand)}>
+          <select
+            id={`${id}-gender`}
+            value={facts.gender}
+            onChange={(e) => saveProfileFacts(ctx, e.target.value as Gender, facts.ageBand)}
+          >
             {genderChoices.map((c) => (
               <option key={c.value} value={c.value}>
                 {c.label}
@@ -31,7 +36,11 @@ export function ProfileFactsRow() {
         </div>
         <div className="auth-field">
           <label htmlFor={`${id}-age`}>Tranche d’âge</label>
-          <select id={`${id}-age`} value={facts.ageBand} onChange={(e) => saveProfileFacts(ctx, facts.gender, e.target.value as AgeBand)}>
+          <select
+            id={`${id}-age`}
+            value={facts.ageBand}
+            onChange={(e) => saveProfileFacts(ctx, facts.gender, e.target.value as AgeBand)}
+          >
             {ageBandChoices.map((c) => (
               <option key={c.value} value={c.value}>
                 {c.label}
@@ -55,7 +64,12 @@ export function LegalRows() {
     <section className="settings-row" aria-label="Informations légales">
       <h3 className="settings-heading">Informations légales</h3>
       {legalPages.map((page) => (
-        <button key={page.file} type="button" className="settings-action" onClick={() => void openLegalPage(ctx, page.file)}>
+        <button
+          key={page.file}
+          type="button"
+          className="settings-action"
+          onClick={() => void openLegalPage(ctx, page.file)}
+        >
           <strong>{page.label}</strong>
           <span className="settings-line">{page.line}</span>
         </button>

@@ -53,7 +53,12 @@ describe('submitSignup', () => {
     const t = app();
     await submitSignup(t.ctx, form);
     const user = storedUser(t);
-    expect(user).toMatchObject({ name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: 'Auvergne-Rhône-Alpes' });
+    expect(user).toMatchObject({
+      name: 'Camille',
+      email: 'camille@example.fr',
+      city: 'Lyon',
+      region: 'Auvergne-Rhône-Alpes',
+    });
     expect(user && 'role' in user).toBe(false);
     expect(user?.passwordHash).toMatch(/^pbkdf2-sha256\$600000\$/);
     expect((await verifyPassword('coupe406', user?.passwordHash, globalThis.crypto)).ok).toBe(true);
@@ -77,7 +82,10 @@ describe('submitSignup', () => {
 
   it('reports a failure instead of entering when the phone cannot derive the local verifier', async () => {
     const t = app();
-    t.ctx.services.crypto = { subtle: {} as SubtleCrypto, getRandomValues: <T extends ArrayBufferView | null>(a: T) => a };
+    t.ctx.services.crypto = {
+      subtle: {} as SubtleCrypto,
+      getRandomValues: <T extends ArrayBufferView | null>(a: T) => a,
+    };
     await submitSignup(t.ctx, form);
     expect(account(t)).toMatchObject({ busy: false, error: texts.signupFailed });
     expect(t.store.getState().user).toBeNull();
@@ -132,12 +140,22 @@ describe('the e-mail wait', () => {
     const t = app();
     await waiting(t);
     expect(t.store.getState().authMode).toBe('wait');
-    expect(account(t).notice).toBe('E-mail envoyé à camille@example.fr. Ouvrez-le et cliquez sur le bouton de confirmation.');
+    expect(account(t).notice).toBe(
+      'E-mail envoyé à camille@example.fr. Ouvrez-le et cliquez sur le bouton de confirmation.',
+    );
     expect(account(t).pendingLink).toMatchObject({ purpose: 'verify', ref: 'ref-1', password: 'coupe406' });
 
     let confirmed = false;
-    t.club.answer('link_status', () => (confirmed ? { ok: false, status: 200, confirmed: true } : ok({ confirmed: false })));
-    t.club.answer('login', ok({ session: 'jeton-1', profile: { name: '', email: 'camille@example.fr', city: 'Villeurbanne', region: '', role: 'member' } }));
+    t.club.answer('link_status', () =>
+      confirmed ? { ok: false, status: 200, confirmed: true } : ok({ confirmed: false }),
+    );
+    t.club.answer(
+      'login',
+      ok({
+        session: 'jeton-1',
+        profile: { name: '', email: 'camille@example.fr', city: 'Villeurbanne', region: '', role: 'member' },
+      }),
+    );
     await t.clock.advance(2999);
     expect(t.club.sent('link_status')).toHaveLength(0);
     await t.clock.advance(1);
@@ -150,7 +168,13 @@ describe('the e-mail wait', () => {
     await t.clock.advance(3000);
     expect(t.club.sent('login').at(-1)).toEqual({ email: 'camille@example.fr', password: 'coupe406' });
     expect(t.storage.get(KEYS.session)).toBe('jeton-1');
-    expect(storedUser(t)).toEqual({ name: 'Camille', email: 'camille@example.fr', city: 'Villeurbanne', region: '', role: 'member' });
+    expect(storedUser(t)).toEqual({
+      name: 'Camille',
+      email: 'camille@example.fr',
+      city: 'Villeurbanne',
+      region: '',
+      role: 'member',
+    });
     expect(account(t).pendingLink).toBeNull();
     await t.clock.advance(9000);
     expect(t.club.sent('link_status')).toHaveLength(4);
@@ -159,18 +183,21 @@ describe('the e-mail wait', () => {
   it.each<[ClubResult, string]>([
     [refused({ message: 'Votre demande attend encore.' }), 'Votre demande attend encore.'],
     [refused(), texts.confirmedPending],
-  ])('goes to the login with a notice when the confirmed applicant cannot log in yet (%#)', async (answer, notice) => {
-    const t = app();
-    await waiting(t);
-    t.club.answer('link_status', ok({ confirmed: true }));
-    t.club.answers.set('login', answer);
-    await t.clock.advance(3000);
-    expect(t.store.getState().authMode).toBe('login');
-    expect(account(t)).toMatchObject({ notice, error: '', pendingLink: null });
-    expect(t.store.getState().user).toBeNull();
-    await t.clock.advance(9000);
-    expect(t.club.sent('link_status')).toHaveLength(1);
-  });
+  ])(
+    'goes to the login with a notice when the confirmed applicant cannot log in yet (%#)',
+    async (answer, notice) => {
+      const t = app();
+      await waiting(t);
+      t.club.answer('link_status', ok({ confirmed: true }));
+      t.club.answers.set('login', answer);
+      await t.clock.advance(3000);
+      expect(t.store.getState().authMode).toBe('login');
+      expect(account(t)).toMatchObject({ notice, error: '', pendingLink: null });
+      expect(t.store.getState().user).toBeNull();
+      await t.clock.advance(9000);
+      expect(t.club.sent('link_status')).toHaveLength(1);
+    },
+  );
 
   it('shows "Adresse confirmée…" once when the member then tries to log in while still waiting', async () => {
     const t = app();
@@ -205,7 +232,11 @@ describe('the e-mail wait', () => {
     t.club.answer('send_link', ok({ ref: 'ref-2' }));
     t.club.answer('link_status', ok({ confirmed: false }));
     await resendLink(t.ctx);
-    expect(t.club.sent('send_link').at(-1)).toEqual({ email: 'camille@example.fr', purpose: 'verify', name: 'Camille' });
+    expect(t.club.sent('send_link').at(-1)).toEqual({
+      email: 'camille@example.fr',
+      purpose: 'verify',
+      name: 'Camille',
+    });
     expect(account(t)).toMatchObject({ notice: 'Nouvel e-mail envoyé à camille@example.fr.', error: '' });
     await t.clock.advance(3000);
     expect(t.club.sent('link_status').map((f) => f.ref)).toEqual(['ref-2']);
@@ -223,7 +254,13 @@ describe('submitLogin', () => {
     t.club.answers.set('login', ok({ session: 'tok', profile: { name: '', email: '', role: 'admin' } }));
     await submitLogin(t.ctx, { email: ' Dom@Example.fr', password: 'x' });
     expect(t.club.sent('login')[0]).toEqual({ email: 'dom@example.fr', password: 'x' });
-    expect(storedUser(t)).toEqual({ name: 'dom@example.fr', email: 'dom@example.fr', city: '', region: '', role: 'admin' });
+    expect(storedUser(t)).toEqual({
+      name: 'dom@example.fr',
+      email: 'dom@example.fr',
+      city: '',
+      region: '',
+      role: 'admin',
+    });
     expect(t.storage.get(KEYS.session)).toBe('tok');
     expect(t.storage.get(KEYS.loggedOut)).toBeNull();
   });
@@ -254,7 +291,9 @@ describe('submitLogin', () => {
 
   it('accepts an older SHA-256 verifier offline and rewrites it', async () => {
     const legacy = await sha256Hex('ancien', globalThis.crypto);
-    const t = app({ [KEYS.user]: JSON.stringify({ name: 'A', email: 'a@b.fr', city: '', region: '', passwordHash: legacy }) });
+    const t = app({
+      [KEYS.user]: JSON.stringify({ name: 'A', email: 'a@b.fr', city: '', region: '', passwordHash: legacy }),
+    });
     await submitLogin(t.ctx, { email: 'a@b.fr', password: 'ancien' });
     expect(t.store.getState().user).toMatchObject({ email: 'a@b.fr' });
     const hash = storedUser(t)?.passwordHash;
@@ -264,8 +303,16 @@ describe('submitLogin', () => {
 
   it.each([
     ['no stored account', {}, texts.noLocalAccount],
-    ['an account that logged in through the server', { [KEYS.user]: JSON.stringify({ name: 'A', email: 'a@b.fr', city: '', region: '', role: 'member' }) }, texts.wrongCredentials],
-    ['another address', { [KEYS.user]: JSON.stringify({ name: 'A', email: 'z@b.fr', city: '', region: '' }) }, texts.wrongCredentials],
+    [
+      'an account that logged in through the server',
+      { [KEYS.user]: JSON.stringify({ name: 'A', email: 'a@b.fr', city: '', region: '', role: 'member' }) },
+      texts.wrongCredentials,
+    ],
+    [
+      'another address',
+      { [KEYS.user]: JSON.stringify({ name: 'A', email: 'z@b.fr', city: '', region: '' }) },
+      texts.wrongCredentials,
+    ],
   ])('fails offline with %s', async (_label, storage, error) => {
     const t = app(storage);
     await submitLogin(t.ctx, { email: 'a@b.fr', password: 'coupe406' });
@@ -275,7 +322,13 @@ describe('submitLogin', () => {
 });
 
 describe('forgotten password', () => {
-  const stored = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: 'Bretagne', role: 'member' };
+  const stored = {
+    name: 'Camille',
+    email: 'camille@example.fr',
+    city: 'Lyon',
+    region: 'Bretagne',
+    role: 'member',
+  };
 
   it('refuses another address than the stored one without sending anything', async () => {
     const t = app({ [KEYS.user]: JSON.stringify(stored) });
@@ -291,7 +344,10 @@ describe('forgotten password', () => {
   });
 
   it.each<[ClubResult, string]>([
-    [refused({ message: 'Aucun compte du club n’est enregistré avec cette adresse.' }), 'Aucun compte du club n’est enregistré avec cette adresse.'],
+    [
+      refused({ message: 'Aucun compte du club n’est enregistré avec cette adresse.' }),
+      'Aucun compte du club n’est enregistré avec cette adresse.',
+    ],
     [ok(), texts.mailFailed],
   ])('stays on the form with the refusal of the server (%#)', async (answer, error) => {
     const t = app({ [KEYS.user]: JSON.stringify(stored) });
@@ -306,7 +362,11 @@ describe('forgotten password', () => {
     const t = app({ [KEYS.user]: JSON.stringify(stored), [KEYS.session]: 'ancien-jeton' });
     t.club.answer('send_link', ok({ ref: 'r-reset' }));
     await submitForgot(t.ctx, { email: 'camille@example.fr' });
-    expect(t.club.sent('send_link')[0]).toEqual({ email: 'camille@example.fr', purpose: 'reset', name: 'Camille' });
+    expect(t.club.sent('send_link')[0]).toEqual({
+      email: 'camille@example.fr',
+      purpose: 'reset',
+      name: 'Camille',
+    });
     expect(t.store.getState().authMode).toBe('wait');
 
     t.club.answer('link_status', ok({ confirmed: true }));
@@ -326,7 +386,11 @@ describe('forgotten password', () => {
 
     t.club.answers.delete('set_password');
     await submitNewPassword(t.ctx, { password: 'nouveau', confirm: 'nouveau' });
-    expect(t.club.sent('set_password').at(-1)).toEqual({ email: 'camille@example.fr', ref: 'r-reset', password: 'nouveau' });
+    expect(t.club.sent('set_password').at(-1)).toEqual({
+      email: 'camille@example.fr',
+      ref: 'r-reset',
+      password: 'nouveau',
+    });
     expect(t.store.getState().user).toMatchObject({ email: 'camille@example.fr', role: 'member' });
     expect((await verifyPassword('nouveau', storedUser(t)?.passwordHash, globalThis.crypto)).ok).toBe(true);
     expect(t.storage.get(KEYS.session)).toBe('ancien-jeton');

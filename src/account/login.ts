@@ -18,11 +18,13 @@ export const texts = {
   noLocalAccount: 'Serveur injoignable et aucun compte enregistré sur cet appareil.',
   forgotUnknown: 'Aucun compte enregistré sur cet appareil avec cette adresse.',
   forgotOffline: 'Serveur injoignable. Vérifiez votre connexion et réessayez.',
-  confirmedPending: 'Adresse confirmée. Votre demande attend maintenant la décision de l’administrateur du club.',
+  confirmedPending:
+    'Adresse confirmée. Votre demande attend maintenant la décision de l’administrateur du club.',
   resetConfirmed: 'Demande confirmée. Choisissez votre nouveau mot de passe.',
   mismatch: 'Les deux mots de passe ne sont pas identiques.',
   resetFailed: 'La réinitialisation a échoué.',
-  mailSent: (email: string) => `E-mail envoyé à ${email}. Ouvrez-le et cliquez sur le bouton de confirmation.`,
+  mailSent: (email: string) =>
+    `E-mail envoyé à ${email}. Ouvrez-le et cliquez sur le bouton de confirmation.`,
   resent: (email: string) => `Nouvel e-mail envoyé à ${email}.`,
 } as const;
 
@@ -88,7 +90,13 @@ export function storeLogin(ctx: OpContext, record: UserRecord, token?: string): 
 
 /** A record for an account kept only on this phone: no role. */
 function localRecord(identity: SignupIdentity, passwordHash: string): UserRecord {
-  return { name: identity.name, email: identity.email, city: identity.city, region: identity.region, passwordHash } as UserRecord;
+  return {
+    name: identity.name,
+    email: identity.email,
+    city: identity.city,
+    region: identity.region,
+    passwordHash,
+  } as UserRecord;
 }
 
 /** A new local verifier, or null when the phone's crypto layer fails. */
@@ -116,7 +124,13 @@ export function toggleCharter(ctx: OpContext): void {
 function enterWait(ctx: OpContext, link: PendingLink): void {
   ctx.store.setState((s) => ({
     authMode: 'wait',
-    account: { ...s.account, pendingLink: link, linkConfirmed: false, error: '', notice: texts.mailSent(link.identity.email) },
+    account: {
+      ...s.account,
+      pendingLink: link,
+      linkConfirmed: false,
+      error: '',
+      notice: texts.mailSent(link.identity.email),
+    },
   }));
 }
 
@@ -149,9 +163,14 @@ export async function submitSignup(ctx: OpContext, form: SignupForm): Promise<vo
     return;
   }
   if (!reg.ok) return patchAccount(store, { busy: false, error: messageOr(reg.message, texts.signupFailed) });
-  const sent = await services.club.request('send_link', { email: identity.email, purpose: 'verify', name: identity.name });
+  const sent = await services.club.request('send_link', {
+    email: identity.email,
+    purpose: 'verify',
+    name: identity.name,
+  });
   patchAccount(store, { busy: false });
-  if (!sent.ok || !nonEmpty(sent.ref)) return patchAccount(store, { error: messageOr(sent.message, texts.mailFailed) });
+  if (!sent.ok || !nonEmpty(sent.ref))
+    return patchAccount(store, { error: messageOr(sent.message, texts.mailFailed) });
   enterWait(ctx, { identity, password: form.password, purpose: 'verify', ref: String(sent.ref) });
 }
 
@@ -180,7 +199,10 @@ export async function submitLogin(ctx: OpContext, form: { email: string; passwor
   // No answer: the account kept on this phone, if the address and password match it.
   const stored = storedUser(ctx);
   if (!stored) return patchAccount(store, { busy: false, error: texts.noLocalAccount });
-  const check = stored.email === email ? await verifyPassword(form.password, stored.passwordHash, cryptoOf(ctx)) : { ok: false };
+  const check =
+    stored.email === email
+      ? await verifyPassword(form.password, stored.passwordHash, cryptoOf(ctx))
+      : { ok: false };
   patchAccount(store, { busy: false });
   if (!check.ok) return patchAccount(store, { error: texts.wrongCredentials });
   storeLogin(ctx, check.upgrade ? { ...stored, passwordHash: check.upgrade } : stored);
@@ -196,7 +218,8 @@ export async function submitForgot(ctx: OpContext, form: { email: string }): Pro
   const r = await services.club.request('send_link', { email, purpose: 'reset', name: stored.name });
   patchAccount(store, { busy: false });
   if (r.status === 0) return patchAccount(store, { error: texts.forgotOffline });
-  if (!r.ok || !nonEmpty(r.ref)) return patchAccount(store, { error: messageOr(r.message, texts.mailFailed) });
+  if (!r.ok || !nonEmpty(r.ref))
+    return patchAccount(store, { error: messageOr(r.message, texts.mailFailed) });
   enterWait(ctx, { identity: stored, password: '', purpose: 'reset', ref: String(r.ref) });
 }
 
@@ -206,17 +229,29 @@ export async function resendLink(ctx: OpContext): Promise<void> {
   const link = store.getState().account.pendingLink;
   if (!link || busy(ctx)) return;
   patchAccount(store, { busy: true });
-  const r = await services.club.request('send_link', { email: link.identity.email, purpose: link.purpose, name: link.identity.name });
+  const r = await services.club.request('send_link', {
+    email: link.identity.email,
+    purpose: link.purpose,
+    name: link.identity.name,
+  });
   patchAccount(store, { busy: false });
-  if (!r.ok || !nonEmpty(r.ref)) return patchAccount(store, { error: messageOr(r.message, texts.resendFailed) });
+  if (!r.ok || !nonEmpty(r.ref))
+    return patchAccount(store, { error: messageOr(r.message, texts.resendFailed) });
   const current = store.getState().account.pendingLink;
   if (current !== link) return; // the wait ended meanwhile
-  patchAccount(store, { pendingLink: { ...link, ref: String(r.ref) }, error: '', notice: texts.resent(link.identity.email) });
+  patchAccount(store, {
+    pendingLink: { ...link, ref: String(r.ref) },
+    error: '',
+    notice: texts.resent(link.identity.email),
+  });
 }
 
 /** "Annuler" during the wait. */
 export function cancelWait(ctx: OpContext): void {
-  ctx.store.setState((s) => ({ authMode: 'login', account: { ...s.account, pendingLink: null, linkConfirmed: false, error: '', notice: '' } }));
+  ctx.store.setState((s) => ({
+    authMode: 'login',
+    account: { ...s.account, pendingLink: null, linkConfirmed: false, error: '', notice: '' },
+  }));
 }
 
 /**
@@ -233,7 +268,10 @@ export async function followLinkStatus(ctx: OpContext, live: Liveness): Promise<
   patchAccount(store, { linkConfirmed: true });
 
   if (link.purpose === 'reset') {
-    store.setState((s) => ({ authMode: 'newpass', account: { ...s.account, error: '', notice: texts.resetConfirmed } }));
+    store.setState((s) => ({
+      authMode: 'newpass',
+      account: { ...s.account, error: '', notice: texts.resetConfirmed },
+    }));
     return;
   }
   const activation = store.getState().authMode === 'activate';
@@ -249,11 +287,20 @@ export async function followLinkStatus(ctx: OpContext, live: Liveness): Promise<
   }
   store.setState((s) => ({
     authMode: 'login',
-    account: { ...s.account, pendingLink: null, linkConfirmed: false, error: '', notice: messageOr(login.message, texts.confirmedPending) },
+    account: {
+      ...s.account,
+      pendingLink: null,
+      linkConfirmed: false,
+      error: '',
+      notice: messageOr(login.message, texts.confirmedPending),
+    },
   }));
 }
 
-export async function submitNewPassword(ctx: OpContext, form: { password: string; confirm: string }): Promise<void> {
+export async function submitNewPassword(
+  ctx: OpContext,
+  form: { password: string; confirm: string },
+): Promise<void> {
   const { store, services } = ctx;
   const link = store.getState().account.pendingLink;
   if (!link) return switchAuthMode(ctx, 'login');
@@ -261,8 +308,13 @@ export async function submitNewPassword(ctx: OpContext, form: { password: string
   if (form.password.length < MIN_PASSWORD) return patchAccount(store, { error: texts.shortPassword });
   if (form.confirm !== form.password) return patchAccount(store, { error: texts.mismatch });
   patchAccount(store, { busy: true });
-  const r = await services.club.request('set_password', { email: link.identity.email, ref: link.ref, password: form.password });
-  if (r.status !== 0 && !r.ok) return patchAccount(store, { busy: false, error: messageOr(r.message, texts.resetFailed) });
+  const r = await services.club.request('set_password', {
+    email: link.identity.email,
+    ref: link.ref,
+    password: form.password,
+  });
+  if (r.status !== 0 && !r.ok)
+    return patchAccount(store, { busy: false, error: messageOr(r.message, texts.resetFailed) });
   // Success, or no answer at all: the new password holds on this phone.
   const hash = await localVerifier(ctx, form.password);
   if (hash === null) return patchAccount(store, { busy: false, error: texts.resetFailed });
@@ -270,7 +322,10 @@ export async function submitNewPassword(ctx: OpContext, form: { password: string
   if (r.ok) {
     // The server ended every session of the member with the old password, the one stored here included:
     // a login with the new one replaces it, so the next session check does not log the member out.
-    const login = await services.club.request('login', { email: link.identity.email, password: form.password });
+    const login = await services.club.request('login', {
+      email: link.identity.email,
+      password: form.password,
+    });
     if (login.ok && typeof login.session === 'string' && login.session !== '') {
       patchAccount(store, { busy: false, pendingLink: null, linkConfirmed: false });
       storeLogin(ctx, withProfile(record, profileOf(login)), login.session);

@@ -21,7 +21,9 @@ describe('sha256Hex', () => {
 describe('hashPassword / verifyPassword', () => {
   it('writes the PBKDF2 form with the default work factor and checks it', async () => {
     const stored = await hashPassword('secret-406', crypto);
-    expect(stored).toMatch(new RegExp(`^pbkdf2-sha256\\$${PBKDF2_ITERATIONS}\\$[A-Za-z0-9_-]{22}\\$[A-Za-z0-9_-]{43}$`));
+    expect(stored).toMatch(
+      new RegExp(`^pbkdf2-sha256\\$${PBKDF2_ITERATIONS}\\$[A-Za-z0-9_-]{22}\\$[A-Za-z0-9_-]{43}$`),
+    );
     expect(await verifyPassword('secret-406', stored, crypto)).toEqual({ ok: true });
     expect((await verifyPassword('secret-407', stored, crypto)).ok).toBe(false);
   });
@@ -61,10 +63,15 @@ describe('hashPassword / verifyPassword', () => {
 
   it('answers false when the crypto layer fails', async () => {
     const broken = {
-      subtle: { importKey: () => Promise.reject(new Error('boom')), digest: () => Promise.reject(new Error('boom')) },
-      getRandomValues: <T,>(a: T) => a,
+      subtle: {
+        importKey: () => Promise.reject(new Error('boom')),
+        digest: () => Promise.reject(new Error('boom')),
+      },
+      getRandomValues: <T>(a: T) => a,
     } as unknown as typeof crypto;
-    expect(await verifyPassword('x', 'pbkdf2-sha256$1000$AAAAAAAAAAAAAAAAAAAAAA$AAAA', broken)).toEqual({ ok: false });
+    expect(await verifyPassword('x', 'pbkdf2-sha256$1000$AAAAAAAAAAAAAAAAAAAAAA$AAAA', broken)).toEqual({
+      ok: false,
+    });
     expect(await verifyPassword('x', 'a'.repeat(64), broken)).toEqual({ ok: false });
   });
 });

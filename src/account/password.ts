@@ -48,14 +48,29 @@ export async function sha256Hex(text: string, crypto: CryptoLike): Promise<strin
   return bytesToHex(new Uint8Array(digest));
 }
 
-async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number, crypto: CryptoLike): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, HASH_BITS);
+async function derive(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+  crypto: CryptoLike,
+): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    HASH_BITS,
+  );
   return new Uint8Array(bits);
 }
 
 /** A new verifier for the password, with a fresh salt. */
-export async function hashPassword(password: string, crypto: CryptoLike, iterations = PBKDF2_ITERATIONS): Promise<string> {
+export async function hashPassword(
+  password: string,
+  crypto: CryptoLike,
+  iterations = PBKDF2_ITERATIONS,
+): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(password, salt, iterations, crypto);
   return `${PREFIX}$${iterations}$${base64UrlEncode(salt)}$${base64UrlEncode(hash)}`;
@@ -78,7 +93,11 @@ export interface VerifyOutcome {
  * Checks a typed password against a stored verifier. A missing or unreadable verifier never matches; every
  * failure of the crypto layer answers `ok` false.
  */
-export async function verifyPassword(password: string, stored: string | undefined, crypto: CryptoLike): Promise<VerifyOutcome> {
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+  crypto: CryptoLike,
+): Promise<VerifyOutcome> {
   if (typeof stored !== 'string' || stored === '') return { ok: false };
   try {
     if (/^[0-9a-f]{64}$/i.test(stored)) {

@@ -22,7 +22,13 @@ describe('overlayPlayTestTexts', () => {
   });
 
   it('takes texts only, for the twelve known members', () => {
-    const texts = overlayPlayTestTexts({ openLabel: 3, note: null, body: '', extra: 'x', confirmLabel: 'FINI' });
+    const texts = overlayPlayTestTexts({
+      openLabel: 3,
+      note: null,
+      body: '',
+      extra: 'x',
+      confirmLabel: 'FINI',
+    });
     expect(texts.openLabel).toBe('Ouvrir Google Play');
     expect(texts.note).toBe(defaultPlayTestTexts.note);
     expect(texts.body).toBe('');
@@ -52,7 +58,10 @@ describe('overlayPlayTestTexts', () => {
 
 describe('the prompt answers', () => {
   it('takes the first prompt’s texts whether or not it is ok', () => {
-    const refused = firstPromptOutcome({ ok: false, status: 200, playTestContent: { title: 'T' }, show: true }, true);
+    const refused = firstPromptOutcome(
+      { ok: false, status: 200, playTestContent: { title: 'T' }, show: true },
+      true,
+    );
     expect(refused).toEqual({ texts: { ...defaultPlayTestTexts, title: 'T' }, sheet: 'keep' });
   });
 
@@ -80,7 +89,9 @@ describe('the prompt answers', () => {
   });
 
   it('ignores a poll’s texts', () => {
-    expect(pollPromptOutcome(ok({ show: true, playTestContent: { title: 'Nouveau' } }))).toEqual({ sheet: 'keep' });
+    expect(pollPromptOutcome(ok({ show: true, playTestContent: { title: 'Nouveau' } }))).toEqual({
+      sheet: 'keep',
+    });
   });
 
   it('hides the sheet after an accepted confirmation only', () => {
@@ -93,7 +104,9 @@ describe('playTestButtons', () => {
   const texts = overlayPlayTestTexts({ reopenLabel: 'Encore' });
 
   it('offers the store page, then the confirmation with a way back to the store', () => {
-    expect(playTestButtons(texts, 'expliquer', false)).toEqual([{ label: 'Ouvrir Google Play', action: 'open', disabled: false }]);
+    expect(playTestButtons(texts, 'expliquer', false)).toEqual([
+      { label: 'Ouvrir Google Play', action: 'open', disabled: false },
+    ]);
     expect(playTestButtons(texts, 'confirmer', false)).toEqual([
       { label: '✅ OUI, J’AI REJOINT LE TEST — TERMINER', action: 'accept', disabled: false },
       { label: 'Encore', action: 'open', disabled: false },
@@ -101,6 +114,10 @@ describe('playTestButtons', () => {
   });
 
   it('disables the confirmation while it is sent', () => {
-    expect(playTestButtons(texts, 'confirmer', true)[0]).toEqual({ label: 'Confirmation…', action: 'accept', disabled: true });
+    expect(playTestButtons(texts, 'confirmer', true)[0]).toEqual({
+      label: 'Confirmation…',
+      action: 'accept',
+      disabled: true,
+    });
   });
 });

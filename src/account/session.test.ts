@@ -8,13 +8,27 @@ import { okAnswer as ok, refusedAnswer as refused } from '@/club/fake-club';
 import { createMemoryHttp } from '@/device/memory/http';
 import { KEYS, carPhotoKey } from '@/storage/keys';
 import type { UserRecord } from '@/storage/records';
-import { checkSession, closeActivation, deleteAccount, logOut, openActivation, sessionTexts, submitActivation } from './session';
+import {
+  checkSession,
+  closeActivation,
+  deleteAccount,
+  logOut,
+  openActivation,
+  sessionTexts,
+  submitActivation,
+} from './session';
 import { saveProfileFacts } from './settings';
 import { hashPassword, verifyPassword } from './password';
 import { submitForgot, submitLogin, submitNewPassword, texts as loginTexts } from './login';
 import { accountMessages } from '../../server/areas/accounts/messages';
 
-const member: UserRecord = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: 'Bretagne', role: 'member' };
+const member: UserRecord = {
+  name: 'Camille',
+  email: 'camille@example.fr',
+  city: 'Lyon',
+  region: 'Bretagne',
+  role: 'member',
+};
 
 function app(storage: Record<string, string>, user: UserRecord | null = member, start = true): TestApp {
   const t = createTestApp({ areas: ['account', 'garage', 'workshop'], storage });
@@ -37,9 +51,17 @@ describe('checkSession', () => {
   const withToken = { [KEYS.user]: JSON.stringify(member), [KEYS.session]: 'tok' };
 
   it.each([
-    ['an unknown session', { ok: false, status: 401, message: 'Session expirée, reconnectez-vous.' }, 'Session expirée, reconnectez-vous.'],
+    [
+      'an unknown session',
+      { ok: false, status: 401, message: 'Session expirée, reconnectez-vous.' },
+      'Session expirée, reconnectez-vous.',
+    ],
     ['a refusal without message', { ok: false, status: 403 }, sessionTexts.expired],
-    ['a suspension', { ok: false, status: 403, message: 'Votre compte est suspendu.' }, 'Votre compte est suspendu.'],
+    [
+      'a suspension',
+      { ok: false, status: 403, message: 'Votre compte est suspendu.' },
+      'Votre compte est suspendu.',
+    ],
   ])('ends the session on %s', async (_label, answer, error) => {
     const t = app(withToken, member, false);
     t.store.setState((s) => ({ sheets: { ...s.sheets, settings: true } }));
@@ -52,7 +74,9 @@ describe('checkSession', () => {
     expect(t.store.getState()).toMatchObject({ user: null, authMode: 'login' });
     expect(t.store.getState().account.error).toBe(error);
     // the next start opens on the login as well
-    const next = createTestApp({ storage: Object.fromEntries(t.storage.keys().map((k) => [k, t.storage.get(k) ?? ''])) });
+    const next = createTestApp({
+      storage: Object.fromEntries(t.storage.keys().map((k) => [k, t.storage.get(k) ?? ''])),
+    });
     loadLocalState(next.ctx);
     expect(next.store.getState()).toMatchObject({ user: null, authMode: 'login' });
   });
@@ -84,10 +108,24 @@ describe('checkSession', () => {
   });
 
   it('stores the five members of the profile and the local verifier, keeping what the profile leaves empty or out', async () => {
-    const t = app({ ...withToken, [KEYS.user]: JSON.stringify({ ...member, passwordHash: 'x', extra: 1 }) }, { ...member, passwordHash: 'x' }, false);
-    t.club.answers.set('me', ok({ profile: { name: '', email: 'camille@example.fr', region: '', role: 'admin' } }));
+    const t = app(
+      { ...withToken, [KEYS.user]: JSON.stringify({ ...member, passwordHash: 'x', extra: 1 }) },
+      { ...member, passwordHash: 'x' },
+      false,
+    );
+    t.club.answers.set(
+      'me',
+      ok({ profile: { name: '', email: 'camille@example.fr', region: '', role: 'admin' } }),
+    );
     await checkSession(t.ctx);
-    const expected = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: '', role: 'admin', passwordHash: 'x' };
+    const expected = {
+      name: 'Camille',
+      email: 'camille@example.fr',
+      city: 'Lyon',
+      region: '',
+      role: 'admin',
+      passwordHash: 'x',
+    };
     expect(stored(t)).toEqual(expected);
     expect(t.store.getState().user).toEqual(expected);
   });
@@ -142,7 +180,13 @@ describe('checkSession', () => {
 
 describe('online activation', () => {
   async function local(): Promise<{ t: TestApp; record: UserRecord }> {
-    const record = { name: 'Camille', email: 'camille@example.fr', city: 'Lyon', region: 'Bretagne', passwordHash: await hashPassword('coupe406', globalThis.crypto, 1000) } as UserRecord;
+    const record = {
+      name: 'Camille',
+      email: 'camille@example.fr',
+      city: 'Lyon',
+      region: 'Bretagne',
+      passwordHash: await hashPassword('coupe406', globalThis.crypto, 1000),
+    } as UserRecord;
     const t = app({ [KEYS.user]: JSON.stringify(record) }, record);
     openActivation(t.ctx);
     return { t, record };
@@ -150,7 +194,13 @@ describe('online activation', () => {
 
   it('attaches at once when the online account has that password, keeping the local verifier', async () => {
     const { t, record } = await local();
-    t.club.answer('login', ok({ session: 'tok', profile: { name: 'Cam', email: 'camille@example.fr', city: '', region: 'Bretagne', role: 'member' } }));
+    t.club.answer(
+      'login',
+      ok({
+        session: 'tok',
+        profile: { name: 'Cam', email: 'camille@example.fr', city: '', region: 'Bretagne', role: 'member' },
+      }),
+    );
     await submitActivation(t.ctx, 'coupe406');
     expect(t.storage.get(KEYS.session)).toBe('tok');
     expect(stored(t)).toEqual({ ...record, name: 'Cam', city: '', role: 'member' });
@@ -160,8 +210,18 @@ describe('online activation', () => {
   });
 
   it.each<[string, ClubResult, ClubResult | undefined, string]>([
-    ['no answer to the login', { ok: false, status: 0 }, undefined, 'Serveur injoignable. Réessayez avec du réseau.'],
-    ['a confirmed account with another password', refused(), refused({ message: 'Un compte confirmé existe déjà avec cette adresse.' }), sessionTexts.onlineExists],
+    [
+      'no answer to the login',
+      { ok: false, status: 0 },
+      undefined,
+      'Serveur injoignable. Réessayez avec du réseau.',
+    ],
+    [
+      'a confirmed account with another password',
+      refused(),
+      refused({ message: 'Un compte confirmé existe déjà avec cette adresse.' }),
+      sessionTexts.onlineExists,
+    ],
     ['another refusal', refused(), refused({ message: 'Trop de tentatives.' }), 'Trop de tentatives.'],
     ['a refusal without message', refused(), refused(), 'L’activation a échoué.'],
   ])('reports %s', async (_label, login, register, error) => {
@@ -183,7 +243,12 @@ describe('online activation', () => {
     t.club.answer('login', refused({ message }));
     t.club.answer('register', refused({ message: accountMessages.confirmedExists }));
     await submitActivation(t.ctx, 'coupe406');
-    expect(t.store.getState().account).toMatchObject({ error: message, notice: '', busy: false, pendingLink: null });
+    expect(t.store.getState().account).toMatchObject({
+      error: message,
+      notice: '',
+      busy: false,
+      pendingLink: null,
+    });
     expect(t.club.sent('register')).toHaveLength(0);
     expect(t.store.getState().sheets.activateOnline).toBe(true);
   });
@@ -205,13 +270,25 @@ describe('online activation', () => {
   it('registers, waits for the click in the sheet by itself, then logs in with the kept password', async () => {
     const { t, record } = await local();
     let admitted = false;
-    t.club.answer('login', () => (admitted ? ok({ session: 'tok-2', profile: { ...member } }) : refused({ message: loginTexts.wrongCredentials })));
+    t.club.answer('login', () =>
+      admitted
+        ? ok({ session: 'tok-2', profile: { ...member } })
+        : refused({ message: loginTexts.wrongCredentials }),
+    );
     t.club.answer('register', ok());
     t.club.answer('send_link', ok({ ref: 'r-act' }));
     t.club.answer('link_status', () => ok({ confirmed: admitted }));
     await submitActivation(t.ctx, 'coupe406');
-    expect(t.club.sent('register')[0]).toEqual({ email: 'camille@example.fr', password: 'coupe406', name: 'Camille', city: 'Lyon', region: 'Bretagne' });
-    expect(t.store.getState().account.notice).toBe('E-mail envoyé à camille@example.fr. Cliquez sur le lien pour activer votre compte.');
+    expect(t.club.sent('register')[0]).toEqual({
+      email: 'camille@example.fr',
+      password: 'coupe406',
+      name: 'Camille',
+      city: 'Lyon',
+      region: 'Bretagne',
+    });
+    expect(t.store.getState().account.notice).toBe(
+      'E-mail envoyé à camille@example.fr. Cliquez sur le lien pour activer votre compte.',
+    );
     expect(t.store.getState().account.pendingLink).toMatchObject({ ref: 'r-act', purpose: 'verify' });
     await t.clock.advance(6000);
     expect(t.club.sent('link_status')).toHaveLength(2);
@@ -257,7 +334,9 @@ describe('logOut', () => {
     expect(t.store.getState()).toMatchObject({ user: null, authMode: 'login' });
     expect(t.store.getState().sheets.settings).toBe(false);
 
-    const next = createTestApp({ storage: Object.fromEntries(t.storage.keys().map((k) => [k, t.storage.get(k) ?? ''])) });
+    const next = createTestApp({
+      storage: Object.fromEntries(t.storage.keys().map((k) => [k, t.storage.get(k) ?? ''])),
+    });
     loadLocalState(next.ctx);
     expect(next.store.getState()).toMatchObject({ user: null, authMode: 'login' });
   });
@@ -288,10 +367,21 @@ describe('deleteAccount', () => {
     ...extra,
   });
   const kept = [KEYS.theme, KEYS.fingerprint, KEYS.preferences, KEYS.modifications];
-  const erased = [KEYS.user, KEYS.session, KEYS.garage, KEYS.maintenance, KEYS.offlineGuides, carPhotoKey('c1'), carPhotoKey('c2')];
+  const erased = [
+    KEYS.user,
+    KEYS.session,
+    KEYS.garage,
+    KEYS.maintenance,
+    KEYS.offlineGuides,
+    carPhotoKey('c1'),
+    carPhotoKey('c2'),
+  ];
 
   function withCars(t: TestApp) {
-    t.store.setState((s) => ({ cars: [{ id: 'c1' }, { id: 'c2' }], sheets: { ...s.sheets, settings: true, deleteAccount: true } }));
+    t.store.setState((s) => ({
+      cars: [{ id: 'c1' }, { id: 'c2' }],
+      sheets: { ...s.sheets, settings: true, deleteAccount: true },
+    }));
   }
 
   it('erases the account keys once the server agrees, and keeps the phone’s own settings', async () => {
@@ -339,7 +429,11 @@ describe('saveProfileFacts', () => {
     const t = app({ [KEYS.session]: 'tok' });
     saveProfileFacts(t.ctx, 'femme', '');
     saveProfileFacts(t.ctx, 'femme', '55-64');
-    expect(t.store.getState().account.facts).toEqual({ gender: 'femme', ageBand: '55-64', confirmation: 'Enregistré.' });
+    expect(t.store.getState().account.facts).toEqual({
+      gender: 'femme',
+      ageBand: '55-64',
+      confirmation: 'Enregistré.',
+    });
     expect(t.club.sent('update_profile')).toEqual([
       { gender: 'femme', ageBand: '' },
       { gender: 'femme', ageBand: '55-64' },

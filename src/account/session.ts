@@ -13,9 +13,11 @@ export const sessionTexts = {
   expired: 'Session expirée, reconnectez-vous.',
   activationOffline: 'Serveur injoignable. Réessayez avec du réseau.',
   confirmedExists: 'Un compte confirmé existe déjà avec cette adresse.',
-  onlineExists: 'Un compte en ligne existe déjà pour cette adresse : le mot de passe saisi ne correspond pas.',
+  onlineExists:
+    'Un compte en ligne existe déjà pour cette adresse : le mot de passe saisi ne correspond pas.',
   activationFailed: 'L’activation a échoué.',
-  activationSent: (email: string) => `E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`,
+  activationSent: (email: string) =>
+    `E-mail envoyé à ${email}. Cliquez sur le lien pour activer votre compte.`,
   deleteFailed: 'Suppression impossible.',
   wrongPassword: 'Mot de passe incorrect.',
   /** the club's refusal of a right password for an address not confirmed yet: a new link is the way on */
@@ -29,7 +31,8 @@ export const sessionTexts = {
  */
 function refusalToShow(login: { message?: unknown }): string | null {
   const message = typeof login.message === 'string' ? login.message.trim() : '';
-  if (message === '' || message === loginTexts.wrongCredentials || message === sessionTexts.loginUnconfirmed) return null;
+  if (message === '' || message === loginTexts.wrongCredentials || message === sessionTexts.loginUnconfirmed)
+    return null;
   return message;
 }
 
@@ -84,7 +87,15 @@ function memberLeft(s: AppState, authMode: 'login' | 'signup', error: string): P
     tab: 'home',
     tabHistory: [],
     sheets: { ...s.sheets, settings: false, deleteAccount: false, activateOnline: false },
-    account: { ...s.account, busy: false, pendingLink: null, linkConfirmed: false, error, notice: '', facts: initialAccountSlice().facts },
+    account: {
+      ...s.account,
+      busy: false,
+      pendingLink: null,
+      linkConfirmed: false,
+      error,
+      notice: '',
+      facts: initialAccountSlice().facts,
+    },
   };
 }
 
@@ -116,19 +127,36 @@ export async function submitActivation(ctx: OpContext, password: string): Promis
   if (login.ok) {
     patchAccount(store, { busy: false });
     // The online account exists with this password: attach at once, keeping the local verifier.
-    storeLogin(ctx, withProfile(user, profileOf(login)), typeof login.session === 'string' ? login.session : '');
+    storeLogin(
+      ctx,
+      withProfile(user, profileOf(login)),
+      typeof login.session === 'string' ? login.session : '',
+    );
     store.setState((s) => ({ authMode: 'login', sheets: { ...s.sheets, activateOnline: false } }));
     return;
   }
   if (login.status === 0) return patchAccount(store, { busy: false, error: sessionTexts.activationOffline });
   const shown = refusalToShow(login);
   if (shown !== null) return patchAccount(store, { busy: false, error: shown });
-  const reg = await services.club.request('register', { email: user.email, password, name: user.name, city: user.city, region: user.region });
+  const reg = await services.club.request('register', {
+    email: user.email,
+    password,
+    name: user.name,
+    city: user.city,
+    region: user.region,
+  });
   if (!reg.ok) {
-    const error = reg.message === sessionTexts.confirmedExists ? sessionTexts.onlineExists : messageOr(reg.message, sessionTexts.activationFailed);
+    const error =
+      reg.message === sessionTexts.confirmedExists
+        ? sessionTexts.onlineExists
+        : messageOr(reg.message, sessionTexts.activationFailed);
     return patchAccount(store, { busy: false, error });
   }
-  const sent = await services.club.request('send_link', { email: user.email, purpose: 'verify', name: user.name });
+  const sent = await services.club.request('send_link', {
+    email: user.email,
+    purpose: 'verify',
+    name: user.name,
+  });
   patchAccount(store, { busy: false });
   if (!sent.ok || typeof sent.ref !== 'string' || sent.ref === '') {
     return patchAccount(store, { error: messageOr(sent.message, loginTexts.mailFailed) });
@@ -137,7 +165,13 @@ export async function submitActivation(ctx: OpContext, password: string): Promis
   const ref = sent.ref;
   store.setState((s) => ({
     authMode: 'activate',
-    account: { ...s.account, pendingLink: { identity: user, password, purpose: 'verify', ref }, linkConfirmed: false, error: '', notice: sessionTexts.activationSent(user.email) },
+    account: {
+      ...s.account,
+      pendingLink: { identity: user, password, purpose: 'verify', ref },
+      linkConfirmed: false,
+      error: '',
+      notice: sessionTexts.activationSent(user.email),
+    },
   }));
 }
 
@@ -191,6 +225,10 @@ export async function deleteAccount(ctx: OpContext, password: string): Promise<v
     return wipeAccount(ctx);
   }
   const r = await services.club.request('delete_account', { session: token, password });
-  if (!r.ok) return patchAccount(store, { busy: false, error: typeof r.message === 'string' && r.message !== '' ? r.message : sessionTexts.deleteFailed });
+  if (!r.ok)
+    return patchAccount(store, {
+      busy: false,
+      error: typeof r.message === 'string' && r.message !== '' ? r.message : sessionTexts.deleteFailed,
+    });
   wipeAccount(ctx);
 }

@@ -21,7 +21,10 @@ describe('the switch tables', () => {
   });
 
   it('marks the plate and the exact position, and only them, as sensitive', () => {
-    expect(privacySwitches.filter((s) => s.sensitive).map((s) => s.member)).toEqual(['sharePlate', 'shareExactLocation']);
+    expect(privacySwitches.filter((s) => s.sensitive).map((s) => s.member)).toEqual([
+      'sharePlate',
+      'shareExactLocation',
+    ]);
   });
 });
 
@@ -56,12 +59,15 @@ describe('toggleNotificationPlan', () => {
     ]);
   });
 
-  it.each<NotificationMember>(['messages', 'services', 'parts'])('%s is only stored (and asks when switched on)', (member) => {
-    const prefs = defaultPreferences();
-    const plan = toggleNotificationPlan(prefs, member);
-    expect(plan.preferences.notifications[member]).toBe(!prefs.notifications[member]);
-    expect(plan.effects).toEqual(prefs.notifications[member] ? [] : [{ kind: 'askPermission' }]);
-  });
+  it.each<NotificationMember>(['messages', 'services', 'parts'])(
+    '%s is only stored (and asks when switched on)',
+    (member) => {
+      const prefs = defaultPreferences();
+      const plan = toggleNotificationPlan(prefs, member);
+      expect(plan.preferences.notifications[member]).toBe(!prefs.notifications[member]);
+      expect(plan.effects).toEqual(prefs.notifications[member] ? [] : [{ kind: 'askPermission' }]);
+    },
+  );
 
   it('keeps the other preferences, unknown members included', () => {
     const start = mergePreferences({ searchRadius: 250, notifications: { futur: 'x' } });
@@ -93,11 +99,18 @@ describe('togglePrivacyPlan', () => {
 describe('the lock switch and the rows', () => {
   it('goes off at once and on only through the fingerprint', () => {
     expect(lockSwitchStep(true)).toEqual({ kind: 'disable' });
-    expect(lockSwitchStep(false)).toEqual({ kind: 'verify', reason: 'Confirmez votre empreinte pour l’activer' });
+    expect(lockSwitchStep(false)).toEqual({
+      kind: 'verify',
+      reason: 'Confirmez votre empreinte pour l’activer',
+    });
   });
 
   it('shows a member neither the administration, the test notification nor the Facebook section', () => {
-    const rows = settingsRows({ admin: false, biometricAvailable: true, pushStatus: { autorise: true, jeton: '' } });
+    const rows = settingsRows({
+      admin: false,
+      biometricAvailable: true,
+      pushStatus: { autorise: true, jeton: '' },
+    });
     expect(rows).not.toContain('administration');
     expect(rows).not.toContain('push-test');
     expect(rows).not.toContain('facebook');
@@ -106,7 +119,11 @@ describe('the lock switch and the rows', () => {
   });
 
   it('shows an administrator the three, in the sheet’s order', () => {
-    const rows = settingsRows({ admin: true, biometricAvailable: false, pushStatus: { autorise: false, jeton: '' } });
+    const rows = settingsRows({
+      admin: true,
+      biometricAvailable: false,
+      pushStatus: { autorise: false, jeton: '' },
+    });
     expect(rows).toEqual([
       'profile-facts',
       'notifications',
@@ -127,7 +144,9 @@ describe('the lock switch and the rows', () => {
   });
 
   it('offers to turn the notifications back on only once they are known to be refused', () => {
-    expect(settingsRows({ admin: false, biometricAvailable: false, pushStatus: null })).not.toContain('push-reenable');
+    expect(settingsRows({ admin: false, biometricAvailable: false, pushStatus: null })).not.toContain(
+      'push-reenable',
+    );
   });
 });
 

@@ -5,7 +5,8 @@
 import type { NotificationPreferences, Preferences, PrivacyPreferences } from '@/storage/preferences';
 import type { PushStatus } from '@/notify/notify';
 
-export type NotificationMember = 'messages' | 'nearbyEvents' | 'services' | 'parts' | 'appUpdates' | 'ideaReactions';
+export type NotificationMember =
+  'messages' | 'nearbyEvents' | 'services' | 'parts' | 'appUpdates' | 'ideaReactions';
 export type PrivacyMember =
   | 'discoverable'
   | 'allowMessages'
@@ -60,11 +61,31 @@ export const privacySwitches: readonly PrivacyRow[] = [
     line: 'Vous pouvez disparaître complètement de la recherche.',
     sensitive: false,
   },
-  { member: 'allowMessages', label: 'Autoriser les messages privés', line: 'Les autres membres peuvent vous contacter.', sensitive: false },
-  { member: 'sharePhoto', label: 'Photo de ma voiture', line: 'Afficher votre photo de garage aux membres.', sensitive: false },
-  { member: 'shareCar', label: 'Motorisation et couleur', line: 'Partager la fiche générale de votre 406.', sensitive: false },
+  {
+    member: 'allowMessages',
+    label: 'Autoriser les messages privés',
+    line: 'Les autres membres peuvent vous contacter.',
+    sensitive: false,
+  },
+  {
+    member: 'sharePhoto',
+    label: 'Photo de ma voiture',
+    line: 'Afficher votre photo de garage aux membres.',
+    sensitive: false,
+  },
+  {
+    member: 'shareCar',
+    label: 'Motorisation et couleur',
+    line: 'Partager la fiche générale de votre 406.',
+    sensitive: false,
+  },
   { member: 'shareCity', label: 'Ma ville', line: 'Désactivé par défaut.', sensitive: false },
-  { member: 'shareRegion', label: 'Ma région', line: 'Utile pour les sorties, services et pièces.', sensitive: false },
+  {
+    member: 'shareRegion',
+    label: 'Ma région',
+    line: 'Utile pour les sorties, services et pièces.',
+    sensitive: false,
+  },
   {
     member: 'sharePlate',
     label: 'Ma plaque d’immatriculation',
@@ -102,25 +123,43 @@ export interface TogglePlan<E> {
  * the server's switch for vote notifications, and the reminders that the preference gates (outings for
  * `nearbyEvents`, maintenance for `appUpdates`) scheduled or cancelled to match.
  */
-export function toggleNotificationPlan(preferences: Preferences, member: NotificationMember): TogglePlan<NotificationEffect> {
+export function toggleNotificationPlan(
+  preferences: Preferences,
+  member: NotificationMember,
+): TogglePlan<NotificationEffect> {
   const value = preferences.notifications[member] !== true;
   const notifications: NotificationPreferences = { ...preferences.notifications, [member]: value };
   const effects: NotificationEffect[] = [];
   if (value) effects.push({ kind: 'askPermission' });
   if (member === 'ideaReactions') effects.push({ kind: 'ideaReactionSetting', enabled: value });
-  if (member === 'nearbyEvents') effects.push({ kind: value ? 'scheduleOutingReminders' : 'cancelOutingReminders' });
-  if (member === 'appUpdates') effects.push({ kind: value ? 'scheduleMaintenanceReminders' : 'cancelMaintenanceReminders' });
+  if (member === 'nearbyEvents')
+    effects.push({ kind: value ? 'scheduleOutingReminders' : 'cancelOutingReminders' });
+  if (member === 'appUpdates')
+    effects.push({ kind: value ? 'scheduleMaintenanceReminders' : 'cancelMaintenanceReminders' });
   return { preferences: { ...preferences, notifications }, effects };
 }
 
 /** What a sharing switch sets off: for the four that change what the directory shows, sending them again. */
 export type PrivacyEffect = { kind: 'resendPositionAndRefreshDirectory' };
 
-const directoryMembers: ReadonlySet<PrivacyMember> = new Set(['discoverable', 'shareExactLocation', 'shareCity', 'shareCar']);
+const directoryMembers: ReadonlySet<PrivacyMember> = new Set([
+  'discoverable',
+  'shareExactLocation',
+  'shareCity',
+  'shareCar',
+]);
 
-export function togglePrivacyPlan(preferences: Preferences, member: PrivacyMember): TogglePlan<PrivacyEffect> {
-  const privacy: PrivacyPreferences = { ...preferences.privacy, [member]: preferences.privacy[member] !== true };
-  const effects: PrivacyEffect[] = directoryMembers.has(member) ? [{ kind: 'resendPositionAndRefreshDirectory' }] : [];
+export function togglePrivacyPlan(
+  preferences: Preferences,
+  member: PrivacyMember,
+): TogglePlan<PrivacyEffect> {
+  const privacy: PrivacyPreferences = {
+    ...preferences.privacy,
+    [member]: preferences.privacy[member] !== true,
+  };
+  const effects: PrivacyEffect[] = directoryMembers.has(member)
+    ? [{ kind: 'resendPositionAndRefreshDirectory' }]
+    : [];
   return { preferences: { ...preferences, privacy }, effects };
 }
 

@@ -21,8 +21,16 @@ export function saveProfileFacts(ctx: OpContext, gender: Gender, ageBand: AgeBan
 
 /** The legal pages under the club base, opened over the application. */
 export const legalPages = [
-  { label: 'Politique de confidentialité', line: 'Ce qui est enregistré, où, et combien de temps', file: 'confidentialite.html' },
-  { label: 'Conditions d’utilisation', line: 'Règles du club et charte de bienveillance', file: 'conditions.html' },
+  {
+    label: 'Politique de confidentialité',
+    line: 'Ce qui est enregistré, où, et combien de temps',
+    file: 'confidentialite.html',
+  },
+  {
+    label: 'Conditions d’utilisation',
+    line: 'Règles du club et charte de bienveillance',
+    file: 'conditions.html',
+  },
   { label: 'Mentions légales', line: 'Éditeur, hébergeur et responsabilités', file: 'mentions-legales.html' },
 ] as const;
 

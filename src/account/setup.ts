@@ -16,6 +16,8 @@ export function setupAccount(plugs: PlugPoints): void {
   });
   plugs.registerPresenceStep(PRESENCE.sessionCheck, 'session-check', checkSession);
   plugs.registerBackHandler('back-to-login', ({ store }) =>
-    store.setState((s) => ({ account: { ...s.account, pendingLink: null, linkConfirmed: false, error: '', notice: '' } })),
+    store.setState((s) => ({
+      account: { ...s.account, pendingLink: null, linkConfirmed: false, error: '', notice: '' },
+    })),
   );
 }

@@ -23,7 +23,12 @@ const android: OfferRules = {
   origin: 'https://localhost',
   packageHosts: ['paquets.example.net'],
 };
-const web: OfferRules = { installedCode: 197, platform: 'web', clubBase: '', origin: 'https://app.example.fr' };
+const web: OfferRules = {
+  installedCode: 197,
+  platform: 'web',
+  clubBase: '',
+  origin: 'https://app.example.fr',
+};
 
 const PKG = 'https://club.example.fr/corvane/paquets/198.apk';
 
@@ -37,7 +42,10 @@ describe('readVersionAnswer', () => {
       kind: 'current',
       versionName: '1.04',
     });
-    const newer = readVersionAnswer(answer({ versionCode: 198, versionName: '1.05', url: PKG, notes: 'Freins' }), android);
+    const newer = readVersionAnswer(
+      answer({ versionCode: 198, versionName: '1.05', url: PKG, notes: 'Freins' }),
+      android,
+    );
     expect(newer).toEqual({
       kind: 'newer',
       versionCode: 198,
@@ -64,7 +72,10 @@ describe('readVersionAnswer', () => {
 
   it('forces the update only for the boolean true', () => {
     const read = (required: unknown) => {
-      const r = readVersionAnswer(answer({ versionCode: 198, url: PKG, required: required as boolean }), android);
+      const r = readVersionAnswer(
+        answer({ versionCode: 198, url: PKG, required: required as boolean }),
+        android,
+      );
       return r.kind === 'newer' ? r.offer.required : null;
     };
     expect(read(true)).toBe(true);
@@ -94,12 +105,18 @@ describe('readVersionAnswer', () => {
   });
 
   it('answers current, not an offer, for a package from an address Android may not install', () => {
-    const r = readVersionAnswer(answer({ versionCode: 198, versionName: '1.05', url: 'http://club.example.fr/a.apk' }), android);
+    const r = readVersionAnswer(
+      answer({ versionCode: 198, versionName: '1.05', url: 'http://club.example.fr/a.apk' }),
+      android,
+    );
     expect(r).toEqual({ kind: 'current', versionName: '1.05' });
   });
 
   it('compares with the installed build, which a web build sets for itself', () => {
-    const r = readVersionAnswer(answer({ versionCode: 198, url: 'https://app.example.fr/' }), { ...web, installedCode: 198 });
+    const r = readVersionAnswer(answer({ versionCode: 198, url: 'https://app.example.fr/' }), {
+      ...web,
+      installedCode: 198,
+    });
     expect(r.kind).toBe('current');
   });
 });
@@ -121,8 +138,15 @@ describe('acceptedPackageAddress', () => {
   });
 
   it('resolves an empty club base to the origin the application came from', () => {
-    const sameOrigin: OfferRules = { installedCode: 197, platform: 'android', clubBase: '', origin: 'https://club.example.fr' };
-    expect(acceptedPackageAddress('https://club.example.fr/a.apk', sameOrigin)).toBe('https://club.example.fr/a.apk');
+    const sameOrigin: OfferRules = {
+      installedCode: 197,
+      platform: 'android',
+      clubBase: '',
+      origin: 'https://club.example.fr',
+    };
+    expect(acceptedPackageAddress('https://club.example.fr/a.apk', sameOrigin)).toBe(
+      'https://club.example.fr/a.apk',
+    );
     expect(acceptedPackageAddress('https://other.fr/a.apk', sameOrigin)).toBeNull();
   });
 
@@ -150,7 +174,9 @@ describe('backgroundCheckOutcome', () => {
   });
 
   it('names an unnamed version "suivante"', () => {
-    expect(backgroundCheckOutcome(newer(''), null).notify?.body).toBe('La version suivante du Corvane est prête à installer.');
+    expect(backgroundCheckOutcome(newer(''), null).notify?.body).toBe(
+      'La version suivante du Corvane est prête à installer.',
+    );
   });
 
   it('does nothing without a newer version', () => {
@@ -163,7 +189,12 @@ describe('manualCheckOutcome', () => {
   it.each<[string, Parameters<typeof manualCheckOutcome>[0], string, number | undefined]>([
     ['unreachable', { kind: 'unreachable' }, 'Serveur injoignable.', undefined],
     ['current', { kind: 'current', versionName: '1.04' }, 'Vous avez déjà la dernière version (1.04).', 4000],
-    ['current without a name', { kind: 'current', versionName: '' }, 'Vous avez déjà la dernière version (197).', 4000],
+    [
+      'current without a name',
+      { kind: 'current', versionName: '' },
+      'Vous avez déjà la dernière version (197).',
+      4000,
+    ],
   ])('%s', (_case, reading, line, clearAfter) => {
     const out = manualCheckOutcome(reading, 197);
     expect(out.statusLine).toBe(line);
@@ -183,7 +214,9 @@ describe('manualCheckOutcome', () => {
       expect(out.offer?.url).toBe(PKG);
       expect(out).not.toHaveProperty('seen');
     }
-    expect(manualCheckOutcome(newer(''), 197).notify?.body).toBe('La version suivante est prête à installer.');
+    expect(manualCheckOutcome(newer(''), 197).notify?.body).toBe(
+      'La version suivante est prête à installer.',
+    );
   });
 });
 
@@ -254,18 +287,45 @@ describe('forcedUpdateTexts', () => {
   });
 
   it('prefers the server texts', () => {
-    const t = forcedUpdateTexts({ ...offer, requiredTitle: 'Version 1.05 requise', requiredMessage: 'Merci.' }, '');
+    const t = forcedUpdateTexts(
+      { ...offer, requiredTitle: 'Version 1.05 requise', requiredMessage: 'Merci.' },
+      '',
+    );
     expect([t.title, t.message]).toEqual(['Version 1.05 requise', 'Merci.']);
   });
 });
 
 describe('updateBannerTexts and the settings row', () => {
   it.each<[string, UpdateOffer, string, string, string]>([
-    ['test', { ...offer, test: true, notes: 'x' }, '', 'Version d’essai 1.05', 'Réservée aux testeurs : installez-la, puis publiez-la au club si elle vous convient.'],
-    ['with notes', { ...offer, notes: 'Nouveau carnet' }, '', 'Mise à jour 1.05 disponible', 'Nouveau carnet'],
+    [
+      'test',
+      { ...offer, test: true, notes: 'x' },
+      '',
+      'Version d’essai 1.05',
+      'Réservée aux testeurs : installez-la, puis publiez-la au club si elle vous convient.',
+    ],
+    [
+      'with notes',
+      { ...offer, notes: 'Nouveau carnet' },
+      '',
+      'Mise à jour 1.05 disponible',
+      'Nouveau carnet',
+    ],
     ['plain', offer, '', 'Mise à jour 1.05 disponible', 'Touchez pour installer la nouvelle version.'],
-    ['empty notes', { ...offer, notes: '' }, '', 'Mise à jour 1.05 disponible', 'Touchez pour installer la nouvelle version.'],
-    ['downloading', { ...offer, test: true }, 'Téléchargement 7 %', 'Version d’essai 1.05', 'Téléchargement 7 %'],
+    [
+      'empty notes',
+      { ...offer, notes: '' },
+      '',
+      'Mise à jour 1.05 disponible',
+      'Touchez pour installer la nouvelle version.',
+    ],
+    [
+      'downloading',
+      { ...offer, test: true },
+      'Téléchargement 7 %',
+      'Version d’essai 1.05',
+      'Téléchargement 7 %',
+    ],
   ])('%s', (_case, o, status, title, line) => {
     expect(updateBannerTexts(o, status)).toEqual({ title, line });
   });

@@ -115,7 +115,10 @@ export interface BackgroundCheckOutcome {
  * The periodic check: a newer version becomes the offer at every run, but its notification is posted only
  * when the code last announced on this phone differs.
  */
-export function backgroundCheckOutcome(reading: VersionReading, lastSeen: string | null): BackgroundCheckOutcome {
+export function backgroundCheckOutcome(
+  reading: VersionReading,
+  lastSeen: string | null,
+): BackgroundCheckOutcome {
   if (reading.kind !== 'newer') return {};
   const code = String(reading.versionCode);
   if (lastSeen === code) return { offer: reading.offer };
@@ -222,10 +225,13 @@ export function forcedUpdateTexts(offer: UpdateOffer, statusLine: string): Force
 
 /** The home screen's banner for a held offer: its title, then the line under it. */
 export function updateBannerTexts(offer: UpdateOffer, statusLine: string): { title: string; line: string } {
-  const title = offer.test ? `Version d’essai ${offer.versionName}` : `Mise à jour ${offer.versionName} disponible`;
+  const title = offer.test
+    ? `Version d’essai ${offer.versionName}`
+    : `Mise à jour ${offer.versionName} disponible`;
   let line: string;
   if (statusLine !== '') line = statusLine;
-  else if (offer.test) line = 'Réservée aux testeurs : installez-la, puis publiez-la au club si elle vous convient.';
+  else if (offer.test)
+    line = 'Réservée aux testeurs : installez-la, puis publiez-la au club si elle vous convient.';
   else if (offer.notes) line = offer.notes;
   else line = 'Touchez pour installer la nouvelle version.';
   return { title, line };

@@ -9,7 +9,11 @@ export default function AdminSettingsRow() {
   if (!admin) return null;
   return (
     <div className="settings-row">
-      <button type="button" className="settings-action" onClick={() => act(ctx, 'admin-settings', openConsoleFromSettings)}>
+      <button
+        type="button"
+        className="settings-action"
+        onClick={() => act(ctx, 'admin-settings', openConsoleFromSettings)}
+      >
         <strong>Administration du club</strong>
         <span className="settings-line">Membres, signalements et notifications</span>
       </button>

@@ -16,7 +16,10 @@ function console_(tab: 'admin' | 'home' = 'admin') {
     storage: { [KEYS.session]: 'jeton' },
     state: { user: memberRecord({ role: 'admin' }), tab, home: initialHomeSlice() },
   });
-  t.club.answer('news_list', okAnswer({ news: [{ id: 5, title: 'Assemblée', body: 'Samedi à 9 h', at: 1_768_000_000 }] }));
+  t.club.answer(
+    'news_list',
+    okAnswer({ news: [{ id: 5, title: 'Assemblée', body: 'Samedi à 9 h', at: 1_768_000_000 }] }),
+  );
   return t;
 }
 
@@ -44,7 +47,10 @@ describe('« Actualités »', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Publier' }));
     expect(await screen.findByText('Actualité publiée.')).toBeInTheDocument();
     expect(screen.queryByRole('form', { name: 'Publier une actualité' })).toBeNull();
-    expect(t.club.sent('admin_news_publish').at(-1)).toEqual({ title: 'Sortie du 12 septembre', body: 'Café offert.' });
+    expect(t.club.sent('admin_news_publish').at(-1)).toEqual({
+      title: 'Sortie du 12 septembre',
+      body: 'Café offert.',
+    });
     expect(t.store.getState().announcements.newsTitle).toBe('');
   });
 
@@ -61,7 +67,10 @@ describe('« Actualités »', () => {
     const loads = t.club.sent('news_list').length;
     fireEvent.click(within(list).getByRole('button', { name: 'Retirer' }));
     await act(() => t.clock.settle());
-    expect(t.device.dialogs.argsOf('confirm').map((a) => a[0])).toEqual([NEWS_REMOVE_QUESTION, NEWS_REMOVE_QUESTION]);
+    expect(t.device.dialogs.argsOf('confirm').map((a) => a[0])).toEqual([
+      NEWS_REMOVE_QUESTION,
+      NEWS_REMOVE_QUESTION,
+    ]);
     expect(t.club.sent('admin_news_delete')).toEqual([{ id: 5 }]);
     expect(t.club.sent('news_list').length).toBe(loads + 1);
   });
@@ -87,19 +96,28 @@ describe('« Notification »', () => {
 describe('« Chiffres »', () => {
   it('reads while loading, then shows the banner and blocks, and keeps them when a reload fails', async () => {
     const t = console_();
-    t.club.answer('admin_stats', okAnswer({
-      membres: 250,
-      voitures: 0,
-      moteurs: [{ cle: 'es9j4s', part: 100, nombre: 3 }],
-      phases: [],
-      ages: [{ cle: '35-44', part: 0.4, nombre: 1 }],
-      genres: [],
-    }));
+    t.club.answer(
+      'admin_stats',
+      okAnswer({
+        membres: 250,
+        voitures: 0,
+        moteurs: [{ cle: 'es9j4s', part: 100, nombre: 3 }],
+        phases: [],
+        ages: [{ cle: '35-44', part: 0.4, nombre: 1 }],
+        genres: [],
+      }),
+    );
     await choose('Chiffres');
     const banner = await screen.findByText('membres acceptés');
     expect(banner.parentElement).toHaveTextContent('250');
-    expect(within(screen.getByRole('region', { name: 'MOTORISATIONS' })).getByText('Rien à compter pour l’instant.')).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: 'TRANCHES D’ÂGE' })).getByText('0,4 % · 1')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'MOTORISATIONS' })).getByText(
+        'Rien à compter pour l’instant.',
+      ),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'TRANCHES D’ÂGE' })).getByText('0,4 % · 1'),
+    ).toBeInTheDocument();
     t.club.answer('admin_stats', refusedAnswer({}));
     await choose('Chiffres');
     expect(t.club.sent('admin_stats')).toHaveLength(2);

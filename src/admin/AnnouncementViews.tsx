@@ -3,7 +3,13 @@ import { useAppState, useOp } from '@/app/AppContext';
 import type { OpContext } from '@/app/context';
 import { formatInstantShort } from '@/format/format';
 import { consoleBusy } from './admin-store';
-import { BROADCAST_BODY_MAX, BROADCAST_TITLE_MAX, NEWS_BODY_MAX, NEWS_TITLE_MAX, NO_NEWS } from './announcements';
+import {
+  BROADCAST_BODY_MAX,
+  BROADCAST_TITLE_MAX,
+  NEWS_BODY_MAX,
+  NEWS_TITLE_MAX,
+  NO_NEWS,
+} from './announcements';
 import { patchAnnouncements, publishNews, removeNews, sendBroadcast } from './announcements-store';
 import { act, setAdmin } from './console';
 import './announcements.css';
@@ -29,9 +35,24 @@ function TextFields({
   return (
     <>
       <label htmlFor={`${id}-titre`}>Titre</label>
-      <input id={`${id}-titre`} required maxLength={limits[0]} placeholder={placeholders[0]} value={title} onChange={(e) => onTitle(e.target.value)} />
+      <input
+        id={`${id}-titre`}
+        required
+        maxLength={limits[0]}
+        placeholder={placeholders[0]}
+        value={title}
+        onChange={(e) => onTitle(e.target.value)}
+      />
       <label htmlFor={`${id}-texte`}>{bodyLabel}</label>
-      <textarea id={`${id}-texte`} required rows={4} maxLength={limits[1]} placeholder={placeholders[1]} value={body} onChange={(e) => onBody(e.target.value)} />
+      <textarea
+        id={`${id}-texte`}
+        required
+        rows={4}
+        maxLength={limits[1]}
+        placeholder={placeholders[1]}
+        value={body}
+        onChange={(e) => onBody(e.target.value)}
+      />
     </>
   );
 }
@@ -47,9 +68,16 @@ export function NewsView() {
   const run = (where: string, op: (c: OpContext) => Promise<void>) => act(ctx, `news:${where}`, op);
   return (
     <div className="announcements">
-      <button type="button" className="admin-row announcements-toggle" aria-expanded={open} onClick={() => setAdmin(ctx.store, { newsForm: !open })}>
+      <button
+        type="button"
+        className="admin-row announcements-toggle"
+        aria-expanded={open}
+        onClick={() => setAdmin(ctx.store, { newsForm: !open })}
+      >
         <strong>{open ? 'Fermer' : 'Publier une actualité'}</strong>
-        <span className="admin-line">Elle s’affiche sur l’accueil de tous les membres et part en notification</span>
+        <span className="admin-line">
+          Elle s’affiche sur l’accueil de tous les membres et part en notification
+        </span>
       </button>
       {open ? (
         <form
@@ -65,7 +93,10 @@ export function NewsView() {
             body={body}
             bodyLabel="Texte"
             limits={[NEWS_TITLE_MAX, NEWS_BODY_MAX]}
-            placeholders={['Sortie du 12 septembre', 'Rendez-vous à 9 h sur le parking du club, café offert.']}
+            placeholders={[
+              'Sortie du 12 septembre',
+              'Rendez-vous à 9 h sur le parking du club, café offert.',
+            ]}
             onTitle={(newsTitle) => patchAnnouncements(ctx.store, { newsTitle })}
             onBody={(newsBody) => patchAnnouncements(ctx.store, { newsBody })}
           />
@@ -82,7 +113,11 @@ export function NewsView() {
               <strong>{item.title}</strong>
               {item.at > 0 ? <span className="admin-line">{formatInstantShort(item.at * 1000)}</span> : null}
               <span className="announcements-body">{item.body}</span>
-              <button type="button" className="danger-button announcements-remove" onClick={() => run('remove', (c) => removeNews(c, item.id))}>
+              <button
+                type="button"
+                className="danger-button announcements-remove"
+                onClick={() => run('remove', (c) => removeNews(c, item.id))}
+              >
                 Retirer
               </button>
             </li>

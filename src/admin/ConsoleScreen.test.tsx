@@ -32,9 +32,15 @@ const profileOf = (m: AdminMember, over: Partial<MemberProfile> = {}) =>
     ...over,
   });
 
-const paul = membershipRequest({ city: 'Nantes', motivation: 'x'.repeat(100), at: Date.UTC(2026, 0, 15, 0, 0, 0) / 1000 });
+const paul = membershipRequest({
+  city: 'Nantes',
+  motivation: 'x'.repeat(100),
+  at: Date.UTC(2026, 0, 15, 0, 0, 0) / 1000,
+});
 
-function showConsole(options: { admin?: Partial<ReturnType<typeof initialAdminSlice>>; members?: AdminMember[] } = {}) {
+function showConsole(
+  options: { admin?: Partial<ReturnType<typeof initialAdminSlice>>; members?: AdminMember[] } = {},
+) {
   const app = renderWithApp(<App />, {
     areas,
     state: { user: anne, tab: 'admin', admin: { ...initialAdminSlice(), ...options.admin } },
@@ -107,7 +113,10 @@ describe('the console frame', () => {
     expect(app.store.getState().sheets.settings).toBe(false);
 
     cleanup();
-    const other = renderWithApp(<App />, { areas, state: { user: { ...anne, role: 'member' }, tab: 'garage' } });
+    const other = renderWithApp(<App />, {
+      areas,
+      state: { user: { ...anne, role: 'member' }, tab: 'garage' },
+    });
     act(() => other.store.setState((s) => ({ sheets: { ...s.sheets, settings: true } })));
     expect(await screen.findByRole('button', { name: /Se déconnecter/ })).toBeInTheDocument();
     expect(screen.queryByText('Administration du club')).toBeNull();
@@ -118,7 +127,10 @@ describe('the members view', () => {
   it('searches on Enter only, and says nothing matches only once the load ended', async () => {
     const app = showConsole();
     let release: (r: ClubResult) => void = () => undefined;
-    app.club.answer('admin_members', () => new Promise<ClubResult>((resolve) => (release = resolve)) as never);
+    app.club.answer(
+      'admin_members',
+      () => new Promise<ClubResult>((resolve) => (release = resolve)) as never,
+    );
     const field = await screen.findByPlaceholderText('Nom, e-mail ou ville…');
     fireEvent.change(field, { target: { value: 'beziers' } });
     expect(app.club.requests).toEqual([]);
@@ -131,11 +143,21 @@ describe('the members view', () => {
 
   it('draws a row with its tags and lines, and its name opens the profile', async () => {
     const app = showConsole({ members: [member({ banned: true, role: 'admin' })] });
-    app.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf(member({ banned: true, role: 'admin' })) }));
+    app.club.answer(
+      'admin_member_info',
+      okAnswer({ memberProfile: profileOf(member({ banned: true, role: 'admin' })) }),
+    );
     await searchFor('beziers');
     const row = (await screen.findByRole('button', { name: 'Voir la fiche de Bruno Petit' })).closest('li')!;
     expect(row).toHaveClass('banned');
-    for (const text of ['ADMIN', 'SUSPENDU', 'bruno@club.fr', 'Béziers', 'Application 1.03 · en retard · testeur', 'Jamais connecté'])
+    for (const text of [
+      'ADMIN',
+      'SUSPENDU',
+      'bruno@club.fr',
+      'Béziers',
+      'Application 1.03 · en retard · testeur',
+      'Jamais connecté',
+    ])
       expect(within(row).getByText(text)).toBeInTheDocument();
     expect(within(row).getByRole('button', { name: 'Rétablir' })).toBeInTheDocument();
     // The messages area is not there: no message button.
@@ -144,7 +166,17 @@ describe('the members view', () => {
     fireEvent.click(within(row).getByRole('button', { name: 'Voir la fiche de Bruno Petit' }));
     const sheet = await screen.findByRole('dialog', { name: 'Fiche utilisateur' });
     expect(await within(sheet).findByText('E-MAIL CONFIRMÉ')).toBeInTheDocument();
-    for (const text of ['FICHE UTILISATEUR · ADMIN', 'TESTEUR PLAY', 'SUSPENDU', '3.0 V6 210', 'PH2 · 2001 · Rouge Lucifer', 'Homme · 45-54 ans', '02/05/2025', 'PRÉSENTATION À L’INSCRIPTION', 'J’ai un V6 depuis 2004.'])
+    for (const text of [
+      'FICHE UTILISATEUR · ADMIN',
+      'TESTEUR PLAY',
+      'SUSPENDU',
+      '3.0 V6 210',
+      'PH2 · 2001 · Rouge Lucifer',
+      'Homme · 45-54 ans',
+      '02/05/2025',
+      'PRÉSENTATION À L’INSCRIPTION',
+      'J’ai un V6 depuis 2004.',
+    ])
       expect(within(sheet).getByText(text)).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: /Envoyer un message privé/ })).toBeNull();
   });
@@ -157,7 +189,9 @@ describe('the members view', () => {
     await searchFor('');
     fireEvent.click(await screen.findByRole('button', { name: 'Suspendre' }));
     expect(await screen.findByText('Bruno Petit est suspendu.')).toBeInTheDocument();
-    expect(app.club.sent('admin_set_ban')).toEqual([{ id: 4, banned: true, reason: 'Annonces frauduleuses' }]);
+    expect(app.club.sent('admin_set_ban')).toEqual([
+      { id: 4, banned: true, reason: 'Annonces frauduleuses' },
+    ]);
     expect(app.club.sent('admin_members')).toHaveLength(2);
   });
 
@@ -220,13 +254,21 @@ describe('the "Demandes" view', () => {
     expect(within(row).getByText('Touchez pour lire la demande')).toBeInTheDocument();
     fireEvent.keyDown(row, { key: 'Enter' });
     const sheet = await screen.findByRole('dialog', { name: 'Demande d’adhésion' });
-    for (const text of ['DEMANDE D’ADHÉSION', 'Pas encore confirmée', '15/01/2026 · aujourd’hui', 'x'.repeat(100)])
+    for (const text of [
+      'DEMANDE D’ADHÉSION',
+      'Pas encore confirmée',
+      '15/01/2026 · aujourd’hui',
+      'x'.repeat(100),
+    ])
       expect(within(sheet).getByText(text)).toBeInTheDocument();
     expect(within(sheet).getByText(/^Cette personne n’a pas encore cliqué/)).toBeInTheDocument();
     expect(within(sheet).getByText(/^Cette personne n’a pas accepté la charte/)).toBeInTheDocument();
     expect(within(sheet).getByText('Un nouveau message part à paul@exemple.fr')).toBeInTheDocument();
     // The applicant's name opens the profile over the request sheet.
-    app.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf(member({ id: 12, name: 'Paul Girard', verified: false })) }));
+    app.club.answer(
+      'admin_member_info',
+      okAnswer({ memberProfile: profileOf(member({ id: 12, name: 'Paul Girard', verified: false })) }),
+    );
     fireEvent.click(within(sheet).getByRole('button', { name: 'Voir la fiche de Paul Girard' }));
     expect(await screen.findByText('E-MAIL NON CONFIRMÉ')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Demande d’adhésion' })).toBeInTheDocument();

@@ -1,7 +1,13 @@
 import { useAppState } from '@/app/AppContext';
 import { formatNumber } from '@/format/format';
 import { Bars } from '@/ui/Bars';
-import { figureBlockViews, figureMinBar, figuresEmptyText, figuresLoadingText, figuresNote } from './club-figures';
+import {
+  figureBlockViews,
+  figureMinBar,
+  figuresEmptyText,
+  figuresLoadingText,
+  figuresNote,
+} from './club-figures';
 import './announcements.css';
 
 /** "Chiffres": the club's members and census, by engine, phase, age and gender. */
@@ -23,7 +29,11 @@ export function FiguresView() {
       {figureBlockViews(figures).map((block) => (
         <section key={block.title} className="admin-row" aria-label={block.title}>
           <h3 className="figures-title">{block.title}</h3>
-          {block.items ? <Bars label={block.title} items={block.items} minPercent={figureMinBar} /> : <p className="note">{figuresEmptyText}</p>}
+          {block.items ? (
+            <Bars label={block.title} items={block.items} minPercent={figureMinBar} />
+          ) : (
+            <p className="note">{figuresEmptyText}</p>
+          )}
         </section>
       ))}
       <p className="note">{figuresNote}</p>

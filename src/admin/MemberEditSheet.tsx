@@ -15,7 +15,9 @@ function MemberForm({ member }: { member: AdminMember }) {
   const [email, setEmail] = useState(member.email);
   const [city, setCity] = useState(member.city);
   // A member without a region keeps none: the empty choice stands first.
-  const [region, setRegion] = useState((regions as readonly string[]).includes(member.region) ? member.region : '');
+  const [region, setRegion] = useState(
+    (regions as readonly string[]).includes(member.region) ? member.region : '',
+  );
   const [role, setRole] = useState<Role>(member.role === 'admin' ? 'admin' : 'member');
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -26,9 +28,16 @@ function MemberForm({ member }: { member: AdminMember }) {
       <label htmlFor={`${id}-name`}>Nom</label>
       <input id={`${id}-name`} required value={name} onChange={(e) => setName(e.target.value)} />
       <label htmlFor={`${id}-email`}>Adresse e-mail</label>
-      <input id={`${id}-email`} type="email" required value={email} onChange={(e) => setEmail(e.target.value)} />
+      <input
+        id={`${id}-email`}
+        type="email"
+        required
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+      />
       <span className="settings-line">
-        Elle sert d’identifiant de connexion. En cas de changement, le membre est prévenu sur sa nouvelle adresse.
+        Elle sert d’identifiant de connexion. En cas de changement, le membre est prévenu sur sa nouvelle
+        adresse.
       </span>
       <label htmlFor={`${id}-city`}>Ville</label>
       <input id={`${id}-city`} value={city} onChange={(e) => setCity(e.target.value)} />
@@ -42,7 +51,11 @@ function MemberForm({ member }: { member: AdminMember }) {
         ))}
       </select>
       <label htmlFor={`${id}-role`}>Rôle</label>
-      <select id={`${id}-role`} value={role} onChange={(e) => setRole(e.target.value === 'admin' ? 'admin' : 'member')}>
+      <select
+        id={`${id}-role`}
+        value={role}
+        onChange={(e) => setRole(e.target.value === 'admin' ? 'admin' : 'member')}
+      >
         <option value="member">Membre</option>
         <option value="admin">Administrateur</option>
       </select>

@@ -39,7 +39,11 @@ interface RowProps {
 const MemberRow = memo(function MemberRow({ member: m, running, now, busy, canMessage, onAction }: RowProps) {
   return (
     <li className={m.banned ? 'admin-row banned' : 'admin-row'}>
-      <button type="button" className="member-name member-name-link" onClick={() => onAction((c) => openMemberProfile(c, m.id, m.name), m)}>
+      <button
+        type="button"
+        className="member-name member-name-link"
+        onClick={() => onAction((c) => openMemberProfile(c, m.id, m.name), m)}
+      >
         {`Voir la fiche de ${m.name}`}
         <Icon name="chevron" size={14} />
       </button>

@@ -25,7 +25,11 @@ export default function ProfileSheet() {
         <p className="sheet-kicker">FICHE UTILISATEUR · ADMIN</p>
         <h2 className="sheet-title">{name}</h2>
         <p className="settings-line">{placeLine(record?.city ?? '', record?.region ?? '', NO_CITY)}</p>
-        {loading ? <p className="note" aria-busy="true">Chargement de la fiche…</p> : null}
+        {loading ? (
+          <p className="note" aria-busy="true">
+            Chargement de la fiche…
+          </p>
+        ) : null}
         {record ? (
           <>
             <Tags tags={profileTags(record)} />
@@ -75,13 +79,17 @@ export default function ProfileSheet() {
           </p>
         ) : null}
         {offersMessage ? (
-          <button type="button" className="primary-button" onClick={() => act(ctx, 'admin-profile-message', messageFromProfile)}>
+          <button
+            type="button"
+            className="primary-button"
+            onClick={() => act(ctx, 'admin-profile-message', messageFromProfile)}
+          >
             <Icon name="message" size={16} /> Envoyer un message privé
           </button>
         ) : null}
         <p className="note">
-          Le message arrive dans sa messagerie habituelle. L’utilisateur comme l’administrateur peut ensuite supprimer
-          toute la conversation avec l’icône corbeille.
+          Le message arrive dans sa messagerie habituelle. L’utilisateur comme l’administrateur peut ensuite
+          supprimer toute la conversation avec l’icône corbeille.
         </p>
       </BottomSheet>
     </div>

@@ -34,17 +34,27 @@ export default function RequestSheet() {
       {request.verified ? null : (
         <>
           <p className="admin-warning">
-            Cette personne n’a pas encore cliqué sur le lien reçu par e-mail. Tant qu’elle ne l’a pas fait, elle ne
-            pourra pas se connecter, même acceptée. Ces messages finissent parfois parmi les courriers indésirables,
-            surtout chez quelques grandes messageries françaises.
+            Cette personne n’a pas encore cliqué sur le lien reçu par e-mail. Tant qu’elle ne l’a pas fait,
+            elle ne pourra pas se connecter, même acceptée. Ces messages finissent parfois parmi les courriers
+            indésirables, surtout chez quelques grandes messageries françaises.
           </p>
-          <button type="button" className="settings-action" onClick={() => run((c) => helpApplicant(c, request, 'admin_resend_link'))}>
+          <button
+            type="button"
+            className="settings-action"
+            onClick={() => run((c) => helpApplicant(c, request, 'admin_resend_link'))}
+          >
             <strong>Renvoyer le lien de confirmation</strong>
             <span className="settings-line">Un nouveau message part à {request.email}</span>
           </button>
-          <button type="button" className="settings-action" onClick={() => run((c) => helpApplicant(c, request, 'admin_member_verify'))}>
+          <button
+            type="button"
+            className="settings-action"
+            onClick={() => run((c) => helpApplicant(c, request, 'admin_member_verify'))}
+          >
             <strong>Confirmer l’adresse moi-même</strong>
-            <span className="settings-line">Si vous connaissez la personne : elle pourra se connecter aussitôt</span>
+            <span className="settings-line">
+              Si vous connaissez la personne : elle pourra se connecter aussitôt
+            </span>
           </button>
         </>
       )}
@@ -52,19 +62,27 @@ export default function RequestSheet() {
       <p className="admin-quote">{request.motivation || 'Rien d’écrit.'}</p>
       {request.charter ? null : (
         <p className="admin-warning">
-          Cette personne n’a pas accepté la charte de bienveillance. Elle a probablement créé son compte avant qu’elle
-          existe : demandez-lui son accord avant d’ouvrir la porte.
+          Cette personne n’a pas accepté la charte de bienveillance. Elle a probablement créé son compte avant
+          qu’elle existe : demandez-lui son accord avant d’ouvrir la porte.
         </p>
       )}
-      <button type="button" className="primary-button" onClick={() => run((c) => decideRequest(c, request, true))}>
+      <button
+        type="button"
+        className="primary-button"
+        onClick={() => run((c) => decideRequest(c, request, true))}
+      >
         Accepter dans le club
       </button>
-      <button type="button" className="link-button danger" onClick={() => run((c) => decideRequest(c, request, false))}>
+      <button
+        type="button"
+        className="link-button danger"
+        onClick={() => run((c) => decideRequest(c, request, false))}
+      >
         Refuser cette demande
       </button>
       <p className="note">
-        Le demandeur est prévenu par notification dans les deux cas. Un refus n’efface pas son compte : il pourra vous
-        écrire pour comprendre.
+        Le demandeur est prévenu par notification dans les deux cas. Un refus n’efface pas son compte : il
+        pourra vous écrire pour comprendre.
       </p>
     </BottomSheet>
   );

@@ -26,7 +26,9 @@ function RequestRow({ request }: { request: MembershipRequest }) {
       </span>
       <span className="admin-line">{contact}</span>
       <span className="admin-line">{facts}</span>
-      {request.motivation ? <span className="admin-quote">{motivationExcerpt(request.motivation)}</span> : null}
+      {request.motivation ? (
+        <span className="admin-quote">{motivationExcerpt(request.motivation)}</span>
+      ) : null}
       <span className="admin-hint">Touchez pour lire la demande</span>
     </li>
   );

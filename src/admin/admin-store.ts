@@ -1,6 +1,13 @@
 import type { AdminViewKey } from '@/app/context';
 import type { AppState } from '@/app/state';
-import type { AdminCounters, AdminMember, MemberId, MemberProfile, MembershipRequest, Report } from '@/club/catalogue';
+import type {
+  AdminCounters,
+  AdminMember,
+  MemberId,
+  MemberProfile,
+  MembershipRequest,
+  Report,
+} from '@/club/catalogue';
 
 /** The member profile sheet: the bare id and name at once, the whole record once it came. */
 export interface ProfileSheet {

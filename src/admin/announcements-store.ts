@@ -48,7 +48,10 @@ export async function publishNews(ctx: OpContext): Promise<void> {
   if (!formReady(title, body) || !isAdmin(ctx.store.getState())) return;
   const answer = await whileBusy(ctx, () => send(ctx)('admin_news_publish', { title, body }));
   const outcome = newsPublishOutcome(answer);
-  setAdmin(ctx.store, outcome.keepForm ? { message: outcome.message } : { message: outcome.message, newsForm: false });
+  setAdmin(
+    ctx.store,
+    outcome.keepForm ? { message: outcome.message } : { message: outcome.message, newsForm: false },
+  );
   if (!outcome.keepForm) patchAnnouncements(ctx.store, { newsTitle: '', newsBody: '' });
   await loadNews(ctx);
 }

@@ -23,7 +23,9 @@ export function readNews(answer: { ok: boolean; news?: unknown }): NewsItem[] | 
   if (!rows) return null;
   return rows.flatMap((row) => {
     const id = answerId(row.id);
-    return id === null ? [] : [{ id, title: answerText(row.title), body: answerText(row.body), at: answerNumber(row.at) }];
+    return id === null
+      ? []
+      : [{ id, title: answerText(row.title), body: answerText(row.body), at: answerNumber(row.at) }];
   });
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { drawnPercent } from '@/ui/bars';
-import { figureBlockViews, figureLineText, figureMinBar, readClubFigures, type ClubFigures } from './club-figures';
+import {
+  figureBlockViews,
+  figureLineText,
+  figureMinBar,
+  readClubFigures,
+  type ClubFigures,
+} from './club-figures';
 
 const figures = (over: Partial<ClubFigures> = {}): ClubFigures => ({
   membres: 12,
@@ -32,7 +38,11 @@ describe('figure blocks', () => {
   it('name each key and keep the server’s order', () => {
     const [moteurs, phases, ages, genres] = figureBlockViews(figures());
     expect(moteurs!.title).toBe('MOTORISATIONS');
-    expect(moteurs!.items!.map((i) => i.label)).toEqual(['3.0 V6 210', '2.0 16V 135', 'Motorisation inconnue']);
+    expect(moteurs!.items!.map((i) => i.label)).toEqual([
+      '3.0 V6 210',
+      '2.0 16V 135',
+      'Motorisation inconnue',
+    ]);
     expect(phases!.items!.map((i) => i.label)).toEqual(['Phase 2', 'Phase 1', 'Phase 1']);
     expect(ages!.items!.map((i) => i.label)).toEqual(['35-44 ans', 'Non renseigné']);
     expect(genres!.items!.map((i) => i.label)).toEqual(['Femmes', 'Hommes', 'Autre', 'Non renseigné']);

@@ -31,15 +31,30 @@ const genderNames: ReadonlyMap<string, string> = new Map([
 ]);
 
 export const figureBlocks: readonly FigureBlockSpec[] = [
-  { key: 'moteurs', title: 'MOTORISATIONS', total: 'voitures', name: (cle) => engineById(cle)?.name ?? 'Motorisation inconnue' },
-  { key: 'phases', title: 'PHASES', total: 'voitures', name: (cle) => (cle === 'PH2' ? 'Phase 2' : 'Phase 1') },
+  {
+    key: 'moteurs',
+    title: 'MOTORISATIONS',
+    total: 'voitures',
+    name: (cle) => engineById(cle)?.name ?? 'Motorisation inconnue',
+  },
+  {
+    key: 'phases',
+    title: 'PHASES',
+    total: 'voitures',
+    name: (cle) => (cle === 'PH2' ? 'Phase 2' : 'Phase 1'),
+  },
   {
     key: 'ages',
     title: 'TRANCHES D’ÂGE',
     total: 'membres',
     name: (cle) => (cle === 'non renseigne' ? 'Non renseigné' : `${cle} ans`),
   },
-  { key: 'genres', title: 'FEMMES ET HOMMES', total: 'membres', name: (cle) => genderNames.get(cle) ?? 'Non renseigné' },
+  {
+    key: 'genres',
+    title: 'FEMMES ET HOMMES',
+    total: 'membres',
+    name: (cle) => genderNames.get(cle) ?? 'Non renseigné',
+  },
 ];
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -48,7 +63,11 @@ function lines(value: unknown): FigureLine[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((line): line is Record<string, unknown> => typeof line === 'object' && line !== null)
-    .map((line) => ({ cle: typeof line.cle === 'string' ? line.cle : '', part: count(line.part), nombre: count(line.nombre) }));
+    .map((line) => ({
+      cle: typeof line.cle === 'string' ? line.cle : '',
+      part: count(line.part),
+      nombre: count(line.nombre),
+    }));
 }
 
 /** The figures of an `admin_stats` answer, or null when it is not `ok` (the last figures stay shown). */
@@ -82,7 +101,11 @@ export function figureBlockViews(figures: ClubFigures): FigureBlockView[] {
     if (figures[block.total] === 0 || blockLines.length === 0) return { title: block.title, items: null };
     return {
       title: block.title,
-      items: blockLines.map((line) => ({ label: block.name(line.cle), text: figureLineText(line), percent: line.part })),
+      items: blockLines.map((line) => ({
+        label: block.name(line.cle),
+        text: figureLineText(line),
+        percent: line.part,
+      })),
     };
   });
 }

@@ -22,11 +22,16 @@ export const CONSOLE_VIEWS: readonly ConsoleView[] = [
 ];
 
 export function bannerBelow(plugs: Pick<PlugPoints, 'adminViews'>, key: AdminViewKey): boolean {
-  return plugs.adminViews.get(key)?.bannerBelow ?? CONSOLE_VIEWS.find((v) => v.key === key)?.bannerBelow ?? false;
+  return (
+    plugs.adminViews.get(key)?.bannerBelow ?? CONSOLE_VIEWS.find((v) => v.key === key)?.bannerBelow ?? false
+  );
 }
 
 /** The badge of a view's button: the waiting photos and requests; 0 shows none. */
-export function viewBadge(key: AdminViewKey, counts: { pendingPhotos: number; pendingRequests: number }): number {
+export function viewBadge(
+  key: AdminViewKey,
+  counts: { pendingPhotos: number; pendingRequests: number },
+): number {
   if (key === 'photos') return counts.pendingPhotos;
   if (key === 'requests') return counts.pendingRequests;
   return 0;

@@ -35,7 +35,11 @@ describe('running an administrator action', () => {
     ['ok without message', okAnswer(), 'C’est fait.'],
     ['refused without message', refusedAnswer(), 'L’opération a échoué.'],
     ['no answer at all', { ok: false, status: 0 }, 'L’opération a échoué.'],
-    ['refused with its reason', refusedAnswer({ message: 'Le club doit garder au moins un administrateur.' }), 'Le club doit garder au moins un administrateur.'],
+    [
+      'refused with its reason',
+      refusedAnswer({ message: 'Le club doit garder au moins un administrateur.' }),
+      'Le club doit garder au moins un administrateur.',
+    ],
   ])('%s', async (_case, answer, line) => {
     const app = consoleApp();
     app.club.answer('admin_reset_password', answer);
@@ -74,8 +78,17 @@ describe('running an administrator action', () => {
     const app = consoleApp();
     app.club.answer('admin_delete_member', okAnswer());
     app.device.dialogs.confirmAnswers.push(false);
-    expect(await runAdminAction(app.ctx, 'admin_delete_member', { id: 2 }, 'Supprimer définitivement le compte de Bruno ?')).toBe(false);
-    expect(app.device.dialogs.calls).toEqual([{ op: 'confirm', args: ['Supprimer définitivement le compte de Bruno ?'] }]);
+    expect(
+      await runAdminAction(
+        app.ctx,
+        'admin_delete_member',
+        { id: 2 },
+        'Supprimer définitivement le compte de Bruno ?',
+      ),
+    ).toBe(false);
+    expect(app.device.dialogs.calls).toEqual([
+      { op: 'confirm', args: ['Supprimer définitivement le compte de Bruno ?'] },
+    ]);
     expect(app.club.requests).toEqual([]);
   });
 
@@ -96,7 +109,10 @@ describe('loading the list', () => {
   it('replaces what the answer carries and clears the line; a failure keeps the list', async () => {
     const app = consoleApp();
     app.store.setState((s) => ({ admin: { ...s.admin, message: 'C’est fait.' } }));
-    app.club.answer('admin_members', okAnswer({ members: [member(1, 'Bruno'), { name: 'sans id' } as never], stats }));
+    app.club.answer(
+      'admin_members',
+      okAnswer({ members: [member(1, 'Bruno'), { name: 'sans id' } as never], stats }),
+    );
     await loadAdminList(app.ctx);
     expect(app.store.getState().admin).toMatchObject({ message: '', stats, membersLoaded: true });
     expect(app.store.getState().admin.members.map((m) => m.id)).toEqual([1]);
@@ -177,7 +193,8 @@ describe('the ways into the console', () => {
     const app = createTestApp({
       areas: ['admin'],
       user: admin,
-      plug: (plugs) => plugs.registerAdminView('photos', { view: () => null, onChoose: () => void seen.push('photos') }),
+      plug: (plugs) =>
+        plugs.registerAdminView('photos', { view: () => null, onChoose: () => void seen.push('photos') }),
     });
     app.store.setState((s) => ({ admin: { ...s.admin, pendingPhotos: 1, pendingRequests: 3 } }));
     await onConsoleTab(app.ctx);
@@ -188,10 +205,19 @@ describe('the ways into the console', () => {
   it('the settings row closes the sheet and shows the members, recorded in the history', async () => {
     const app = consoleApp();
     app.club.answer('admin_members', okAnswer({ members: [], stats }));
-    app.store.setState((s) => ({ tab: 'garage', sheets: { ...s.sheets, settings: true }, admin: { ...s.admin, view: 'photos' } }));
+    app.store.setState((s) => ({
+      tab: 'garage',
+      sheets: { ...s.sheets, settings: true },
+      admin: { ...s.admin, view: 'photos' },
+    }));
     await openConsoleFromSettings(app.ctx);
     const s = app.store.getState();
-    expect([s.tab, s.tabHistory, s.sheets.settings, s.admin.view]).toEqual(['admin', ['garage'], false, 'members']);
+    expect([s.tab, s.tabHistory, s.sheets.settings, s.admin.view]).toEqual([
+      'admin',
+      ['garage'],
+      false,
+      'members',
+    ]);
     expect(app.club.sent('admin_members')).toEqual([{ query: '' }]);
   });
 

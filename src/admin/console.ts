@@ -17,8 +17,13 @@ export const DONE = 'C’est fait.';
 export const FAILED = 'L’opération a échoué.';
 export const UNREACHABLE = 'Serveur injoignable.';
 
-export function setAdmin(store: AppStore, change: Partial<AdminSlice> | ((a: AdminSlice) => Partial<AdminSlice>)): void {
-  store.setState((s) => ({ admin: { ...s.admin, ...(typeof change === 'function' ? change(s.admin) : change) } }));
+export function setAdmin(
+  store: AppStore,
+  change: Partial<AdminSlice> | ((a: AdminSlice) => Partial<AdminSlice>),
+): void {
+  store.setState((s) => ({
+    admin: { ...s.admin, ...(typeof change === 'function' ? change(s.admin) : change) },
+  }));
 }
 
 /**
@@ -48,7 +53,10 @@ function messageOf(result: ClubResult): string {
   return typeof result.message === 'string' ? result.message.trim() : '';
 }
 
-type Request = <A extends JsonActionName>(action: A, fields: RequestFields<A>) => Promise<ClubResult<ActionAnswer<A>>>;
+type Request = <A extends JsonActionName>(
+  action: A,
+  fields: RequestFields<A>,
+) => Promise<ClubResult<ActionAnswer<A>>>;
 
 /** The club client with the fields given as one record, whatever the action. */
 export function send(ctx: OpContext): Request {

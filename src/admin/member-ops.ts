@@ -11,7 +11,12 @@ export function searchMembers(ctx: OpContext, query: string): Promise<void> {
 }
 
 export function resetPassword(ctx: OpContext, m: AdminMember): Promise<boolean> {
-  return runAdminAction(ctx, 'admin_reset_password', { id: m.id }, `Envoyer un nouveau mot de passe à ${m.name} ?`);
+  return runAdminAction(
+    ctx,
+    'admin_reset_password',
+    { id: m.id },
+    `Envoyer un nouveau mot de passe à ${m.name} ?`,
+  );
 }
 
 /** Asks the reason first (cancelling it gives none), then whether to suspend. */
@@ -21,11 +26,21 @@ export async function suspendMember(ctx: OpContext, m: AdminMember): Promise<boo
 }
 
 export function restoreMember(ctx: OpContext, m: AdminMember): Promise<boolean> {
-  return runAdminAction(ctx, 'admin_set_ban', { id: m.id, banned: false, reason: '' }, `Rétablir ${m.name} ?`);
+  return runAdminAction(
+    ctx,
+    'admin_set_ban',
+    { id: m.id, banned: false, reason: '' },
+    `Rétablir ${m.name} ?`,
+  );
 }
 
 export function deleteMember(ctx: OpContext, m: AdminMember): Promise<boolean> {
-  return runAdminAction(ctx, 'admin_delete_member', { id: m.id }, `Supprimer définitivement le compte de ${m.name} ?`);
+  return runAdminAction(
+    ctx,
+    'admin_delete_member',
+    { id: m.id },
+    `Supprimer définitivement le compte de ${m.name} ?`,
+  );
 }
 
 export function openMemberEdit(ctx: OpContext, m: AdminMember): void {
@@ -69,7 +84,9 @@ export async function openMemberProfile(ctx: OpContext, id: MemberId, name: stri
   const result = await send(ctx)('admin_member_info', { id });
   if (!sequence.isLatest(ticket)) return;
   const record = result.ok ? readProfile(result.memberProfile) : null;
-  const error = record ? '' : (typeof result.message === 'string' && result.message) || 'Informations indisponibles.';
+  const error = record
+    ? ''
+    : (typeof result.message === 'string' && result.message) || 'Informations indisponibles.';
   setAdmin(store, (a) => (a.profile ? { profile: { ...a.profile, record, loading: false, error } } : {}));
 }
 
@@ -93,7 +110,13 @@ export async function messageFromProfile(ctx: OpContext): Promise<void> {
   const profile = ctx.store.getState().admin.profile;
   const open = conversationOpener(ctx);
   if (!profile || !open) return;
-  for (const sheet of ['memberProfile', 'ideas', 'membershipRequest', 'memberEdit', 'messagesList'] as const) {
+  for (const sheet of [
+    'memberProfile',
+    'ideas',
+    'membershipRequest',
+    'memberEdit',
+    'messagesList',
+  ] as const) {
     closeSheet(ctx.store, sheet);
   }
   await open(ctx, profile.id, profile.record?.name || profile.name);

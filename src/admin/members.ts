@@ -182,7 +182,10 @@ export function profileCarLines(car: MemberProfile['cars'][number]): CarLines {
  * Whether the profile offers " Envoyer un message privé": never to a suspended member nor to oneself.
  * A profile that could not be loaded has no address: it is offered unless the viewer's own is empty.
  */
-export function offersMessage(sheet: { record: MemberProfile | null; loading: boolean }, viewerEmail: string): boolean {
+export function offersMessage(
+  sheet: { record: MemberProfile | null; loading: boolean },
+  viewerEmail: string,
+): boolean {
   if (sheet.loading) return false;
   const email = sheet.record?.email ?? '';
   if (sheet.record?.banned) return false;

@@ -4,7 +4,13 @@ import { createTestApp, type TestAppOptions } from '@/app/testing';
 import type { MemberProfile } from '@/club/catalogue';
 import type { ClubResult } from '@/club/types';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
-import { messageFromProfile, openMemberProfile, profileOffersMessage, saveMember, suspendMember } from './member-ops';
+import {
+  messageFromProfile,
+  openMemberProfile,
+  profileOffersMessage,
+  saveMember,
+  suspendMember,
+} from './member-ops';
 import { decideRequest, helpApplicant, loadRequests, openRequest } from './request-ops';
 import { adminMember, adminUser, memberProfile, membershipRequest, someCounters } from './testing';
 
@@ -36,9 +42,18 @@ describe('member actions', () => {
 
   it('saving the « MEMBRE » sheet closes it before the answer, which reaches the message line', async () => {
     const app = consoleApp();
-    app.club.answer('admin_update_member', refusedAnswer({ message: 'Cette adresse est déjà utilisée par un autre compte.' }));
+    app.club.answer(
+      'admin_update_member',
+      refusedAnswer({ message: 'Cette adresse est déjà utilisée par un autre compte.' }),
+    );
     app.store.setState((s) => ({ sheets: { ...s.sheets, memberEdit: true } }));
-    const saving = saveMember(app.ctx, 4, { name: 'Bruno P.', email: 'anne@club.fr', city: 'Brest', region: '', role: 'member' });
+    const saving = saveMember(app.ctx, 4, {
+      name: 'Bruno P.',
+      email: 'anne@club.fr',
+      city: 'Brest',
+      region: '',
+      role: 'member',
+    });
     expect(app.store.getState().sheets.memberEdit).toBe(false);
     await saving;
     expect(app.club.sent('admin_update_member')).toEqual([
@@ -53,10 +68,20 @@ describe('the member profile', () => {
     const app = consoleApp();
     app.club.answer('admin_member_info', refusedAnswer());
     const opening = openMemberProfile(app.ctx, 4, 'Bruno Petit');
-    expect(app.store.getState().admin.profile).toEqual({ id: 4, name: 'Bruno Petit', record: null, loading: true, error: '' });
+    expect(app.store.getState().admin.profile).toEqual({
+      id: 4,
+      name: 'Bruno Petit',
+      record: null,
+      loading: true,
+      error: '',
+    });
     expect(app.store.getState().sheets.memberProfile).toBe(true);
     await opening;
-    expect(app.store.getState().admin.profile).toMatchObject({ record: null, loading: false, error: 'Informations indisponibles.' });
+    expect(app.store.getState().admin.profile).toMatchObject({
+      record: null,
+      loading: false,
+      error: 'Informations indisponibles.',
+    });
 
     app.club.answer('admin_member_info', refusedAnswer({ message: 'Membre introuvable.' }));
     await openMemberProfile(app.ctx, 99, 'Inconnu');
@@ -64,7 +89,11 @@ describe('the member profile', () => {
 
     app.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf({ createdAt: 1 }) }));
     await openMemberProfile(app.ctx, 4, 'Bruno Petit');
-    expect(app.store.getState().admin.profile).toMatchObject({ error: '', loading: false, record: { email: 'bruno@club.fr' } });
+    expect(app.store.getState().admin.profile).toMatchObject({
+      error: '',
+      loading: false,
+      record: { email: 'bruno@club.fr' },
+    });
   });
 
   it('an older answer does not replace the profile opened after it', async () => {
@@ -73,7 +102,8 @@ describe('the member profile', () => {
     let releaseFirst: () => void = () => undefined;
     answers['4'] = () =>
       new Promise((resolve) => (releaseFirst = () => resolve(okAnswer({ memberProfile: profileOf() }))));
-    answers['5'] = () => Promise.resolve(okAnswer({ memberProfile: profileOf({ id: 5, name: 'Zoé', email: 'zoe@club.fr' }) }));
+    answers['5'] = () =>
+      Promise.resolve(okAnswer({ memberProfile: profileOf({ id: 5, name: 'Zoé', email: 'zoe@club.fr' }) }));
     app.club.answer('admin_member_info', (f) => answers[String(f.id)]!() as never);
     const first = openMemberProfile(app.ctx, 4, 'Bruno Petit');
     await openMemberProfile(app.ctx, 5, 'Zoé');
@@ -87,7 +117,11 @@ describe('the member profile', () => {
     await openMemberProfile(app.ctx, 4, 'Bruno');
     const other = consoleApp();
     await openMemberProfile(other.ctx, ' ', 'Sans id');
-    expect([app.club.requests, other.club.requests, other.store.getState().sheets.memberProfile]).toEqual([[], [], false]);
+    expect([app.club.requests, other.club.requests, other.store.getState().sheets.memberProfile]).toEqual([
+      [],
+      [],
+      false,
+    ]);
   });
 
   it('closes first with the back button, over the request sheet', async () => {
@@ -96,7 +130,10 @@ describe('the member profile', () => {
     openRequest(app.ctx, paul);
     await openMemberProfile(app.ctx, 12, 'Paul Girard');
     pressBack(app.ctx);
-    expect([app.store.getState().sheets.memberProfile, app.store.getState().sheets.membershipRequest]).toEqual([false, true]);
+    expect([
+      app.store.getState().sheets.memberProfile,
+      app.store.getState().sheets.membershipRequest,
+    ]).toEqual([false, true]);
   });
 
   it('the message button waits for the conversation opener, and closes the sheets it would hide behind', async () => {
@@ -106,14 +143,23 @@ describe('the member profile', () => {
     expect(profileOffersMessage(bare.ctx, bare.store.getState())).toBe(false);
 
     const opened: unknown[] = [];
-    const app = consoleApp((plugs) => plugs.registerTapTarget('conversation', (_ctx, id, name) => void opened.push([id, name])));
+    const app = consoleApp((plugs) =>
+      plugs.registerTapTarget('conversation', (_ctx, id, name) => void opened.push([id, name])),
+    );
     app.club.answer('admin_member_info', okAnswer({ memberProfile: profileOf() }));
-    app.store.setState((s) => ({ sheets: { ...s.sheets, ideas: true, messagesList: true, membershipRequest: true } }));
+    app.store.setState((s) => ({
+      sheets: { ...s.sheets, ideas: true, messagesList: true, membershipRequest: true },
+    }));
     await openMemberProfile(app.ctx, 4, 'Bruno Petit');
     expect(profileOffersMessage(app.ctx, app.store.getState())).toBe(true);
     await messageFromProfile(app.ctx);
     const { sheets } = app.store.getState();
-    expect([sheets.memberProfile, sheets.ideas, sheets.messagesList, sheets.membershipRequest]).toEqual([false, false, false, false]);
+    expect([sheets.memberProfile, sheets.ideas, sheets.messagesList, sheets.membershipRequest]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(opened).toEqual([[4, 'Bruno Petit']]);
   });
 });
@@ -155,15 +201,22 @@ describe('membership requests', () => {
     ['the server’s message', okAnswer({ message: 'Adresse confirmée.' }), 'Adresse confirmée.'],
     ['ok without message', okAnswer(), 'C’est fait.'],
     ['a refusal without message', refusedAnswer(), 'Impossible pour le moment.'],
-  ])('confirming the address alerts %s, reloads both lists and keeps the sheet’s copy', async (_case, answer, alert) => {
-    const app = consoleApp();
-    openRequest(app.ctx, paul);
-    app.club.answer('admin_member_verify', answer);
-    app.club.answer('admin_requests', okAnswer({ requests: [{ ...paul, verified: true }] }));
-    await helpApplicant(app.ctx, paul, 'admin_member_verify');
-    expect(app.device.dialogs.alerts).toEqual([alert]);
-    expect(app.club.requests.map((r) => r.action).sort()).toEqual(['admin_member_verify', 'admin_members', 'admin_requests']);
-    expect(app.store.getState().sheets.membershipRequest).toBe(true);
-    expect(app.store.getState().admin.requestShown?.verified).toBe(false);
-  });
+  ])(
+    'confirming the address alerts %s, reloads both lists and keeps the sheet’s copy',
+    async (_case, answer, alert) => {
+      const app = consoleApp();
+      openRequest(app.ctx, paul);
+      app.club.answer('admin_member_verify', answer);
+      app.club.answer('admin_requests', okAnswer({ requests: [{ ...paul, verified: true }] }));
+      await helpApplicant(app.ctx, paul, 'admin_member_verify');
+      expect(app.device.dialogs.alerts).toEqual([alert]);
+      expect(app.club.requests.map((r) => r.action).sort()).toEqual([
+        'admin_member_verify',
+        'admin_members',
+        'admin_requests',
+      ]);
+      expect(app.store.getState().sheets.membershipRequest).toBe(true);
+      expect(app.store.getState().admin.requestShown?.verified).toBe(false);
+    },
+  );
 });

@@ -29,8 +29,13 @@ export function closeRequest(ctx: OpContext): void {
  * Accepts, or refuses after its question; the sheet closes whatever the answer to that question. The
  * server tells the applicant; the reloaded list shows what it decided.
  */
-export async function decideRequest(ctx: OpContext, request: MembershipRequest, approve: boolean): Promise<void> {
-  const go = approve || (await ctx.services.device.dialogs.confirm(`Refuser la demande de ${request.name} ?`));
+export async function decideRequest(
+  ctx: OpContext,
+  request: MembershipRequest,
+  approve: boolean,
+): Promise<void> {
+  const go =
+    approve || (await ctx.services.device.dialogs.confirm(`Refuser la demande de ${request.name} ?`));
   closeRequest(ctx);
   if (!go) return;
   await whileBusy(ctx, () => send(ctx)('admin_request_decide', { id: request.id, approve }));

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { MembershipRequest } from '@/club/catalogue';
 import { membershipRequest } from './testing';
-import { motivationExcerpt, readRequests, requestAge, requestDetails, requestPlace, requestRowLines } from './requests';
+import {
+  motivationExcerpt,
+  readRequests,
+  requestAge,
+  requestDetails,
+  requestPlace,
+  requestRowLines,
+} from './requests';
 
 const HOUR = 3600;
 const now = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -35,7 +42,18 @@ describe('request lines', () => {
       'paul@exemple.fr · ville non précisée',
       'E-mail non confirmé · Coupé : non précisé · demande du 10/01/2026 · charte non acceptée',
     ]);
-    expect(requestRowLines(request({ at, city: 'Nantes', region: 'Pays de la Loire', verified: true, charter: true, ownsCoupe: 'Oui' }))).toEqual([
+    expect(
+      requestRowLines(
+        request({
+          at,
+          city: 'Nantes',
+          region: 'Pays de la Loire',
+          verified: true,
+          charter: true,
+          ownsCoupe: 'Oui',
+        }),
+      ),
+    ).toEqual([
       'paul@exemple.fr · Nantes · Pays de la Loire',
       'Coupé : Oui · demande du 10/01/2026 · charte acceptée',
     ]);
@@ -52,12 +70,14 @@ describe('request lines', () => {
       'Non acceptée',
       'Pas encore confirmée',
     ]);
-    const answered = new Map(requestDetails(request({ gender: 'homme', ageBand: '25-34', charter: true }), now));
-    expect([answered.get('Vous êtes'), answered.get('Tranche d’âge'), answered.get('Charte de bienveillance')]).toEqual([
-      'Homme',
-      '25-34 ans',
-      'Acceptée',
-    ]);
+    const answered = new Map(
+      requestDetails(request({ gender: 'homme', ageBand: '25-34', charter: true }), now),
+    );
+    expect([
+      answered.get('Vous êtes'),
+      answered.get('Tranche d’âge'),
+      answered.get('Charte de bienveillance'),
+    ]).toEqual(['Homme', '25-34 ans', 'Acceptée']);
   });
 
   it('reads the requests of an answer, or nothing without a list', () => {

@@ -1,7 +1,13 @@
 import type { AdminMember, MemberProfile, MembershipRequest } from '@/club/catalogue';
 
 /** The administrator present in the console's tests. */
-export const adminUser = { name: 'Anne Admin', email: 'anne@club.fr', city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'admin' };
+export const adminUser = {
+  name: 'Anne Admin',
+  email: 'anne@club.fr',
+  city: 'Lyon',
+  region: 'Auvergne-Rhône-Alpes',
+  role: 'admin',
+};
 
 export const someCounters = { total: 120, verified: 100, banned: 2, reports: 5 };
 

@@ -12,7 +12,10 @@ const AdminSettingsRow = lazy(() => import('./AdminSettingsRow'));
  * administrators only: a demotion closes them at once); the settings sheet's way into the console.
  */
 export function adminViews(plugs: PlugPoints): void {
-  plugs.registerTabScreen('admin', lazy(() => import('./ConsoleScreen')));
+  plugs.registerTabScreen(
+    'admin',
+    lazy(() => import('./ConsoleScreen')),
+  );
   plugs.registerAdminView('members', {
     view: lazy(() => import('./MembersView')),
     onChoose: (ctx) => loadAdminList(ctx, 'members'),

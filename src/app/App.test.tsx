@@ -91,7 +91,13 @@ describe('the frame', () => {
       state: {
         user: { ...member, role: 'admin' },
         admin: { ...initialAdminSlice(), pendingRequests: 1, pendingPhotos: 2 },
-        messages: { ...initialMessagesSlice(), threads: [{ memberId: 1, name: 'A', city: '', region: '', last: '', at: 0, unread: 0 }, { memberId: 2, name: 'B', city: '', region: '', last: '', at: 0, unread: 4 }] },
+        messages: {
+          ...initialMessagesSlice(),
+          threads: [
+            { memberId: 1, name: 'A', city: '', region: '', last: '', at: 0, unread: 0 },
+            { memberId: 2, name: 'B', city: '', region: '', last: '', at: 0, unread: 4 },
+          ],
+        },
       },
     });
     const tabs = screen.getByRole('navigation', { name: 'Onglets' });

@@ -42,7 +42,11 @@ describe('resolveBackAction', () => {
     ['signup and login are not waits', { authMode: 'login', tab: 'home' }, 'stay'],
     ['signup stays on signup', { authMode: 'signup', tab: 'home' }, 'stay'],
     ['a car form unseen from home is left open', { editingCar: true, tab: 'home' }, 'stay'],
-    ['a car form unseen from another tab goes back', { editingCar: true, tab: 'atelier', historyLength: 1 }, 'go-back'],
+    [
+      'a car form unseen from another tab goes back',
+      { editingCar: true, tab: 'atelier', historyLength: 1 },
+      'go-back',
+    ],
   ])('conditions tied to a tab: %s', (_label, over, outcome) => {
     expect(resolveBackAction(rest(over))).toBe(outcome);
   });

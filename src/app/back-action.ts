@@ -76,7 +76,13 @@ export function resolveBackAction(c: BackContext): BackOutcome {
   if (c.chatOpen) return 'close-chat';
   // The form that opens by itself at start on an unconfirmed car is closed only where it can be seen.
   if (c.editingCar && c.tab === 'garage') return 'close-car-form';
-  if (c.authMode === 'wait' || c.authMode === 'newpass' || c.authMode === 'activate' || c.authMode === 'forgot') return 'back-to-login';
+  if (
+    c.authMode === 'wait' ||
+    c.authMode === 'newpass' ||
+    c.authMode === 'activate' ||
+    c.authMode === 'forgot'
+  )
+    return 'back-to-login';
   if (c.expandedCar && c.tab === 'garage') return 'collapse-car';
   if (c.gearboxFilter && c.tab === 'atelier') return 'clear-gearbox-filter';
   if (c.communityView !== 'passionnes' && c.tab === 'communaute') return 'reset-community-view';

@@ -60,7 +60,10 @@ describe('the back button', () => {
   });
 
   it('leaves the car form opened at start alone while another tab is shown', () => {
-    const app = createTestApp({ areas: ['garage'], state: { tab: 'home', carForm: { ...initialGarage().carForm, open: true } } });
+    const app = createTestApp({
+      areas: ['garage'],
+      state: { tab: 'home', carForm: { ...initialGarage().carForm, open: true } },
+    });
     expect(pressBack(app.ctx)).toBe('stay');
     expect(app.store.getState().carForm.open).toBe(true);
     app.store.setState({ tab: 'garage' });
@@ -106,14 +109,17 @@ describe('the back button', () => {
     });
   });
 
-  it.each(['wait', 'forgot'] as const)('returns from %s to the login form and lets the account flow forget its link', (authMode) => {
-    const app = createTestApp({ state: { user: null, authMode } });
-    let pending: string | null = 'ref-1';
-    app.plugs.registerBackHandler('back-to-login', () => void (pending = null));
-    expect(pressBack(app.ctx)).toBe('back-to-login');
-    expect(app.store.getState().authMode).toBe('login');
-    expect(pending).toBeNull();
-  });
+  it.each(['wait', 'forgot'] as const)(
+    'returns from %s to the login form and lets the account flow forget its link',
+    (authMode) => {
+      const app = createTestApp({ state: { user: null, authMode } });
+      let pending: string | null = 'ref-1';
+      app.plugs.registerBackHandler('back-to-login', () => void (pending = null));
+      expect(pressBack(app.ctx)).toBe('back-to-login');
+      expect(app.store.getState().authMode).toBe('login');
+      expect(pending).toBeNull();
+    },
+  );
 
   it('combines feature fields into the context, ignoring a reader that throws', () => {
     const app = createTestApp({ state: { tab: 'communaute' } });

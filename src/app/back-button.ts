@@ -5,7 +5,11 @@ import { CLOSE_SHEET_ORDER, closeSheet, type AppState } from './state';
 import { goBackTab, switchTab } from './tabs';
 
 /** The back-button context from the current state: the shell's own fields, then every feature's. */
-export function buildBackContext(state: AppState, plugs: PlugPoints, report: (error: unknown, where: string) => void): BackContext {
+export function buildBackContext(
+  state: AppState,
+  plugs: PlugPoints,
+  report: (error: unknown, where: string) => void,
+): BackContext {
   const ctx = restingBackContext(state.tab, state.tabHistory.length, state.authMode);
   ctx.feuilleOuverte = CLOSE_SHEET_ORDER.some((name) => state.sheets[name]);
   ctx.settingsOpen = state.sheets.settings;

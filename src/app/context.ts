@@ -184,7 +184,11 @@ export interface AdminViewDef {
 }
 
 /** Opens a member's profile sheet for an administrator (the console's `openMemberProfile`). */
-export type MemberProfileOpener = (ctx: OpContext, id: string | number, name: string) => void | Promise<unknown>;
+export type MemberProfileOpener = (
+  ctx: OpContext,
+  id: string | number,
+  name: string,
+) => void | Promise<unknown>;
 
 /**
  * The library's gearbox documents for a car: how many there are (the gearbox card names them) and how to

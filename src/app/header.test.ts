@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { initials, showsFacebookButton } from './header';
 
-const member = { name: 'Eva Roux', email: 'eva@example.fr', city: 'Brest', region: 'Bretagne', role: 'member' };
+const member = {
+  name: 'Eva Roux',
+  email: 'eva@example.fr',
+  city: 'Brest',
+  region: 'Bretagne',
+  role: 'member',
+};
 
 describe('the header', () => {
   it.each([

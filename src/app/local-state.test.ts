@@ -127,7 +127,10 @@ describe('start-up reading', () => {
     const none = createTestApp({ areas });
     loadLocalState(none.ctx);
     expect(none.store.getState()).toMatchObject({ user: null, authMode: 'signup' });
-    const out = createTestApp({ areas, storage: { [KEYS.user]: JSON.stringify(user), [KEYS.loggedOut]: '1' } });
+    const out = createTestApp({
+      areas,
+      storage: { [KEYS.user]: JSON.stringify(user), [KEYS.loggedOut]: '1' },
+    });
     loadLocalState(out.ctx);
     expect(out.store.getState()).toMatchObject({ user: null, authMode: 'login' });
   });
@@ -158,7 +161,10 @@ describe('start-up reading', () => {
       },
     });
     loadLocalState(app.ctx);
-    expect({ ...readBeforeFirstFrame(app.storage), modifications: app.store.getState().modifications }).toEqual({
+    expect({
+      ...readBeforeFirstFrame(app.storage),
+      modifications: app.store.getState().modifications,
+    }).toEqual({
       themeChoice: 'sombre',
       fingerprint: true,
       locked: true,
@@ -166,7 +172,10 @@ describe('start-up reading', () => {
     });
     const broken = createTestApp({ areas, storage: { [KEYS.modifications]: 'nope', [KEYS.theme]: 'bleu' } });
     loadLocalState(broken.ctx);
-    expect({ ...readBeforeFirstFrame(broken.storage), modifications: broken.store.getState().modifications }).toEqual({
+    expect({
+      ...readBeforeFirstFrame(broken.storage),
+      modifications: broken.store.getState().modifications,
+    }).toEqual({
       themeChoice: 'auto',
       fingerprint: false,
       locked: false,

@@ -8,7 +8,9 @@ import type { AppState, ShellState } from './state';
 import { parseThemeChoice } from './theme';
 
 /** What is read before the store exists, so the lock and the theme are right from the very first picture. */
-export function readBeforeFirstFrame(storage: KeyValueStore): Pick<ShellState, 'themeChoice' | 'fingerprint' | 'locked'> {
+export function readBeforeFirstFrame(
+  storage: KeyValueStore,
+): Pick<ShellState, 'themeChoice' | 'fingerprint' | 'locked'> {
   const lock = storage.get(KEYS.fingerprint) === 'on';
   return { themeChoice: parseThemeChoice(storage.get(KEYS.theme)), fingerprint: lock, locked: lock };
 }

@@ -4,7 +4,13 @@ import { createMemberAreas } from './member-areas';
 import { startApp } from './start';
 import { createTestApp } from './testing';
 
-const member = { name: 'Claire Fontaine', email: 'claire@example.org', city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'member' };
+const member = {
+  name: 'Claire Fontaine',
+  email: 'claire@example.org',
+  city: 'Lyon',
+  region: 'Auvergne-Rhône-Alpes',
+  role: 'member',
+};
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -38,10 +44,17 @@ function lateApp(user: typeof member | undefined) {
         init: () => ({ offlineGuides: [] }),
         load: (storage) => ({ offlineGuides: JSON.parse(storage.get('late-key') ?? '[]') as string[] }),
       });
-      plugs.registerStartupStep(1, 'late-start', ({ store }) => void log.push(`startup:late:${store.getState().offlineGuides.length}`));
+      plugs.registerStartupStep(
+        1,
+        'late-start',
+        ({ store }) => void log.push(`startup:late:${store.getState().offlineGuides.length}`),
+      );
       plugs.registerPresenceStep(100, 'late-step', () => void log.push('presence:late'));
       // Looked at as soon as it is in: reads the slice defined just above.
-      plugs.registerTimer('conversation', { key: (s) => (s.offlineGuides.length > 5 ? 'many' : null), run: () => undefined });
+      plugs.registerTimer('conversation', {
+        key: (s) => (s.offlineGuides.length > 5 ? 'many' : null),
+        run: () => undefined,
+      });
     },
   };
   const loads: Deferred<PluggedArea[]>[] = [];

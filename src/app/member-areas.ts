@@ -18,7 +18,8 @@ export function plugRunning(ctx: OpContext, areas: readonly PluggedArea[]): void
     area.views?.(staging);
   }
   const patch: Partial<AppState> = {};
-  for (const slice of plugs.slices.slice(sliceCount)) Object.assign(patch, slice.init(), slice.load?.(storage, clock.now()) ?? {});
+  for (const slice of plugs.slices.slice(sliceCount))
+    Object.assign(patch, slice.init(), slice.load?.(storage, clock.now()) ?? {});
   ctx.store.setState(patch);
   for (const timer of timers) plugs.registerTimer(...timer);
   for (const step of [...plugs.startupSteps])
@@ -42,7 +43,8 @@ export function createMemberAreas(load: () => Promise<readonly PluggedArea[]>): 
             ctx.store.setState((s) => ({ pluggedAreas: s.pluggedAreas + 1 }));
             // A tab touched while its area was loading gets the touch it missed.
             const { tab } = ctx.store.getState();
-            for (const op of (ctx.services.plugs.tabTaps.get(tab) ?? []).slice(before)) runSafely(op, ctx, `tab-tap:${tab}`);
+            for (const op of (ctx.services.plugs.tabTaps.get(tab) ?? []).slice(before))
+              runSafely(op, ctx, `tab-tap:${tab}`);
           },
           (error: unknown) => {
             phase = 'waiting';

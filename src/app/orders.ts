@@ -63,7 +63,6 @@ export const SETTINGS = {
   logout: 140,
 } as const;
 
-
 /** Orders of the blocks of the home screen, top to bottom. */
 export const HOME = {
   unreadMessages: 10,

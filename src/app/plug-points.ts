@@ -185,7 +185,8 @@ export function tellEach<A extends unknown[]>(
   listeners: readonly ((ctx: OpContext, ...args: A) => unknown)[],
   ...args: A
 ): void {
-  for (const listener of [...listeners]) runSafely((c: OpContext) => listener(c, ...args) as void | Promise<unknown>, ctx, where);
+  for (const listener of [...listeners])
+    runSafely((c: OpContext) => listener(c, ...args) as void | Promise<unknown>, ctx, where);
 }
 
 /** The initial value of every slice the areas defined. */

@@ -13,9 +13,12 @@ function presenceThatThrows(fault: () => unknown) {
 
 describe('faults inside the application', () => {
   it.each([
-    ['a throw', () => {
-      throw new TypeError('undefined is not a function');
-    }],
+    [
+      'a throw',
+      () => {
+        throw new TypeError('undefined is not a function');
+      },
+    ],
     ['a rejection', () => Promise.reject(new TypeError('undefined is not a function'))],
   ])('%s inside a presence step reaches report, and the batch goes on', async (_label, fault) => {
     const { app, after } = presenceThatThrows(fault);

@@ -66,16 +66,14 @@ describe('scheduler', () => {
     const app = createTestApp({ state: { user: anne } });
     const applied: string[] = [];
     let open: string | null = 'fil-1';
-    app.plugs.registerTimer(
-      'conversation',
-      {
-        key: () => open,
-        run: async (_ctx, live) => {
-          const asked = open;
-          await new Promise<void>((resolve) => app.clock.after(5_000, resolve));
-          if (live()) applied.push(String(asked));
-        },
-      });
+    app.plugs.registerTimer('conversation', {
+      key: () => open,
+      run: async (_ctx, live) => {
+        const asked = open;
+        await new Promise<void>((resolve) => app.clock.after(5_000, resolve));
+        if (live()) applied.push(String(asked));
+      },
+    });
     app.ctx.services.scheduler.start(app.ctx);
     await app.clock.advance(3_000); // first poll starts, answers at 8 s
     open = null;
@@ -106,9 +104,10 @@ describe('scheduler', () => {
   it('sends the garage backup 5 s after the last change, each change restarting the wait', async () => {
     const app = createTestApp({ state: { user: anne, cars: [{ id: 'car-1' }] } });
     const sent: number[] = [];
-    app.plugs.registerTimer(
-      'garageBackup',
-      { watch: garageBackupTimer.watch, run: ({ services }) => void sent.push(services.clock.now()) });
+    app.plugs.registerTimer('garageBackup', {
+      watch: garageBackupTimer.watch,
+      run: ({ services }) => void sent.push(services.clock.now()),
+    });
     const t0 = app.clock.now();
     app.ctx.services.scheduler.start(app.ctx);
     await app.clock.advance(5_000);
@@ -146,7 +145,8 @@ describe('scheduler', () => {
       PRESENCE.refresh.news,
       'news',
       () => void log.push('news'),
-      'oncePerMember');
+      'oncePerMember',
+    );
     app.plugs.registerPresenceStep(PRESENCE.push, 'push', () => void log.push('push'), 'oncePerMember');
     app.plugs.registerPresenceStep(
       PRESENCE.restore,
@@ -155,7 +155,8 @@ describe('scheduler', () => {
         log.push('restore');
         throw new Error('une étape qui échoue n’arrête pas les suivantes');
       },
-      'always');
+      'always',
+    );
     app.plugs.registerResumeStep(RESUME.feed, 'feed', () => void log.push('feed'));
 
     app.store.setState({ user: null });
@@ -180,7 +181,12 @@ describe('scheduler', () => {
   it('runs the batch again when a local account is activated online, except what is once per address', () => {
     const app = started({ state: { user: anne } });
     const log: string[] = [];
-    app.plugs.registerPresenceStep(PRESENCE.refresh.news, 'news', () => void log.push('news'), 'oncePerMember');
+    app.plugs.registerPresenceStep(
+      PRESENCE.refresh.news,
+      'news',
+      () => void log.push('news'),
+      'oncePerMember',
+    );
     app.plugs.registerPresenceStep(PRESENCE.push, 'push', () => void log.push('push'), 'always');
     app.store.setState({ user: null });
     app.store.setState({ user: anne });

@@ -18,7 +18,11 @@ function sameValues(a: readonly unknown[] | null, b: readonly unknown[]): boolea
   return a.every((v, i) => Object.is(v, b[i]));
 }
 
-function watched(def: TimerDef & { watch: (s: AppState) => readonly unknown[] }, work: TimerWork, state: AppState): readonly unknown[] {
+function watched(
+  def: TimerDef & { watch: (s: AppState) => readonly unknown[] },
+  work: TimerWork,
+  state: AppState,
+): readonly unknown[] {
   return work.watch ? [...def.watch(state), ...work.watch(state)] : def.watch(state);
 }
 

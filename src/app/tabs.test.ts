@@ -55,7 +55,16 @@ describe('tabs', () => {
   it('sums the badges that the features fill', () => {
     const { store, plugs } = createTestApp({
       areas: ['admin', 'messages'],
-      state: { admin: { ...initialAdminSlice(), pendingRequests: 2, pendingPhotos: 3 }, messages: { ...initialMessagesSlice(), threads: [{ memberId: 1, name: 'A', city: '', region: '', last: '', at: 0, unread: 1 }, { memberId: 2, name: 'B', city: '', region: '', last: '', at: 0, unread: 4 }] } },
+      state: {
+        admin: { ...initialAdminSlice(), pendingRequests: 2, pendingPhotos: 3 },
+        messages: {
+          ...initialMessagesSlice(),
+          threads: [
+            { memberId: 1, name: 'A', city: '', region: '', last: '', at: 0, unread: 1 },
+            { memberId: 2, name: 'B', city: '', region: '', last: '', at: 0, unread: 4 },
+          ],
+        },
+      },
     });
     expect(tabBadge(store.getState(), plugs, 'admin')).toBe(5);
     expect(tabBadge(store.getState(), plugs, 'communaute')).toBe(5);

@@ -62,7 +62,9 @@ function isMemoryStore(value: Record<string, string> | MemoryStore): value is Me
 }
 
 function describeReports(reports: readonly TestReport[]): string {
-  return reports.map((r) => `${r.where}: ${r.error instanceof Error ? r.error.message : String(r.error)}`).join('; ');
+  return reports
+    .map((r) => `${r.where}: ${r.error instanceof Error ? r.error.message : String(r.error)}`)
+    .join('; ');
 }
 
 /**
@@ -103,7 +105,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       outside: defaultOutside,
     },
   };
-  const store = createAppStore(initialSlices(plugs), { ...(options.user ? { user: options.user } : {}), ...options.state });
+  const store = createAppStore(initialSlices(plugs), {
+    ...(options.user ? { user: options.user } : {}),
+    ...options.state,
+  });
   const ctx: OpContext = { store, services };
   let stop = (): void => undefined;
   const app: TestApp = {

@@ -561,10 +561,9 @@ export const catalogue = {
     None
   >('member'),
   messages_delete_thread: json<{ memberId: MemberId }, Msg>('member'),
-  messages_broadcast: json<
-    { targets: MemberId[]; body: string; clientId?: number },
-    Msg & { sent: number }
-  >('member'),
+  messages_broadcast: json<{ targets: MemberId[]; body: string; clientId?: number }, Msg & { sent: number }>(
+    'member',
+  ),
 
   // Listings and outings
   community_list: json<None, { parts: PartListing[]; events: Outing[] }>('member'),

@@ -3,7 +3,13 @@
  * `club.upload` (the four multipart uploads), through one `ClubClient` built at start.
  */
 export type { ClubClient, ClubClientParts, RequestFields, UploadFile } from './client';
-export { answeredWithJson, createClubClient, buildEnvelope, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './client';
+export {
+  answeredWithJson,
+  createClubClient,
+  buildEnvelope,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
+} from './client';
 export {
   clubConfig,
   apiEndpoint,

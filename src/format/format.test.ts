@@ -53,7 +53,9 @@ describe('French dates', () => {
 
 describe('text helpers', () => {
   it('folds accents by removing combining marks', () => {
-    expect(foldAccents('Île-de-France, Provence-Alpes-Côte d’Azur, Noël')).toBe('Ile-de-France, Provence-Alpes-Cote d’Azur, Noel');
+    expect(foldAccents('Île-de-France, Provence-Alpes-Côte d’Azur, Noël')).toBe(
+      'Ile-de-France, Provence-Alpes-Cote d’Azur, Noel',
+    );
   });
 
   it('sorts in French order and pluralises counts above one', () => {
@@ -66,10 +68,22 @@ describe('keepTogether', () => {
   const shown = (text: string) => keepTogether(text).replace(/\u00a0/g, '⍽');
   it.each([
     ['an amount as typed', '1 234,50 €', '1⍽234,50⍽€'],
-    ['a large reading with its unit', '10/03/2024 · 1 234 567 km · 89,90 €', '10/03/2024⍽· 1⍽234⍽567⍽km⍽· 89,90⍽€'],
+    [
+      'a large reading with its unit',
+      '10/03/2024 · 1 234 567 km · 89,90 €',
+      '10/03/2024⍽· 1⍽234⍽567⍽km⍽· 89,90⍽€',
+    ],
     ['a percentage and a temperature', '100 % à 230 °C', '100⍽% à 230⍽°C'],
-    ['guillemets around words', 'Touchez « Modifier ce véhicule » pour la choisir.', 'Touchez «⍽Modifier ce véhicule⍽» pour la choisir.'],
-    ['numbers that are not digit groups', 'Jantes 17 pouces, 2 vidanges en 2024', 'Jantes 17 pouces, 2 vidanges en 2024'],
+    [
+      'guillemets around words',
+      'Touchez « Modifier ce véhicule » pour la choisir.',
+      'Touchez «⍽Modifier ce véhicule⍽» pour la choisir.',
+    ],
+    [
+      'numbers that are not digit groups',
+      'Jantes 17 pouces, 2 vidanges en 2024',
+      'Jantes 17 pouces, 2 vidanges en 2024',
+    ],
     ['a year after a count of four digits', '1000 2024', '1000 2024'],
   ])('%s', (_label, text, expected) => {
     expect(shown(text)).toBe(expected);

@@ -21,12 +21,21 @@ function openCard(car: CarRecord, sections: string[] = [], plug?: (plugs: PlugPo
   });
 }
 
-const base: CarRecord = { id: 'car-1', plate: 'AB-123-CD', motorId: 'ew10', year: '2001', color: 'Gris Thallium', gearbox: 'Boîte non renseignée' };
+const base: CarRecord = {
+  id: 'car-1',
+  plate: 'AB-123-CD',
+  motorId: 'ew10',
+  year: '2001',
+  color: 'Gris Thallium',
+  gearbox: 'Boîte non renseignée',
+};
 
 describe('the open car card', () => {
   it('without a known engine shows only the warning and the way to choose it', () => {
     openCard({ ...base, motorId: 'xu7' });
-    expect(screen.getByRole('button', { name: /AB-123-CD/ })).toHaveTextContent('Motorisation à confirmer · 2001 · Gris Thallium');
+    expect(screen.getByRole('button', { name: /AB-123-CD/ })).toHaveTextContent(
+      'Motorisation à confirmer · 2001 · Gris Thallium',
+    );
     expect(screen.getByText(/^La motorisation de ce véhicule n’est pas renseignée/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Modifier ce véhicule' })).toBeInTheDocument();
     expect(screen.queryByTestId('pass-card')).toBeNull();
@@ -36,7 +45,9 @@ describe('the open car card', () => {
 
   it('shows the registration data only for a record that carries it', () => {
     openCard(base);
-    expect(screen.getByRole('button', { name: /Fiche technique/ })).toHaveTextContent('Coupé 406 · 2.0 16V 137');
+    expect(screen.getByRole('button', { name: /Fiche technique/ })).toHaveTextContent(
+      'Coupé 406 · 2.0 16V 137',
+    );
     expect(screen.queryByRole('button', { name: /Données de la plaque/ })).toBeNull();
     cleanup();
 
@@ -72,7 +83,9 @@ describe('the open car card', () => {
     [3, '5 rapports · 3 guides', '3 guides pour cette boîte'],
   ])('counts %i gearbox guides: folded line %j, unfolded row %j', (n, foldedLine, row) => {
     const show = vi.fn();
-    openCard({ ...base, gearbox: 'Manuelle · ML5C' }, ['technique:car-1'], (plugs) => plugs.registerGearboxGuides({ count: () => n, show }));
+    openCard({ ...base, gearbox: 'Manuelle · ML5C' }, ['technique:car-1'], (plugs) =>
+      plugs.registerGearboxGuides({ count: () => n, show }),
+    );
     const head = screen.getByRole('button', { name: /TRANSMISSION/ });
     expect(head.nextElementSibling?.textContent).toBe(foldedLine);
 
@@ -88,7 +101,9 @@ describe('the open car card', () => {
     const usage = screen.getByRole('button', { name: 'Usage : Daily. Changer' });
     expect(usage).toHaveTextContent('Voiture de tous les jours');
     fireEvent.click(usage);
-    expect(screen.getByRole('button', { name: 'Usage : Secondaire. Changer' })).toHaveTextContent('Voiture de collection ou de week-end');
+    expect(screen.getByRole('button', { name: 'Usage : Secondaire. Changer' })).toHaveTextContent(
+      'Voiture de collection ou de week-end',
+    );
     expect(app.store.getState().cars[0]?.usage).toBe('Secondaire');
   });
 });

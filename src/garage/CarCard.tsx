@@ -19,7 +19,11 @@ function PassCard({ car, photo }: { car: CarRecord; photo: string }) {
   return (
     <div
       className={photo ? 'pass-card with-photo' : 'pass-card'}
-      style={photo ? { backgroundImage: `linear-gradient(180deg, rgba(0,0,0,.15), rgba(0,0,0,.65)), url("${photo}")` } : undefined}
+      style={
+        photo
+          ? { backgroundImage: `linear-gradient(180deg, rgba(0,0,0,.15), rgba(0,0,0,.65)), url("${photo}")` }
+          : undefined
+      }
       data-testid="pass-card"
     >
       <div className="pass-top">
@@ -97,11 +101,15 @@ export function CarCard({ carId }: { carId: string }) {
   return (
     <article className={open ? 'g-card car-card open' : 'g-card car-card'} aria-label={head.plate}>
       <button type="button" className="car-head" aria-expanded={open} onClick={() => toggleCard(op, carId)}>
-        <span className="car-thumb">{photo ? <img src={photo} alt="" /> : <Icon name="car" size={28} />}</span>
+        <span className="car-thumb">
+          {photo ? <img src={photo} alt="" /> : <Icon name="car" size={28} />}
+        </span>
         <span className="car-head-text">
           <span className="car-head-plate">
             <strong>{head.plate}</strong>
-            {head.usage ? <span className={head.usage === 'Daily' ? 'tag daily' : 'tag'}>{head.usage}</span> : null}
+            {head.usage ? (
+              <span className={head.usage === 'Daily' ? 'tag daily' : 'tag'}>{head.usage}</span>
+            ) : null}
           </span>
           <span className="car-head-line">{head.line}</span>
         </span>

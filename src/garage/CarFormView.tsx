@@ -1,6 +1,15 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
 import { useAppState, useOp } from '@/app/AppContext';
-import { decodeVin, describeProductionNumber, engines, isNumberedSeries, paintNames, serialPlaceholder, storedGearboxValues, trims } from '@/vehicle';
+import {
+  decodeVin,
+  describeProductionNumber,
+  engines,
+  isNumberedSeries,
+  paintNames,
+  serialPlaceholder,
+  storedGearboxValues,
+  trims,
+} from '@/vehicle';
 import {
   DAM_MAX_LENGTH,
   PLATE_MAX_LENGTH,
@@ -12,12 +21,23 @@ import {
 } from './cars';
 import { closeCarForm, garageView, submitCarForm, typePlate, typeVin, updateCarForm } from './garage-store';
 
-const VIN_HINT = '17 caractères, sur la carte grise (repère E) ou la traverse avant. Renseigne la motorisation toute seule.';
+const VIN_HINT =
+  '17 caractères, sur la carte grise (repère E) ou la traverse avant. Renseigne la motorisation toute seule.';
 const DAM_HINT =
   'Sur l’étiquette collée dans l’encadrement de la portière conducteur, à côté des pressions de pneus. Il donne le jour exact de fabrication et l’usine — et c’est lui qu’un vendeur de pièces demande pour ne pas se tromper de référence.';
 const YEAR_HINT = 'Ajoutez votre numéro DAM ci-dessus pour avoir le jour exact au lieu de l’année seule.';
 
-function Field({ label, htmlFor, hint, children }: { label: string; htmlFor: string; hint?: ReactNode; children: ReactNode }) {
+function Field({
+  label,
+  htmlFor,
+  hint,
+  children,
+}: {
+  label: string;
+  htmlFor: string;
+  hint?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <div className="field">
       <label className="field-label" htmlFor={htmlFor}>
@@ -91,14 +111,24 @@ export function CarFormView() {
         </span>
         <div className="segmented" role="group" aria-labelledby={`${id}-usage`}>
           {(['Daily', 'Secondaire'] as const).map((u) => (
-            <button key={u} type="button" className={u === usage ? 'segment active' : 'segment'} aria-pressed={u === usage} onClick={() => updateCarForm(op, { usage: u })}>
+            <button
+              key={u}
+              type="button"
+              className={u === usage ? 'segment active' : 'segment'}
+              aria-pressed={u === usage}
+              onClick={() => updateCarForm(op, { usage: u })}
+            >
               {u}
             </button>
           ))}
         </div>
       </div>
 
-      <Field label="Numéro de série (VIN)" htmlFor={`${id}-vin`} hint={<span data-testid="vin-verdict">{vinVerdict || VIN_HINT}</span>}>
+      <Field
+        label="Numéro de série (VIN)"
+        htmlFor={`${id}-vin`}
+        hint={<span data-testid="vin-verdict">{vinVerdict || VIN_HINT}</span>}
+      >
         <input
           id={`${id}-vin`}
           className="input mono"
@@ -111,7 +141,11 @@ export function CarFormView() {
         />
       </Field>
 
-      <Field label="Numéro DAM ou OPR" htmlFor={`${id}-dam`} hint={<span data-testid="dam-verdict">{damVerdict || DAM_HINT}</span>}>
+      <Field
+        label="Numéro DAM ou OPR"
+        htmlFor={`${id}-dam`}
+        hint={<span data-testid="dam-verdict">{damVerdict || DAM_HINT}</span>}
+      >
         <input
           id={`${id}-dam`}
           className="input mono"
@@ -126,7 +160,13 @@ export function CarFormView() {
       </Field>
 
       <Field label="Motorisation" htmlFor={`${id}-motor`}>
-        <select id={`${id}-motor`} className="input" required value={motorId} onChange={(e) => updateCarForm(op, { motorId: e.target.value })}>
+        <select
+          id={`${id}-motor`}
+          className="input"
+          required
+          value={motorId}
+          onChange={(e) => updateCarForm(op, { motorId: e.target.value })}
+        >
           <option value="" disabled>
             Choisir la motorisation exacte
           </option>
@@ -146,7 +186,12 @@ export function CarFormView() {
         </Field>
       ) : (
         <Field label="Sortie d’usine" htmlFor={`${id}-year`} hint={YEAR_HINT}>
-          <select id={`${id}-year`} className="input" value={year} onChange={(e) => updateCarForm(op, { year: e.target.value })}>
+          <select
+            id={`${id}-year`}
+            className="input"
+            value={year}
+            onChange={(e) => updateCarForm(op, { year: e.target.value })}
+          >
             {buildYears.map((y) => (
               <option key={y}>{y}</option>
             ))}
@@ -155,7 +200,12 @@ export function CarFormView() {
       )}
 
       <Field label="1ʳᵉ mise en circulation" htmlFor={`${id}-first`}>
-        <select id={`${id}-first`} className="input" value={firstYear} onChange={(e) => updateCarForm(op, { firstYear: e.target.value })}>
+        <select
+          id={`${id}-first`}
+          className="input"
+          value={firstYear}
+          onChange={(e) => updateCarForm(op, { firstYear: e.target.value })}
+        >
           {registrationYears.map((y) => (
             <option key={y}>{y}</option>
           ))}
@@ -163,7 +213,12 @@ export function CarFormView() {
       </Field>
 
       <Field label="Couleur" htmlFor={`${id}-color`}>
-        <select id={`${id}-color`} className="input" value={color} onChange={(e) => updateCarForm(op, { color: e.target.value })}>
+        <select
+          id={`${id}-color`}
+          className="input"
+          value={color}
+          onChange={(e) => updateCarForm(op, { color: e.target.value })}
+        >
           {paintNames.map((p) => (
             <option key={p}>{p}</option>
           ))}
@@ -171,7 +226,13 @@ export function CarFormView() {
       </Field>
 
       <Field label="Version ou série" htmlFor={`${id}-trim`}>
-        <select id={`${id}-trim`} className="input" required value={trim} onChange={(e) => updateCarForm(op, { trim: e.target.value })}>
+        <select
+          id={`${id}-trim`}
+          className="input"
+          required
+          value={trim}
+          onChange={(e) => updateCarForm(op, { trim: e.target.value })}
+        >
           {trims.map((t) => (
             <option key={t}>{t}</option>
           ))}
@@ -179,7 +240,11 @@ export function CarFormView() {
       </Field>
 
       {numbered ? (
-        <Field label="Numéro d’exemplaire" htmlFor={`${id}-serial`} hint="Gravé sur la plaque numérotée de l’habitacle.">
+        <Field
+          label="Numéro d’exemplaire"
+          htmlFor={`${id}-serial`}
+          hint="Gravé sur la plaque numérotée de l’habitacle."
+        >
           <input
             id={`${id}-serial`}
             className="input"
@@ -193,7 +258,13 @@ export function CarFormView() {
       ) : null}
 
       <Field label="Boîte de vitesses" htmlFor={`${id}-gearbox`}>
-        <select id={`${id}-gearbox`} className="input" required value={gearbox} onChange={(e) => updateCarForm(op, { gearbox: e.target.value })}>
+        <select
+          id={`${id}-gearbox`}
+          className="input"
+          required
+          value={gearbox}
+          onChange={(e) => updateCarForm(op, { gearbox: e.target.value })}
+        >
           {storedGearboxValues.map((v) => (
             <option key={v}>{v}</option>
           ))}
@@ -201,7 +272,11 @@ export function CarFormView() {
       </Field>
 
       <label className="offline-box">
-        <input type="checkbox" checked={keepOffline} onChange={(e) => updateCarForm(op, { keepOffline: e.target.checked })} />
+        <input
+          type="checkbox"
+          checked={keepOffline}
+          onChange={(e) => updateCarForm(op, { keepOffline: e.target.checked })}
+        />
         <span>
           <span className="offline-box-title">Garder ensuite les PDF compatibles hors ligne</span>
           <span className="offline-box-line">Seulement après votre accord.</span>

@@ -6,7 +6,13 @@ import type { Phase } from '@/club/catalogue';
 import { Icon } from '@/ui/Icon';
 import { carPhase } from '@/vehicle';
 import { CENSUS_NOTE_MAX, entryOfCar } from './census';
-import { chooseCensusPhase, pickCensusPhoto, publishCensusEntry, setCensusNote, toggleCensusForm } from './census-store';
+import {
+  chooseCensusPhase,
+  pickCensusPhoto,
+  publishCensusEntry,
+  setCensusNote,
+  toggleCensusForm,
+} from './census-store';
 import './census.css';
 
 const PHASES: readonly Phase[] = ['PH1', 'PH2'];
@@ -22,12 +28,20 @@ export default function CensusBlock({ carId }: CarCardSlotProps) {
   if (!car) return null;
   const open = form.carId === carId;
   const phase = form.phase ?? carPhase(car);
-  const run = (op: (c: OpContext) => Promise<unknown>, where: string) => runSafely(op, ctx, `census:${where}`);
+  const run = (op: (c: OpContext) => Promise<unknown>, where: string) =>
+    runSafely(op, ctx, `census:${where}`);
   return (
     <div className="census-block">
-      <button type="button" className="census-head" aria-expanded={open} onClick={() => toggleCensusForm(ctx, carId)}>
+      <button
+        type="button"
+        className="census-head"
+        aria-expanded={open}
+        onClick={() => toggleCensusForm(ctx, carId)}
+      >
         <Icon name="shield" size={20} />
-        <span className="census-head-text">{entry ? `Recensée au club sous le n° ${String(entry.numero)}` : 'Recenser cette voiture au club'}</span>
+        <span className="census-head-text">
+          {entry ? `Recensée au club sous le n° ${String(entry.numero)}` : 'Recenser cette voiture au club'}
+        </span>
         <span className="census-head-end">{open ? '▾' : entry ? 'modifier' : '▸'}</span>
       </button>
       {open ? (
@@ -52,7 +66,12 @@ export default function CensusBlock({ carId }: CarCardSlotProps) {
           </span>
           <div className="census-phases" role="group" aria-labelledby={`${id}-phase`}>
             {PHASES.map((p) => (
-              <button key={p} type="button" aria-pressed={p === phase} onClick={() => chooseCensusPhase(ctx, p)}>
+              <button
+                key={p}
+                type="button"
+                aria-pressed={p === phase}
+                onClick={() => chooseCensusPhase(ctx, p)}
+              >
                 {p}
               </button>
             ))}

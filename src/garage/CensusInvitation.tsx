@@ -6,7 +6,12 @@ import './census.css';
 /** The home screen's invitation, while no car of the garage stands in the census as the member's own. */
 export function CensusInvitation() {
   const ctx = useOp();
-  const invites = useAppState((s) => invitesToCensus(s.cars.map((c) => c.id), s.census.entries));
+  const invites = useAppState((s) =>
+    invitesToCensus(
+      s.cars.map((c) => c.id),
+      s.census.entries,
+    ),
+  );
   if (!invites) return null;
   return (
     <button type="button" className="census-invitation" onClick={() => switchTab(ctx, 'garage')}>

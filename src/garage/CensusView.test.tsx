@@ -11,7 +11,8 @@ import { initialCensus } from './census-store';
 
 afterEach(cleanup);
 
-const entry = (over: Partial<CensusEntry>): CensusEntry => censusEntry({ trim: 'Pack', gearbox: 'Manuelle', ...over });
+const entry = (over: Partial<CensusEntry>): CensusEntry =>
+  censusEntry({ trim: 'Pack', gearbox: 'Manuelle', ...over });
 
 const entries = [
   entry({ id: 1, numero: 1, mine: true, carKey: 'car-1', note: 'Jamais restaurée' }),
@@ -23,10 +24,17 @@ function communityTab(role: string, conversation = vi.fn()) {
   const t = renderWithApp(<App />, {
     areas: ['directory', 'messages', 'garage', 'home', 'moderation'],
     storage: { [KEYS.session]: 'jeton' },
-    state: { user: memberRecord({ role }), tab: 'communaute', census: { ...initialCensus(), entries: [entries[0]!] } },
+    state: {
+      user: memberRecord({ role }),
+      tab: 'communaute',
+      census: { ...initialCensus(), entries: [entries[0]!] },
+    },
     plug: (plugs) => plugs.registerTapTarget('conversation', conversation),
   });
-  t.club.answer('registry_list', okAnswer({ cars: entries, byMotor: { es9j4s: 2 }, byColor: { 'Gris Hadès': 3 } }));
+  t.club.answer(
+    'registry_list',
+    okAnswer({ cars: entries, byMotor: { es9j4s: 2 }, byColor: { 'Gris Hadès': 3 } }),
+  );
   return t;
 }
 
@@ -48,7 +56,10 @@ describe('the Recensement view', () => {
     expect(await within(view).findByText('COUPÉS RECENSÉS')).toBeInTheDocument();
     expect(view).toHaveTextContent('2 en circulation · 0 immobilisées · 1 disparus');
     expect(view).toHaveTextContent('Gris Hadès (3)');
-    expect(within(view).getByRole('button', { name: /Motorisation non précisée/ })).toHaveAttribute('aria-expanded', 'false');
+    expect(within(view).getByRole('button', { name: /Motorisation non précisée/ })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
     expect(within(view).queryByText('N° 1')).toBeNull();
   });
 
@@ -61,7 +72,11 @@ describe('the Recensement view', () => {
     const mine = within(view).getByRole('article', { name: 'N° 1' });
     expect(mine).toHaveTextContent('Vous');
     expect(mine).toHaveTextContent('Pack · Manuelle — Jamais restaurée');
-    expect(within(mine).getAllByRole('button').map((b) => b.textContent)).toEqual(['Immobilisée', 'Disparue', 'Vendue']);
+    expect(
+      within(mine)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Immobilisée', 'Disparue', 'Vendue']);
     const other = within(view).getByRole('article', { name: 'N° 2' });
     fireEvent.click(within(other).getByRole('button', { name: 'Contacter en MP' }));
     expect(conversation).toHaveBeenCalledWith(expect.anything(), 9, 'Jean Dupont');
@@ -79,8 +94,16 @@ describe('the Recensement view', () => {
     const view = await chooseCensus();
     await within(view).findByText('COUPÉS RECENSÉS');
     await openGroup(view, /V6 24V 210|ES9J4S/);
-    expect(within(within(view).getByRole('article', { name: 'N° 2' })).getByRole('button', { name: 'Retirer la fiche' })).toBeInTheDocument();
-    expect(within(within(view).getByRole('article', { name: 'N° 1' })).queryByRole('button', { name: 'Retirer la fiche' })).toBeNull();
+    expect(
+      within(within(view).getByRole('article', { name: 'N° 2' })).getByRole('button', {
+        name: 'Retirer la fiche',
+      }),
+    ).toBeInTheDocument();
+    expect(
+      within(within(view).getByRole('article', { name: 'N° 1' })).queryByRole('button', {
+        name: 'Retirer la fiche',
+      }),
+    ).toBeNull();
   });
 
   it('filters the groups by phase but not the counts', async () => {

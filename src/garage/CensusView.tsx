@@ -44,7 +44,11 @@ function EntryActions({ entry, admin }: { entry: CensusEntry; admin: boolean }) 
     return (
       <div className="census-actions">
         {STATE_ACTIONS.filter((a) => a.statut !== status).map((a) => (
-          <button key={a.statut} type="button" onClick={() => run((c) => setCensusState(c, entry, a.statut), 'status')}>
+          <button
+            key={a.statut}
+            type="button"
+            onClick={() => run((c) => setCensusState(c, entry, a.statut), 'status')}
+          >
             {a.label}
           </button>
         ))}
@@ -57,7 +61,11 @@ function EntryActions({ entry, admin }: { entry: CensusEntry; admin: boolean }) 
   if (admin) {
     return (
       <div className="census-actions">
-        <button type="button" className="danger" onClick={() => run((c) => deleteCensusEntry(c, entry), 'delete')}>
+        <button
+          type="button"
+          className="danger"
+          onClick={() => run((c) => deleteCensusEntry(c, entry), 'delete')}
+        >
           Retirer la fiche
         </button>
       </div>
@@ -93,7 +101,14 @@ function CensusCard({ entry }: { entry: CensusEntry }) {
         <span className="census-badge">{engineBadge(entry.motorId)}</span>
         <span>{entry.year}</span>
       </div>
-      {entry.photo ? <img className="census-photo-shown" src={entry.photo} alt={`Coupé 406 de ${entry.author}`} loading="lazy" /> : null}
+      {entry.photo ? (
+        <img
+          className="census-photo-shown"
+          src={entry.photo}
+          alt={`Coupé 406 de ${entry.author}`}
+          loading="lazy"
+        />
+      ) : null}
       <h4 className="census-card-title">
         {entry.color || 'Couleur non précisée'}
         {entry.serial ? <span className="census-serial"> N° {entry.serial}</span> : null}
@@ -107,7 +122,11 @@ function CensusCard({ entry }: { entry: CensusEntry }) {
           {built ? <Fact label="SORTIE DE CHAÎNE" value={built} /> : null}
         </dl>
       ) : null}
-      {status === 'detruite' ? <p className="census-state">Coupé disparu — détruit, accidenté ou exporté. Il reste compté dans l’histoire du modèle.</p> : null}
+      {status === 'detruite' ? (
+        <p className="census-state">
+          Coupé disparu — détruit, accidenté ou exporté. Il reste compté dans l’histoire du modèle.
+        </p>
+      ) : null}
       {status === 'immobilisee' ? <p className="census-state">Immobilisée ou en restauration.</p> : null}
       <p className="census-owner">
         {entry.mine ? (
@@ -145,7 +164,9 @@ export default function CensusView() {
   const groups = censusGroups(entries, filter);
   return (
     <section className="census-view" aria-label="Recensement">
-      <p className="census-intro">Le recensement des Coupé 406 du club. Chaque membre y inscrit sa voiture depuis son garage.</p>
+      <p className="census-intro">
+        Le recensement des Coupé 406 du club. Chaque membre y inscrit sa voiture depuis son garage.
+      </p>
       <div className="census-total">
         <strong>{totals.total}</strong>
         <span>{totalLabel(totals.total)}</span>
@@ -153,7 +174,12 @@ export default function CensusView() {
       </div>
       <div className="census-filters" role="group" aria-label="Phase">
         {FILTERS.map((f) => (
-          <button key={f.key} type="button" aria-pressed={f.key === filter} onClick={() => setPhaseFilter(ctx, f.key)}>
+          <button
+            key={f.key}
+            type="button"
+            aria-pressed={f.key === filter}
+            onClick={() => setPhaseFilter(ctx, f.key)}
+          >
             {f.label} <span>{f.key === 'all' ? totals.phases.all : totals.phases[f.key]}</span>
           </button>
         ))}
@@ -172,7 +198,13 @@ export default function CensusView() {
         </div>
       ) : null}
       {groups.map((g) => (
-        <Collapsible key={g.key || 'inconnu'} sectionKey={`registre:${g.key}`} title={g.name} detail={g.code || undefined} count={g.entries.length}>
+        <Collapsible
+          key={g.key || 'inconnu'}
+          sectionKey={`registre:${g.key}`}
+          title={g.name}
+          detail={g.code || undefined}
+          count={g.entries.length}
+        >
           {g.entries.map((entry) => (
             <CensusCard key={entry.id} entry={entry} />
           ))}

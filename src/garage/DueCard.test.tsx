@@ -27,15 +27,13 @@ function show(carId: string) {
 }
 
 const rowTexts = () =>
-  screen
-    .getAllByRole('listitem')
-    .map((li) => [
-      li.querySelector('.due-kind')?.textContent,
-      li.querySelector('.due-delay')?.textContent,
-      // shown with no-break spaces, so that a reading is never cut at the end of a line
-      li.querySelector('.due-when')?.textContent?.replace(/\u00a0/g, '⍽'),
-      li.dataset.urgent,
-    ]);
+  screen.getAllByRole('listitem').map((li) => [
+    li.querySelector('.due-kind')?.textContent,
+    li.querySelector('.due-delay')?.textContent,
+    // shown with no-break spaces, so that a reading is never cut at the end of a line
+    li.querySelector('.due-when')?.textContent?.replace(/\u00a0/g, '⍽'),
+    li.dataset.urgent,
+  ]);
 
 describe('DueCard', () => {
   it('lists only this car’s dues among the garage’s four nearest, nearest first', () => {

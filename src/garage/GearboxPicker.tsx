@@ -1,7 +1,13 @@
 import { useAppState, useOp } from '@/app/AppContext';
 import { BottomSheet, SheetClose } from '@/ui/BottomSheet';
 import './garage.css';
-import { gearboxModels, gearboxModelsByType, gearboxValue, unknownGearbox, type GearboxType } from '@/vehicle';
+import {
+  gearboxModels,
+  gearboxModelsByType,
+  gearboxValue,
+  unknownGearbox,
+  type GearboxType,
+} from '@/vehicle';
 import { chooseGearbox, garageUi, setGearboxSheet } from './garage-store';
 
 const TYPES: ReadonlyArray<{ type: GearboxType; line: string }> = [
@@ -26,7 +32,12 @@ export default function GearboxPicker() {
           <h2 className="gearbox-sheet-title">Quel type de boîte ?</h2>
           <div className="choice-list">
             {TYPES.map(({ type, line }) => (
-              <button key={type} type="button" className="choice" onClick={() => setGearboxSheet(op.store, type)}>
+              <button
+                key={type}
+                type="button"
+                className="choice"
+                onClick={() => setGearboxSheet(op.store, type)}
+              >
                 <strong>{type}</strong>
                 <span>{line}</span>
               </button>
@@ -43,14 +54,23 @@ export default function GearboxPicker() {
             {gearboxModelsByType[step].map((key) => {
               const model = gearboxModels.find((m) => m.key === key);
               return (
-                <button key={key} type="button" className="choice" onClick={() => void chooseGearbox(op, gearboxValue(step, key))}>
+                <button
+                  key={key}
+                  type="button"
+                  className="choice"
+                  onClick={() => void chooseGearbox(op, gearboxValue(step, key))}
+                >
                   <strong>{key}</strong>
                   {model ? <span>{`${model.gears} · ${model.engines}`}</span> : null}
                 </button>
               );
             })}
           </div>
-          <button type="button" className="g-button g-ghost" onClick={() => setGearboxSheet(op.store, 'type')}>
+          <button
+            type="button"
+            className="g-button g-ghost"
+            onClick={() => setGearboxSheet(op.store, 'type')}
+          >
             Retour
           </button>
         </>

@@ -11,7 +11,8 @@ const head = (name: RegExp) => screen.getByRole('button', { name });
 describe('ModificationsSection', () => {
   it('ticks choices, counts all but the factory ones and shows them in the heads', () => {
     const app = renderWithApp(<ModificationsSection carId="car-1" />, {
-      areas: ['garage'] });
+      areas: ['garage'],
+    });
     fireEvent.click(head(/^Modifications/));
     expect(head(/^Modifications/)).toHaveTextContent('ModificationsVoiture d’origine0');
     expect(screen.getAllByText('Rien de coché')).toHaveLength(10);

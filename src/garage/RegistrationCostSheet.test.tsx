@@ -8,7 +8,13 @@ import { RegistrationCostSheet } from './RegistrationCostSheet';
 afterEach(cleanup);
 
 /** The caller's side: the fields are held outside the sheet, as the run keeps them. */
-function Host({ onClose = () => {}, start = initialRegistrationInput }: { onClose?: () => void; start?: RegistrationInput }) {
+function Host({
+  onClose = () => {},
+  start = initialRegistrationInput,
+}: {
+  onClose?: () => void;
+  start?: RegistrationInput;
+}) {
   const [value, setValue] = useState(start);
   return <RegistrationCostSheet value={value} onChange={setValue} onClose={onClose} />;
 }

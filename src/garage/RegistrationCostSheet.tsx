@@ -45,7 +45,11 @@ export function RegistrationCostSheet({
         </div>
         <div className="rc-field">
           <label htmlFor={`${id}-region`}>Région</label>
-          <select id={`${id}-region`} value={value.region} onChange={(e) => onChange({ ...value, region: e.target.value })}>
+          <select
+            id={`${id}-region`}
+            value={value.region}
+            onChange={(e) => onChange({ ...value, region: e.target.value })}
+          >
             {regions.map((region) => (
               <option key={region} value={region}>
                 {region}
@@ -57,8 +61,8 @@ export function RegistrationCostSheet({
       <div className="rc-half">
         <strong>Demi-tarif appliqué</strong>
         <p>
-          Le dernier Coupé 406 est sorti en 2004 : la voiture a plus de dix ans, la taxe régionale est réduite de moitié
-          d’office.
+          Le dernier Coupé 406 est sorti en 2004 : la voiture a plus de dix ans, la taxe régionale est réduite
+          de moitié d’office.
         </p>
       </div>
       <div className="rc-total" aria-live="polite">

@@ -59,7 +59,9 @@ function GearboxCard({ car }: { car: CarRecord }) {
         {known ? <Icon name="chevron" className="chevron" /> : null}
       </button>
       {isFolded ? (
-        foldedGearboxLine(facts, guides) !== '' ? <p className="gearbox-line">{foldedGearboxLine(facts, guides)}</p> : null
+        foldedGearboxLine(facts, guides) !== '' ? (
+          <p className="gearbox-line">{foldedGearboxLine(facts, guides)}</p>
+        ) : null
       ) : known ? (
         <div className="gearbox-body">
           <Rows rows={gearboxRows(car, facts)} />
@@ -77,7 +79,8 @@ function GearboxCard({ car }: { car: CarRecord }) {
       ) : (
         <div className="gearbox-body">
           <p className="g-note">
-            Sa boîte n’a pas pu être identifiée automatiquement. Renseignez-la pour obtenir ses caractéristiques et les guides correspondants.
+            Sa boîte n’a pas pu être identifiée automatiquement. Renseignez-la pour obtenir ses
+            caractéristiques et les guides correspondants.
           </p>
           <Rows
             rows={[
@@ -110,7 +113,12 @@ export function TechnicalSheet({ car, engine }: { car: CarRecord; engine: Engine
       <button type="button" className="g-button g-ghost" onClick={() => editCar(op, car.id)}>
         Modifier ce véhicule · VIN, DAM, couleur…
       </button>
-      <button type="button" className="usage-switch" aria-label={`Usage : ${use.usage}. Changer`} onClick={() => void toggleUsage(op, car.id)}>
+      <button
+        type="button"
+        className="usage-switch"
+        aria-label={`Usage : ${use.usage}. Changer`}
+        onClick={() => void toggleUsage(op, car.id)}
+      >
         <span className="usage-switch-label">Usage</span>
         <span className="usage-switch-value">
           <strong>{use.usage}</strong>

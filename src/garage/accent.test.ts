@@ -61,15 +61,20 @@ describe('the accent of each paint', () => {
 });
 
 describe('the deep tone of every paint', () => {
-  it.each(paintNames.flatMap((paint) => [[paint, false], [paint, true]] as const))(
-    '%s (dark %s) reads at 4.5:1 or more on every background it is drawn on',
-    (paint, dark) => {
-      const tokens = garageAccent([{ id: 'c1', color: paint }], dark)!;
-      const deep = relativeLuminance(tokens['--accent-deep']);
-      for (const bg of [...(dark ? SURFACES.dark : SURFACES.light), tokens['--accent-soft']])
-        expect(contrastRatio(deep, relativeLuminance(bg))).toBeGreaterThanOrEqual(DEEP_CONTRAST_FLOOR);
-    },
-  );
+  it.each(
+    paintNames.flatMap(
+      (paint) =>
+        [
+          [paint, false],
+          [paint, true],
+        ] as const,
+    ),
+  )('%s (dark %s) reads at 4.5:1 or more on every background it is drawn on', (paint, dark) => {
+    const tokens = garageAccent([{ id: 'c1', color: paint }], dark)!;
+    const deep = relativeLuminance(tokens['--accent-deep']);
+    for (const bg of [...(dark ? SURFACES.dark : SURFACES.light), tokens['--accent-soft']])
+      expect(contrastRatio(deep, relativeLuminance(bg))).toBeGreaterThanOrEqual(DEEP_CONTRAST_FLOOR);
+  });
 });
 
 describe('colour arithmetic', () => {

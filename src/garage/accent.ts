@@ -72,7 +72,9 @@ export const DEEP_CONTRAST_FLOOR = 4.5;
  */
 function withContrastFloor(colour: string, backgrounds: readonly string[], dark: boolean): string {
   const readable = (c: string) =>
-    backgrounds.every((bg) => contrastRatio(relativeLuminance(c), relativeLuminance(bg)) >= DEEP_CONTRAST_FLOOR);
+    backgrounds.every(
+      (bg) => contrastRatio(relativeLuminance(c), relativeLuminance(bg)) >= DEEP_CONTRAST_FLOOR,
+    );
   let out = colour;
   for (let step = 0; step < 40 && !readable(out); step++) out = mixColour(out, dark ? WHITE : BLACK, 0.05);
   return out;

@@ -15,17 +15,17 @@ import {
   RESTORE_DONE,
   RESTORE_NOTHING,
 } from './backup';
-import {
-  backupSync,
-  backUpFromSettings,
-  noteCarDeleted,
-  restoreFromSettings,
-} from './backup-sync';
+import { backupSync, backUpFromSettings, noteCarDeleted, restoreFromSettings } from './backup-sync';
 
 const camille: UserRecord = memberRecord();
 const dominique: UserRecord = { ...camille, name: 'Dominique', email: 'dominique@example.org' };
 
-const car = (id: string, plate: string): CarRecord => ({ id, plate, motorId: 'es9j4s', confirmedMotor: true });
+const car = (id: string, plate: string): CarRecord => ({
+  id,
+  plate,
+  motorId: 'es9j4s',
+  confirmedMotor: true,
+});
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg';
 
 function clubPayload(over: Record<string, unknown> = {}): string {
@@ -33,7 +33,9 @@ function clubPayload(over: Record<string, unknown> = {}): string {
     version: 1,
     cars: [car('car-10', 'AB-123-CD'), car('car-11', 'EF-456-GH')],
     photos: { 'car-10': JPEG },
-    maintenance: [{ id: 'op-1', carId: 'car-10', date: '2025-06-01', km: '120000', kind: 'vidange', note: '', cost: '' }],
+    maintenance: [
+      { id: 'op-1', carId: 'car-10', date: '2025-06-01', km: '120000', kind: 'vidange', note: '', cost: '' },
+    ],
     preferences: { searchRadius: 5 },
     modifications: { 'car-10': { choix: { echappement: ['Ligne inox'] }, note: '' } },
     ...over,
@@ -58,7 +60,10 @@ async function start(setup: Setup = {}): Promise<TestApp> {
 }
 
 /** A member whose record and garage are on the phone at start (the garage is theirs). */
-function storedMember(user: UserRecord = camille, cars: CarRecord[] = [car('car-1', 'AA-111-AA')]): Record<string, string> {
+function storedMember(
+  user: UserRecord = camille,
+  cars: CarRecord[] = [car('car-1', 'AA-111-AA')],
+): Record<string, string> {
   const out: Record<string, string> = {
     [KEYS.user]: JSON.stringify(user),
     [KEYS.session]: 'jeton-session',
@@ -70,7 +75,8 @@ function storedMember(user: UserRecord = camille, cars: CarRecord[] = [car('car-
 
 const puts = (t: TestApp) => t.club.requests.filter((r) => r.action === 'backup_put');
 const gets = (t: TestApp) => t.club.requests.filter((r) => r.action === 'backup_get');
-const sentCars = (t: TestApp, i = -1) => (JSON.parse(String(puts(t).at(i)?.fields.payload)) as { cars: CarRecord[] }).cars;
+const sentCars = (t: TestApp, i = -1) =>
+  (JSON.parse(String(puts(t).at(i)?.fields.payload)) as { cars: CarRecord[] }).cars;
 
 /** A login in this run: the record and the token are stored and the member becomes present. */
 async function login(t: TestApp, user: UserRecord): Promise<void> {
@@ -89,7 +95,14 @@ describe('the backup timer', () => {
     await t.clock.advance(1);
     expect(puts(t)).toHaveLength(1);
     const payload = JSON.parse(String(puts(t)[0]?.fields.payload)) as Record<string, unknown>;
-    expect(Object.keys(payload)).toEqual(['version', 'cars', 'photos', 'maintenance', 'preferences', 'modifications']);
+    expect(Object.keys(payload)).toEqual([
+      'version',
+      'cars',
+      'photos',
+      'maintenance',
+      'preferences',
+      'modifications',
+    ]);
     expect(payload.photos).toEqual({ 'car-1': JPEG });
 
     t.store.setState({ cars: [car('car-1', 'AA-111-AA'), car('car-2', 'BB-222-BB')] });
@@ -112,7 +125,9 @@ describe('the backup timer', () => {
     expect(puts(t)).toHaveLength(1);
     t.store.setState({ cars: [car('car-1', 'AA-111-ZZ')] });
     await t.clock.advance(5_000);
-    expect(JSON.parse(String(puts(t)[1]?.fields.payload))).toMatchObject({ modifications: { 'car-1': { choix: { freins: ['Plaquettes sport'] } } } });
+    expect(JSON.parse(String(puts(t)[1]?.fields.payload))).toMatchObject({
+      modifications: { 'car-1': { choix: { freins: ['Plaquettes sport'] } } },
+    });
   });
 
   it('sends nothing without a session token or without a car', async () => {
@@ -169,7 +184,10 @@ describe('the club copy is never overwritten unseen', () => {
   });
 
   it('when the club refused the check: no automatic backup, and no retry', async () => {
-    const t = await start({ storage: storedMember(camille, []), backupGet: { ok: false, status: 403, message: 'Compte suspendu.' } });
+    const t = await start({
+      storage: storedMember(camille, []),
+      backupGet: { ok: false, status: 403, message: 'Compte suspendu.' },
+    });
     t.store.setState({ cars: [car('car-5', 'EE-555-EE')] });
     t.device.lifecycle.resume();
     await t.clock.advance(60_000);
@@ -180,7 +198,10 @@ describe('the club copy is never overwritten unseen', () => {
 
 describe('the automatic restore', () => {
   it('brings the club copy onto an empty garage: cars, photos, log and modifications, not the preferences', async () => {
-    const t = await start({ storage: storedMember(camille, []), backupGet: { ok: true, status: 200, payload: clubPayload() } });
+    const t = await start({
+      storage: storedMember(camille, []),
+      backupGet: { ok: true, status: 200, payload: clubPayload() },
+    });
     const s = t.store.getState();
     expect(s.cars.map((c) => c.id)).toEqual(['car-10', 'car-11']);
     expect(s.carPhotos).toEqual({ 'car-10': JPEG, 'car-11': '' });
@@ -200,11 +221,17 @@ describe('the automatic restore', () => {
   });
 
   it('leaves a garage alone that is not empty, or that received a car while the answer came', async () => {
-    const full = await start({ storage: storedMember(), backupGet: { ok: true, status: 200, payload: clubPayload() } });
+    const full = await start({
+      storage: storedMember(),
+      backupGet: { ok: true, status: 200, payload: clubPayload() },
+    });
     expect(gets(full)).toEqual([]);
 
     let answer: (r: ClubResult) => void = () => undefined;
-    const slow = await start({ storage: storedMember(camille, []), backupGet: () => new Promise<ClubResult>((r) => (answer = r)) });
+    const slow = await start({
+      storage: storedMember(camille, []),
+      backupGet: () => new Promise<ClubResult>((r) => (answer = r)),
+    });
     slow.store.setState({ cars: [car('car-7', 'GG-777-GG')] });
     answer({ ok: true, status: 200, payload: clubPayload() });
     await slow.clock.settle();
@@ -212,7 +239,10 @@ describe('the automatic restore', () => {
   });
 
   it('after the last car is deleted: one backup of the empty garage, and nothing brought back', async () => {
-    const t = await start({ storage: storedMember(), backupGet: { ok: true, status: 200, payload: clubPayload() } });
+    const t = await start({
+      storage: storedMember(),
+      backupGet: { ok: true, status: 200, payload: clubPayload() },
+    });
     await t.clock.advance(5_000);
     t.store.setState({ cars: [] });
     await noteCarDeleted(t.ctx, []);
@@ -226,7 +256,9 @@ describe('the automatic restore', () => {
   });
 
   it('after a deletion that leaves cars, nothing more than the timer’s backup', async () => {
-    const t = await start({ storage: storedMember(camille, [car('car-1', 'AA-111-AA'), car('car-2', 'BB-222-BB')]) });
+    const t = await start({
+      storage: storedMember(camille, [car('car-1', 'AA-111-AA'), car('car-2', 'BB-222-BB')]),
+    });
     t.store.setState({ cars: [car('car-2', 'BB-222-BB')] });
     expect(await noteCarDeleted(t.ctx, [car('car-2', 'BB-222-BB')])).toBe(false);
     await t.clock.advance(5_000);
@@ -236,7 +268,10 @@ describe('the automatic restore', () => {
 
 describe('the settings rows', () => {
   it('asks before replacing the cars of the phone, and replaces them on yes, removing stale photos', async () => {
-    const t = await start({ storage: storedMember(camille, [car('car-1', 'AA-111-AA')]), backupGet: { ok: true, status: 200, payload: clubPayload() } });
+    const t = await start({
+      storage: storedMember(camille, [car('car-1', 'AA-111-AA')]),
+      backupGet: { ok: true, status: 200, payload: clubPayload() },
+    });
     t.device.dialogs.confirmAnswers.push(false);
     expect(await restoreFromSettings(t.ctx)).toBe(false);
     expect(t.device.dialogs.argsOf('confirm')).toEqual([[RESTORE_CONFIRM]]);
@@ -304,7 +339,11 @@ describe('a copy that does not hold together leaves the phone as it was', () => 
   it('when the phone refuses to store it', async () => {
     const initial = storedMember(camille, []);
     const t = createTestApp({ areas: ['garage'], storage: initial });
-    t.club.answer('backup_get', { ok: true, status: 200, payload: clubPayload({ photos: { 'car-10': JPEG + 'x'.repeat(5000) } }) });
+    t.club.answer('backup_get', {
+      ok: true,
+      status: 200,
+      payload: clubPayload({ photos: { 'car-10': JPEG + 'x'.repeat(5000) } }),
+    });
     t.storage.quota = [...t.storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0) + 800;
     startApp(t.ctx);
     await t.clock.settle();

@@ -108,7 +108,11 @@ function timerGate(ctx: OpContext, extra: Partial<BackupGate> = {}): BackupGate 
  * garage (unless `emptyGarage` says the member has just emptied it). When reporting, the status text tells
  * the outcome. Answers whether the club took it.
  */
-export async function backupGarage(ctx: OpContext, report: boolean, options: { emptyGarage?: boolean } = {}): Promise<boolean> {
+export async function backupGarage(
+  ctx: OpContext,
+  report: boolean,
+  options: { emptyGarage?: boolean } = {},
+): Promise<boolean> {
   const state = ctx.store.getState();
   if (!hasSession(ctx)) return false;
   if (state.cars.length === 0 && !options.emptyGarage) return false;
@@ -167,7 +171,10 @@ export async function noteCarDeleted(ctx: OpContext, remaining: readonly CarReco
  * whole: a copy that does not read, or a write the phone refuses, leaves the phone as it was. Answers
  * whether a garage was restored.
  */
-export async function restoreGarage(ctx: OpContext, options: { onlyIfEmpty?: boolean; checkOnly?: boolean } = {}): Promise<boolean> {
+export async function restoreGarage(
+  ctx: OpContext,
+  options: { onlyIfEmpty?: boolean; checkOnly?: boolean } = {},
+): Promise<boolean> {
   if (!hasSession(ctx)) return false;
   const askedFor = presentEmail(ctx.store.getState());
   const result = await ctx.services.club.request('backup_get');
@@ -176,7 +183,8 @@ export async function restoreGarage(ctx: OpContext, options: { onlyIfEmpty?: boo
   if (presentEmail(state) !== askedFor) return false;
   const facts = memberFacts(state);
   // Once the club's copy has been seen in this run, a later check that gets no answer does not unsee it.
-  if (facts && facts.restoreCheck !== 'answered') patch(ctx.store, { restoreCheck: restoreCheckOutcome(result) });
+  if (facts && facts.restoreCheck !== 'answered')
+    patch(ctx.store, { restoreCheck: restoreCheckOutcome(result) });
   if (!result.ok || options.checkOnly) return false;
   const restored = readBackupPayload(result.payload, ctx.services.clock.now());
   if (!restored) return false;
@@ -189,7 +197,8 @@ export async function restoreGarage(ctx: OpContext, options: { onlyIfEmpty?: boo
     const source = restored.photos ?? s.carPhotos;
     const photos: Record<string, string> = {};
     for (const [id, photo] of Object.entries(source)) if (ids.has(id)) setOwn(photos, id, photo);
-    for (const car of restored.cars) if (!Object.prototype.hasOwnProperty.call(photos, car.id)) setOwn(photos, car.id, '');
+    for (const car of restored.cars)
+      if (!Object.prototype.hasOwnProperty.call(photos, car.id)) setOwn(photos, car.id, '');
     return {
       cars: restored.cars,
       carPhotos: photos,
@@ -266,7 +275,10 @@ export async function restoreFromSettings(ctx: OpContext): Promise<boolean> {
 /** Remembers whose record the phone held at start, before any login of this run replaces it. */
 export function noteOwnerAtStart(ctx: OpContext): void {
   const stored = readJson(ctx.services.storage, KEYS.user);
-  const email = stored.state === 'present' && isRecord(stored.value) && typeof stored.value.email === 'string' ? stored.value.email : '';
+  const email =
+    stored.state === 'present' && isRecord(stored.value) && typeof stored.value.email === 'string'
+      ? stored.value.email
+      : '';
   patch(ctx.store, { ownerAtStart: email });
 }
 

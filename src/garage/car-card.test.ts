@@ -18,14 +18,28 @@ const NOW = Date.UTC(2026, 11, 23);
 const ew10 = engineById('ew10') as Engine;
 
 function car(extra: Partial<CarRecord> = {}): CarRecord {
-  return { id: 'car-1', plate: 'AB-123-CD', motorId: 'ew10', year: '2001', color: 'Gris Thallium', trim: 'Finition de série', ...extra };
+  return {
+    id: 'car-1',
+    plate: 'AB-123-CD',
+    motorId: 'ew10',
+    year: '2001',
+    color: 'Gris Thallium',
+    trim: 'Finition de série',
+    ...extra,
+  };
 }
 
 describe('the card head', () => {
   it.each([
     [car(), { plate: 'AB-123-CD', usage: null, line: '2.0 16V 137 · 2001 · Gris Thallium' }],
-    [car({ plate: '  ', usage: 'Daily' }), { plate: '406 Coupé', usage: 'Daily', line: '2.0 16V 137 · 2001 · Gris Thallium' }],
-    [car({ motorId: 'xu7', usage: 'Secondaire' }), { plate: 'AB-123-CD', usage: 'Secondaire', line: 'Motorisation à confirmer · 2001 · Gris Thallium' }],
+    [
+      car({ plate: '  ', usage: 'Daily' }),
+      { plate: '406 Coupé', usage: 'Daily', line: '2.0 16V 137 · 2001 · Gris Thallium' },
+    ],
+    [
+      car({ motorId: 'xu7', usage: 'Secondaire' }),
+      { plate: 'AB-123-CD', usage: 'Secondaire', line: 'Motorisation à confirmer · 2001 · Gris Thallium' },
+    ],
   ])('shows %o', (record, expected) => {
     expect(cardHead(record)).toEqual(expected);
   });
@@ -33,7 +47,10 @@ describe('the card head', () => {
 
 describe('identity', () => {
   it('titles the default trim "Coupé 406" while its Version row keeps the trim; shows only informative rows', () => {
-    const id = identity(car({ vin: 'VF38CRFNF81234567', dam: 'U5 7800', firstYear: 'inconnu', serial: '' }), NOW);
+    const id = identity(
+      car({ vin: 'VF38CRFNF81234567', dam: 'U5 7800', firstYear: 'inconnu', serial: '' }),
+      NOW,
+    );
     expect(id.title).toBe('Coupé 406');
     expect(id.serial).toBeNull();
     expect(id.rows).toEqual([
@@ -55,14 +72,20 @@ describe('identity', () => {
   });
 
   it('shows the production-number warning as the line when the number gives no day', () => {
-    expect(identity(car({ dam: 'U5' }), NOW).rows.at(-1)).toEqual({ label: 'Sortie de chaîne', value: 'Ce numéro ne contient pas de compteur de jours.' });
+    expect(identity(car({ dam: 'U5' }), NOW).rows.at(-1)).toEqual({
+      label: 'Sortie de chaîne',
+      value: 'Ce numéro ne contient pas de compteur de jours.',
+    });
   });
 });
 
 describe('usage and figures', () => {
   it('counts an absent usage as "Daily"', () => {
     expect(usageSwitch(car())).toEqual({ usage: 'Daily', line: 'Voiture de tous les jours' });
-    expect(usageSwitch(car({ usage: 'Secondaire' }))).toEqual({ usage: 'Secondaire', line: 'Voiture de collection ou de week-end' });
+    expect(usageSwitch(car({ usage: 'Secondaire' }))).toEqual({
+      usage: 'Secondaire',
+      line: 'Voiture de collection ou de week-end',
+    });
   });
 
   it('prefers the registration data’s informative figures over the engine table', () => {
@@ -78,7 +101,10 @@ describe('the gearbox card', () => {
   it('offers the engine’s options when the gearbox is not known', () => {
     const facts = gearboxFacts(car({ gearbox: 'Boîte non renseignée' }));
     expect(facts).toMatchObject({ known: null, badge: '?' });
-    expect(facts?.options).toMatchObject({ manual: 'Manuelle 5 rapports', auto: 'Automatique 4 rapports (ZF)' });
+    expect(facts?.options).toMatchObject({
+      manual: 'Manuelle 5 rapports',
+      auto: 'Automatique 4 rapports (ZF)',
+    });
   });
 
   it('describes a known automatic', () => {
@@ -96,7 +122,16 @@ describe('the gearbox card', () => {
   });
 
   it('falls back on the registration data’s gearbox and the engine’s note', () => {
-    const record = car({ gearbox: 'Boîte non renseignée', specs: { gearbox: 'BVA', gearboxType: 'Automatique', gearboxCode: 'AL4', transmission: '0', drivenWheels: 'Avant' } });
+    const record = car({
+      gearbox: 'Boîte non renseignée',
+      specs: {
+        gearbox: 'BVA',
+        gearboxType: 'Automatique',
+        gearboxCode: 'AL4',
+        transmission: '0',
+        drivenWheels: 'Avant',
+      },
+    });
     const facts = gearboxFacts(record)!;
     expect(facts).toMatchObject({ known: 'BVA', automatic: true, badge: 'AUTO', model: undefined });
     expect(gearboxRows(record, facts)).toEqual([
@@ -120,15 +155,31 @@ describe('the registration data', () => {
     const data = plateData(car({ specs: { version: '3.0 V6 24V' } }))!;
     expect(data.rows[0]).toEqual({ label: 'Version', value: '3.0 V6 24V' });
     expect(data.rows.slice(1).map((r) => r.label)).toEqual([
-      'Puissance fiscale', 'Puissance', '0 à 100 km/h', 'Vitesse maximale', 'Consommation ville', 'Consommation route',
-      'Consommation mixte', 'CO₂', 'Poids à vide', 'PTAC', 'Longueur', 'Largeur', 'Hauteur', 'Empattement',
+      'Puissance fiscale',
+      'Puissance',
+      '0 à 100 km/h',
+      'Vitesse maximale',
+      'Consommation ville',
+      'Consommation route',
+      'Consommation mixte',
+      'CO₂',
+      'Poids à vide',
+      'PTAC',
+      'Longueur',
+      'Largeur',
+      'Hauteur',
+      'Empattement',
     ]);
     expect(data.rows.slice(1).every((r) => r.value === 'Non fourni')).toBe(true);
     expect(data.tyres).toBeNull();
   });
 
   it('writes values with their units and lists the tyres', () => {
-    const data = plateData(car({ specs: { fiscalPower: 14, co2: '270', critAir: '4', turbo: 'non', tyres: ['215/55 R16', 7, ''] } }))!;
+    const data = plateData(
+      car({
+        specs: { fiscalPower: 14, co2: '270', critAir: '4', turbo: 'non', tyres: ['215/55 R16', 7, ''] },
+      }),
+    )!;
     expect(data.rows).toContainEqual({ label: 'Puissance fiscale', value: '14 CV' });
     expect(data.rows).toContainEqual({ label: 'CO₂', value: '270 g/km' });
     expect(data.rows).toContainEqual({ label: 'Crit’Air', value: '4' });

@@ -30,7 +30,9 @@ export function shown(value: unknown): string {
 }
 
 function informativeRows(rows: ReadonlyArray<readonly [string, unknown]>): Row[] {
-  return rows.filter(([, value]) => isInformative(value)).map(([label, value]) => ({ label, value: shown(value) }));
+  return rows
+    .filter(([, value]) => isInformative(value))
+    .map(([label, value]) => ({ label, value: shown(value) }));
 }
 
 export const UNCONFIRMED_ENGINE = 'Motorisation à confirmer';
@@ -103,7 +105,10 @@ export interface UsageSwitch {
 
 export function usageSwitch(car: CarRecord): UsageSwitch {
   const usage = usageOf(car);
-  return { usage, line: usage === 'Daily' ? 'Voiture de tous les jours' : 'Voiture de collection ou de week-end' };
+  return {
+    usage,
+    line: usage === 'Daily' ? 'Voiture de tous les jours' : 'Voiture de collection ou de week-end',
+  };
 }
 
 export interface Figure {
@@ -138,8 +143,13 @@ export function gearboxFacts(car: CarRecord): GearboxFacts | undefined {
   if (!options) return undefined;
   const specs: CarSpecs = car.specs ?? {};
   const own = shown(car.gearbox);
-  const known = own !== '' && own !== unknownGearbox ? own : isInformative(specs.gearbox) ? shown(specs.gearbox) : null;
-  const automatic = isAutomaticGearbox(known, shown(specs.gearboxType) || null, shown(specs.transmission) || null);
+  const known =
+    own !== '' && own !== unknownGearbox ? own : isInformative(specs.gearbox) ? shown(specs.gearbox) : null;
+  const automatic = isAutomaticGearbox(
+    known,
+    shown(specs.gearboxType) || null,
+    shown(specs.transmission) || null,
+  );
   return {
     known,
     automatic,

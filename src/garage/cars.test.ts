@@ -98,12 +98,20 @@ interface Harness {
   afterSaves: Array<{ car: CarRecord; keepOffline: boolean }>;
 }
 
-function harness(cars: CarRecord[] = [], entries: MaintenanceEntry[] = [], store = createMemoryStore()): Harness {
+function harness(
+  cars: CarRecord[] = [],
+  entries: MaintenanceEntry[] = [],
+  store = createMemoryStore(),
+): Harness {
   const app = createTestApp({
     areas: ['garage'],
     now: NOW,
     storage: store,
-    state: { cars, carPhotos: Object.fromEntries(cars.map((c) => [c.id, ''])), maintenance: entries as unknown as AppState['maintenance'] },
+    state: {
+      cars,
+      carPhotos: Object.fromEntries(cars.map((c) => [c.id, ''])),
+      maintenance: entries as unknown as AppState['maintenance'],
+    },
   });
   const afterSaves: Harness['afterSaves'] = [];
   app.plugs.onCarSaved((_ctx, c, keepOffline) => afterSaves.push({ car: c, keepOffline }));
@@ -149,7 +157,11 @@ describe('plates', () => {
     expect(normalizePlate(undefined)).toBe('');
   });
 
-  const garage = [car('car-1', { plate: 'AB-123-CD' }), car('car-2', { plate: '' }), car('car-3', { plate: '1234 AB 56' })];
+  const garage = [
+    car('car-1', { plate: 'AB-123-CD' }),
+    car('car-2', { plate: '' }),
+    car('car-3', { plate: '1234 AB 56' }),
+  ];
   it.each([
     ['the same plate written otherwise', { id: 'car-9', plate: 'AB123CD' }, true],
     ['an older-format plate with other spacing', { id: 'car-9', plate: '1234-ab-56' }, true],
@@ -289,15 +301,33 @@ describe('the car form', () => {
       firstYear: '2001',
       confirmedMotor: true,
     });
-    expect(carFromForm({ ...form, trim: 'Sport', dam: '' }, 'car-5', NOW)).toMatchObject({ serial: '', year: '2003' });
+    expect(carFromForm({ ...form, trim: 'Sport', dam: '' }, 'car-5', NOW)).toMatchObject({
+      serial: '',
+      year: '2003',
+    });
   });
 
   it('starts the choices of an edited car from its values, falling back where a value is not offered', () => {
     const form = editCarForm(
-      car('car-1', { usage: undefined, year: '1976', firstYear: '', color: 'Vert Pomme', trim: 'Griffe', gearbox: 'Manuelle · ML5C' }),
+      car('car-1', {
+        usage: undefined,
+        year: '1976',
+        firstYear: '',
+        color: 'Vert Pomme',
+        trim: 'Griffe',
+        gearbox: 'Manuelle · ML5C',
+      }),
       true,
     );
-    expect(form).toMatchObject({ usage: 'Daily', year: '2001', firstYear: '2001', color: 'Rouge Écarlate', trim: 'Griffe', gearbox: 'Manuelle · ML5C', keepOffline: true });
+    expect(form).toMatchObject({
+      usage: 'Daily',
+      year: '2001',
+      firstYear: '2001',
+      color: 'Rouge Écarlate',
+      trim: 'Griffe',
+      gearbox: 'Manuelle · ML5C',
+      keepOffline: true,
+    });
     expect(editCarForm(car('car-1', { year: '1999', firstYear: '' }), false).firstYear).toBe('1999');
   });
 });
@@ -371,7 +401,11 @@ describe('saving a car', () => {
     await toggleUsage(h.ctx, 'car-1');
     expect(h.state().cars[0]?.usage).toBe('Daily');
     await setCarGearbox(h.ctx, 'car-1', 'Manuelle · ML5C');
-    expect(storedGarage(h.store)[0]).toMatchObject({ gearbox: 'Manuelle · ML5C', usage: 'Daily', specs: { version: 'x' } });
+    expect(storedGarage(h.store)[0]).toMatchObject({
+      gearbox: 'Manuelle · ML5C',
+      usage: 'Daily',
+      specs: { version: 'x' },
+    });
   });
 });
 
@@ -393,7 +427,11 @@ describe('deleting a car', () => {
       [carPhotoKey('car-1')]: 'data:image/jpeg;base64,ONE',
       [KEYS.modifications]: JSON.stringify({ 'car-1': { choix: {}, note: 'kept' } }),
     });
-    const h = harness([car('car-1'), car('car-2')], [entry('op-1', 'car-1'), entry('op-2', 'car-2'), entry('op-3', 'car-1')], store);
+    const h = harness(
+      [car('car-1'), car('car-2')],
+      [entry('op-1', 'car-1'), entry('op-2', 'car-2'), entry('op-3', 'car-1')],
+      store,
+    );
     h.set({ carPhotos: { 'car-1': 'data:image/jpeg;base64,ONE', 'car-2': '' }, expandedCar: 'car-1' });
     openEditCarForm(h.ctx, 'car-1');
     updateCarForm(h.ctx, { error: 'x', keepOffline: true });

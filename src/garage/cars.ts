@@ -191,12 +191,23 @@ export interface CarForm {
   error: string;
 }
 
-export const buildYears: readonly string[] = ['1996', '1997', '1998', '1999', '2000', '2001', '2002', '2003', '2004'];
+export const buildYears: readonly string[] = [
+  '1996',
+  '1997',
+  '1998',
+  '1999',
+  '2000',
+  '2001',
+  '2002',
+  '2003',
+  '2004',
+];
 export const registrationYears: readonly string[] = [...buildYears, '2005', '2006'];
 export const DEFAULT_YEAR = '2001';
 
 export const DUPLICATE_PLATE = 'Cette immatriculation est déjà enregistrée dans votre garage.';
-export const STORAGE_FULL = 'Le téléphone n’a plus de place pour enregistrer le garage. Retirez une photo puis réessayez.';
+export const STORAGE_FULL =
+  'Le téléphone n’a plus de place pour enregistrer le garage. Retirez une photo puis réessayez.';
 
 function among(value: string | undefined, choices: readonly string[], fallback: string): string {
   return value !== undefined && choices.includes(value) ? value : fallback;
@@ -308,7 +319,10 @@ export function buildDateOf(dam: string, now: number): BuildDate | undefined {
   return {
     shown: formatDateLong(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()),
     year: String(d.getUTCFullYear()),
-    hint: info.usine !== '' ? `Le jour exact, lu sur votre numéro DAM · ${info.usine}` : 'Le jour exact, lu sur votre numéro DAM.',
+    hint:
+      info.usine !== ''
+        ? `Le jour exact, lu sur votre numéro DAM · ${info.usine}`
+        : 'Le jour exact, lu sur votre numéro DAM.',
   };
 }
 

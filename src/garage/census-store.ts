@@ -63,8 +63,13 @@ export function initialCensus(): CensusSlice {
   };
 }
 
-function patchCensus(store: AppStore, patch: Partial<CensusSlice> | ((c: CensusSlice) => Partial<CensusSlice>)): void {
-  store.setState((s) => ({ census: { ...s.census, ...(typeof patch === 'function' ? patch(s.census) : patch) } }));
+function patchCensus(
+  store: AppStore,
+  patch: Partial<CensusSlice> | ((c: CensusSlice) => Partial<CensusSlice>),
+): void {
+  store.setState((s) => ({
+    census: { ...s.census, ...(typeof patch === 'function' ? patch(s.census) : patch) },
+  }));
 }
 
 function patchForm(store: AppStore, patch: Partial<CensusForm>): void {
@@ -125,23 +130,27 @@ export async function publishCensusEntry(ctx: OpContext, carId: string): Promise
   if (!car) return;
   const { note, phase, photo } = state.census.form;
   patchForm(store, { carId: null, photo: null });
-  const answer = await services.club.request('registry_publish', censusPublishFields(car, { note, phase }, sharePlate(state)));
+  const answer = await services.club.request(
+    'registry_publish',
+    censusPublishFields(car, { note, phase }, sharePlate(state)),
+  );
   if (isRefusal(answer)) {
     showRefusedText(ctx, refusedTextOf({ action: 'registry_publish', note }, answer.reason));
     return;
   }
   if (!answer.ok) {
-    patchCensus(store, { notice: typeof answer.message === 'string' && answer.message !== '' ? answer.message : PUBLISH_FAILED });
+    patchCensus(store, {
+      notice: typeof answer.message === 'string' && answer.message !== '' ? answer.message : PUBLISH_FAILED,
+    });
     return;
   }
   const id = answer.id;
   if (photo && typeof id === 'number' && id > 0) {
-    const upload = await services.club.upload(
-      'listing_photo',
-      { kind: 'registry', listingId: id },
-      'photo',
-      { bytes: photo.bytes, name: photo.name, type: photo.type },
-    );
+    const upload = await services.club.upload('listing_photo', { kind: 'registry', listingId: id }, 'photo', {
+      bytes: photo.bytes,
+      name: photo.name,
+      type: photo.type,
+    });
     patchCensus(store, { notice: photoNotice(upload) });
   } else {
     patchCensus(store, { notice: PUBLISHED });
@@ -153,7 +162,10 @@ export async function publishCensusEntry(ctx: OpContext, carId: string): Promise
 export async function refreshCensusEntryOfCar(ctx: OpContext, car: CarRecord): Promise<void> {
   const state = ctx.store.getState();
   if (!entryOfCar(state.census.entries, car.id)) return;
-  const answer = await ctx.services.club.request('registry_refresh', censusRefreshFields(car, sharePlate(state)));
+  const answer = await ctx.services.club.request(
+    'registry_refresh',
+    censusRefreshFields(car, sharePlate(state)),
+  );
   if (answer.ok) await refreshCensus(ctx);
 }
 
@@ -162,7 +174,11 @@ function noticeFrom(store: AppStore, message: unknown): void {
 }
 
 /** The owner's change of state, after the question that fits the new state. */
-export async function setCensusState(ctx: OpContext, entry: CensusEntry, statut: CensusStatus): Promise<void> {
+export async function setCensusState(
+  ctx: OpContext,
+  entry: CensusEntry,
+  statut: CensusStatus,
+): Promise<void> {
   if (!entry.mine) return;
   if (!(await ctx.services.device.dialogs.confirm(statusQuestions[statut]))) return;
   const answer = await ctx.services.club.request('registry_status', { id: entry.id, statut });

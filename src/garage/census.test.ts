@@ -41,8 +41,22 @@ import type { CarRecord } from './cars';
 const entry = censusEntry;
 
 // Production number 7800 is 18 March 1998: phase 1, though its registration year says 1999.
-const coupe: CarRecord = { id: 'car-1', plate: 'AB-123-CD', motorId: 'ew10', year: '1999', color: 'Bleu Byzance', dam: '7800', vin: 'VF3' };
-const second: CarRecord = { id: 'car-2', plate: 'EF-456-GH', motorId: 'dw12', year: '2002', color: 'Noir Granit' };
+const coupe: CarRecord = {
+  id: 'car-1',
+  plate: 'AB-123-CD',
+  motorId: 'ew10',
+  year: '1999',
+  color: 'Bleu Byzance',
+  dam: '7800',
+  vin: 'VF3',
+};
+const second: CarRecord = {
+  id: 'car-2',
+  plate: 'EF-456-GH',
+  motorId: 'dw12',
+  year: '2002',
+  color: 'Noir Granit',
+};
 
 describe('the census view’s counts and groups', () => {
   const entries = [
@@ -91,8 +105,19 @@ describe('the census view’s counts and groups', () => {
 
 describe('the fields a car is published with', () => {
   it('takes the phase of the production number unless one was chosen by hand, and the plate only by choice', () => {
-    expect(censusPublishFields(coupe, { note: 'x', phase: null }, false)).toMatchObject({ carKey: 'car-1', phase: 'PH1', plate: '', vin: 'VF3', dam: '7800', gearbox: '', note: 'x' });
-    expect(censusPublishFields(coupe, { note: '', phase: 'PH2' }, true)).toMatchObject({ phase: 'PH2', plate: 'AB-123-CD' });
+    expect(censusPublishFields(coupe, { note: 'x', phase: null }, false)).toMatchObject({
+      carKey: 'car-1',
+      phase: 'PH1',
+      plate: '',
+      vin: 'VF3',
+      dam: '7800',
+      gearbox: '',
+      note: 'x',
+    });
+    expect(censusPublishFields(coupe, { note: '', phase: 'PH2' }, true)).toMatchObject({
+      phase: 'PH2',
+      plate: 'AB-123-CD',
+    });
     expect(censusPublishFields(second, { note: '', phase: null }, false).phase).toBe('PH2');
   });
 });
@@ -115,7 +140,10 @@ describe('publishing a car', () => {
   it('closes the form, sends the photo once as a registry photo of the new entry, and keeps note and phase for the next car', async () => {
     const t = app();
     t.club.answer('registry_publish', okAnswer({ id: 12 }));
-    t.club.answer('registry_list', listing([entry({ id: 12, mine: true, carKey: 'car-1', note: 'Jamais restaurée' })]));
+    t.club.answer(
+      'registry_list',
+      listing([entry({ id: 12, mine: true, carKey: 'car-1', note: 'Jamais restaurée' })]),
+    );
     t.club.uploadAnswers.set('listing_photo', { ok: true, message: '' });
     t.device.images.next = photo;
     toggleCensusForm(t.ctx, 'car-1');
@@ -123,7 +151,11 @@ describe('publishing a car', () => {
     chooseCensusPhase(t.ctx, 'PH2');
     expect(await pickCensusPhoto(t.ctx)).toBe(true);
     await publishCensusEntry(t.ctx, 'car-1');
-    expect(t.club.sent('registry_publish')[0]).toMatchObject({ note: 'Jamais restaurée', phase: 'PH2', plate: '' });
+    expect(t.club.sent('registry_publish')[0]).toMatchObject({
+      note: 'Jamais restaurée',
+      phase: 'PH2',
+      plate: '',
+    });
     expect(t.club.uploads.map((u) => u.fields)).toEqual([{ kind: 'registry', listingId: 12 }]);
     const census = t.store.getState().census;
     expect(census.notice).toBe(PUBLISHED_PHOTO_WAITING);
@@ -132,14 +164,22 @@ describe('publishing a car', () => {
 
     toggleCensusForm(t.ctx, 'car-2');
     await publishCensusEntry(t.ctx, 'car-2');
-    expect(t.club.sent('registry_publish')[1]).toMatchObject({ carKey: 'car-2', note: 'Jamais restaurée', phase: 'PH2' });
+    expect(t.club.sent('registry_publish')[1]).toMatchObject({
+      carKey: 'car-2',
+      note: 'Jamais restaurée',
+      phase: 'PH2',
+    });
     expect(t.club.uploads).toHaveLength(1);
     expect(t.store.getState().census.notice).toBe(PUBLISHED);
   });
 
   it.each([
     ['a failed upload without a word', { ok: false, message: '' }, PUBLISHED_PHOTO_FAILED],
-    ['a failed upload with its own text', { ok: false, message: 'Envoi impossible : vérifiez la connexion.' }, 'Envoi impossible : vérifiez la connexion.'],
+    [
+      'a failed upload with its own text',
+      { ok: false, message: 'Envoi impossible : vérifiez la connexion.' },
+      'Envoi impossible : vérifiez la connexion.',
+    ],
     ['an upload the club answers', { ok: true, message: 'Photo reçue.' }, 'Photo reçue.'],
   ])('tells %s', async (_case, upload, notice) => {
     const t = app();
@@ -169,16 +209,26 @@ describe('publishing a car', () => {
     await publishCensusEntry(t.ctx, 'car-1');
     const s = t.store.getState();
     expect(s.sheets.refusedText).toBe(true);
-    expect(s.moderation.refused).toEqual({ kind: 'idea', body: 'un mot grossier', category: 'Recensement', reason: 'propos haineux' });
+    expect(s.moderation.refused).toEqual({
+      kind: 'idea',
+      body: 'un mot grossier',
+      category: 'Recensement',
+      reason: 'propos haineux',
+    });
     expect(s.census.notice).toBe('avant');
     expect(t.club.sent('registry_list')).toHaveLength(0);
   });
 
   it('shows the club’s refusal, or "Inscription impossible."', async () => {
     const t = app();
-    t.club.answer('registry_publish', refusedAnswer({ message: 'Cette voiture est déjà recensée sous le n° 4 par un autre membre.' }));
+    t.club.answer(
+      'registry_publish',
+      refusedAnswer({ message: 'Cette voiture est déjà recensée sous le n° 4 par un autre membre.' }),
+    );
     await publishCensusEntry(t.ctx, 'car-1');
-    expect(t.store.getState().census.notice).toBe('Cette voiture est déjà recensée sous le n° 4 par un autre membre.');
+    expect(t.store.getState().census.notice).toBe(
+      'Cette voiture est déjà recensée sous le n° 4 par un autre membre.',
+    );
     t.club.answer('registry_publish', { ok: false, status: 0 });
     await publishCensusEntry(t.ctx, 'car-2');
     expect(t.store.getState().census.notice).toBe('Inscription impossible.');
@@ -186,7 +236,10 @@ describe('publishing a car', () => {
 
   it('opens the form of a car in the census with its entry’s note, so an update keeps the owner’s words', async () => {
     const t = app();
-    t.club.answer('registry_list', listing([entry({ id: 5, mine: true, carKey: 'car-1', note: 'Jamais restaurée' })]));
+    t.club.answer(
+      'registry_list',
+      listing([entry({ id: 5, mine: true, carKey: 'car-1', note: 'Jamais restaurée' })]),
+    );
     await refreshCensus(t.ctx);
     toggleCensusForm(t.ctx, 'car-1');
     expect(t.store.getState().census.form.note).toBe('Jamais restaurée');
@@ -215,7 +268,19 @@ describe('keeping an entry up to date after a car-form save', () => {
     expect(t.club.sent('registry_refresh')).toHaveLength(0);
     await refreshCensusEntryOfCar(t.ctx, { ...coupe, color: 'Rouge Écarlate' });
     expect(t.club.sent('registry_refresh')).toEqual([
-      { carKey: 'car-1', motorId: 'ew10', year: '1999', color: 'Rouge Écarlate', gearbox: '', trim: '', serial: '', phase: 'PH1', plate: 'AB-123-CD', vin: 'VF3', dam: '7800' },
+      {
+        carKey: 'car-1',
+        motorId: 'ew10',
+        year: '1999',
+        color: 'Rouge Écarlate',
+        gearbox: '',
+        trim: '',
+        serial: '',
+        phase: 'PH1',
+        plate: 'AB-123-CD',
+        vin: 'VF3',
+        dam: '7800',
+      },
     ]);
     expect(t.club.sent('registry_list')).toHaveLength(2);
   });
@@ -230,7 +295,10 @@ describe('state, release and delete', () => {
     await setCensusState(t.ctx, mine, 'detruite');
     expect(t.club.sent('registry_status')).toHaveLength(0);
     await setCensusState(t.ctx, mine, 'detruite');
-    expect(t.device.dialogs.argsOf('confirm').map((a) => a[0])).toEqual([statusQuestions.detruite, statusQuestions.detruite]);
+    expect(t.device.dialogs.argsOf('confirm').map((a) => a[0])).toEqual([
+      statusQuestions.detruite,
+      statusQuestions.detruite,
+    ]);
     expect(t.club.sent('registry_status')).toEqual([{ id: 5, statut: 'detruite' }]);
     expect(t.store.getState().census.notice).toBe('Voiture déclarée disparue.');
   });

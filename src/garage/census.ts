@@ -50,7 +50,10 @@ function censusEntry(raw: Record<string, unknown>): CensusEntry {
 }
 
 /** The census after an answer of `registry_list`: only an `ok` answer changes it. */
-export function applyCensusAnswer(list: CensusList, answer: ClubResult<ActionAnswer<'registry_list'>>): CensusList {
+export function applyCensusAnswer(
+  list: CensusList,
+  answer: ClubResult<ActionAnswer<'registry_list'>>,
+): CensusList {
   if (!answer.ok) return list;
   const rows = answerRows(answer.cars);
   return {
@@ -156,7 +159,10 @@ export function censusTotals(entries: readonly CensusEntry[]): CensusTotals {
   const inService = entries.length - immobilised - gone;
   return {
     total: entries.length,
-    statesLine: immobilised + gone > 0 ? `${inService} en circulation · ${immobilised} immobilisées · ${gone} disparus` : '',
+    statesLine:
+      immobilised + gone > 0
+        ? `${inService} en circulation · ${immobilised} immobilisées · ${gone} disparus`
+        : '',
     phases: { all: entries.length, PH1: entries.length - two, PH2: two },
   };
 }
@@ -165,12 +171,18 @@ export const totalLabel = (total: number): string => (total > 1 ? 'COUPÉS RECEN
 
 /** The engines of the table, in table order, with their count when not zero. */
 export function motorLines(byMotor: Readonly<Record<string, number>>): { name: string; count: number }[] {
-  return engines.filter((e) => (byMotor[e.id] ?? 0) !== 0).map((e) => ({ name: e.name, count: byMotor[e.id] ?? 0 }));
+  return engines
+    .filter((e) => (byMotor[e.id] ?? 0) !== 0)
+    .map((e) => ({ name: e.name, count: byMotor[e.id] ?? 0 }));
 }
 
 /** A bar per engine, as long as its share of the census. */
 export function motorBars(byMotor: Readonly<Record<string, number>>, total: number): BarItem[] {
-  return motorLines(byMotor).map((m) => ({ label: m.name, text: formatNumber(m.count), percent: percentOf(m.count, total) }));
+  return motorLines(byMotor).map((m) => ({
+    label: m.name,
+    text: formatNumber(m.count),
+    percent: percentOf(m.count, total),
+  }));
 }
 
 /** "{paint} ({count})" per paint in the server's order, joined by " · ". */
@@ -202,7 +214,9 @@ export interface CensusGroup {
 
 /** One group per engine in table order, then the unknown engines; empty groups are left out. */
 export function censusGroups(entries: readonly CensusEntry[], filter: PhaseFilter): CensusGroup[] {
-  const shown = entries.filter((e) => filter === 'all' || (filter === 'PH2' ? isPhaseTwo(e) : !isPhaseTwo(e)));
+  const shown = entries.filter(
+    (e) => filter === 'all' || (filter === 'PH2' ? isPhaseTwo(e) : !isPhaseTwo(e)),
+  );
   const groups: CensusGroup[] = engines.map((e) => ({ key: e.id, name: e.name, code: e.code, entries: [] }));
   const unknown: CensusGroup = { key: '', name: UNKNOWN_ENGINE_GROUP, code: '', entries: [] };
   for (const entry of shown) {

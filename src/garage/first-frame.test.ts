@@ -14,7 +14,14 @@ function startedWith(garage: string | null, themeChoice: 'clair' | 'sombre' = 'c
 
 describe('the paint accent before the garage is loaded', () => {
   it.each([
-    ['a list of cars, its everyday car', JSON.stringify([{ id: 'c1', color: 'Noir Granit', usage: 'Secondaire' }, { id: 'c2', color: 'Jaune Louxor' }]), '#edcc22'],
+    [
+      'a list of cars, its everyday car',
+      JSON.stringify([
+        { id: 'c1', color: 'Noir Granit', usage: 'Secondaire' },
+        { id: 'c2', color: 'Jaune Louxor' },
+      ]),
+      '#edcc22',
+    ],
     ['the older single record', JSON.stringify({ color: 'Jaune Louxor' }), '#edcc22'],
     ['a paint outside the table', JSON.stringify([{ id: 'c1', color: 'Vert Pomme' }]), undefined],
     ['a damaged value', '[{', undefined],

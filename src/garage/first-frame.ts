@@ -20,6 +20,10 @@ export function setupGarageFirstFrame(plugs: PlugPoints): void {
   plugs.registerStartupStep(STARTUP.paintAccent, 'paint-accent-first-frame', ({ store, services }) => {
     const stored = readJson(services.storage, KEYS.garage);
     const cars = stored.state === 'present' ? storedCars(stored.value) : [];
-    applyPaintAccent((name, value) => services.device.appearance.setThemeToken(name, value), cars, store.getState().dark);
+    applyPaintAccent(
+      (name, value) => services.device.appearance.setThemeToken(name, value),
+      cars,
+      store.getState().dark,
+    );
   });
 }

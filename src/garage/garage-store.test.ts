@@ -3,7 +3,14 @@ import { pressBack } from '@/app/back-button';
 import { createTestApp } from '@/app/testing';
 import { KEYS } from '@/storage/keys';
 import type { CarRecord } from './cars';
-import { garageUi, garageView, setGearboxSheet, submitCarForm, toggleCard, updateCarForm } from './garage-store';
+import {
+  garageUi,
+  garageView,
+  setGearboxSheet,
+  submitCarForm,
+  toggleCard,
+  updateCarForm,
+} from './garage-store';
 
 const member = JSON.stringify({
   name: 'Ada Martin',

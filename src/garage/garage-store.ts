@@ -82,7 +82,12 @@ function details(form: CarForm): CarFormDetails {
 }
 
 export function initialGarageUi(): GarageUi {
-  return { form: details(newCarForm(false, false)), expandedCar: null, gearboxSheet: null, gearboxFolded: true };
+  return {
+    form: details(newCarForm(false, false)),
+    expandedCar: null,
+    gearboxSheet: null,
+    gearboxFolded: true,
+  };
 }
 
 export function initialGarage(): Pick<AppState, 'cars' | 'carPhotos' | 'carForm' | 'garage'> {
@@ -105,7 +110,10 @@ function hasId(car: Record<string, unknown>): boolean {
  * to the next; the older photo moves only once that write succeeded, and its key goes only once the photo
  * is stored. A lone car whose engine was never confirmed opens the form on it.
  */
-export function loadGarage(storage: KeyValueStore, now: number): Pick<AppState, 'cars' | 'carPhotos' | 'carForm'> | null {
+export function loadGarage(
+  storage: KeyValueStore,
+  now: number,
+): Pick<AppState, 'cars' | 'carPhotos' | 'carForm'> | null {
   const stored = readJson(storage, KEYS.garage);
   if (stored.state !== 'present') return null;
   const single = isRecord(stored.value);
@@ -334,17 +342,30 @@ export async function removeCarPhoto(ctx: OpContext, carId: string): Promise<boo
 }
 
 /** A change made from the card: every other field of the record stays. */
-async function changeCar(ctx: OpContext, carId: string, change: (car: CarRecord) => CarRecord): Promise<boolean> {
+async function changeCar(
+  ctx: OpContext,
+  carId: string,
+  change: (car: CarRecord) => CarRecord,
+): Promise<boolean> {
   const { cars } = view(ctx);
   if (!cars.some((c) => c.id === carId)) return false;
-  if (saveGarage(ctx, cars.map((c) => (c.id === carId ? change(c) : c)))) return true;
+  if (
+    saveGarage(
+      ctx,
+      cars.map((c) => (c.id === carId ? change(c) : c)),
+    )
+  )
+    return true;
   await ctx.services.device.dialogs.alert(STORAGE_FULL);
   return false;
 }
 
 /** The usage switch: "Daily" and "Secondaire" swap; an absent usage counts as "Daily". */
 export function toggleUsage(ctx: OpContext, carId: string): Promise<boolean> {
-  return changeCar(ctx, carId, (car) => ({ ...car, usage: usageOf(car) === 'Daily' ? 'Secondaire' : 'Daily' }));
+  return changeCar(ctx, carId, (car) => ({
+    ...car,
+    usage: usageOf(car) === 'Daily' ? 'Secondaire' : 'Daily',
+  }));
 }
 
 export function setCarGearbox(ctx: OpContext, carId: string, gearbox: string): Promise<boolean> {
@@ -400,7 +421,8 @@ export function prefillOpenedForm({ store }: OpContext): void {
 
 /** Keeps the interface accent on the everyday car's paint, in the current appearance. */
 export function followPaintAccent({ store, services }: OpContext): () => void {
-  const setToken = (name: string, value: string | null): void => services.device.appearance.setThemeToken(name, value);
+  const setToken = (name: string, value: string | null): void =>
+    services.device.appearance.setThemeToken(name, value);
   let last: { cars: AppState['cars']; dark: boolean } | null = null;
   const sync = (state: AppState): void => {
     if (last && last.cars === state.cars && last.dark === state.dark) return;

@@ -26,7 +26,11 @@ function app(
 ): TestApp & { settled: () => Promise<void> } {
   const preferences = defaultPreferences();
   preferences.notifications.appUpdates = options.appUpdates ?? true;
-  const t = createTestApp({ areas: ['garage'], state: { cars: [car], preferences }, storage: options.storage });
+  const t = createTestApp({
+    areas: ['garage'],
+    state: { cars: [car], preferences },
+    storage: options.storage,
+  });
   const { settled } = watchMaintenanceReminders(t.ctx);
   return { ...t, settled };
 }
@@ -123,7 +127,10 @@ describe('the entry form and the log', () => {
   });
 
   it('reads entries of earlier releases with missing fields', () => {
-    const t = createTestApp({ areas: ['garage'], state: { maintenance: [{ id: 'op-1', carId: 'car-1', date: '2024-01-01' }] } });
+    const t = createTestApp({
+      areas: ['garage'],
+      state: { maintenance: [{ id: 'op-1', carId: 'car-1', date: '2024-01-01' }] },
+    });
     expect(currentLog(t.store.getState())[0]).toMatchObject({ kind: '', km: '', filters: [], additives: [] });
   });
 });

@@ -59,7 +59,9 @@ export function initialMaintenance(): Pick<AppState, 'maintenance' | 'maintenanc
 /** The start-up reading of `corvane-entretien`: a list, of which only the records count. */
 export function loadMaintenance(storage: KeyValueStore): Pick<AppState, 'maintenance'> | null {
   const log = readJson(storage, KEYS.maintenance);
-  return log.state === 'present' && Array.isArray(log.value) ? { maintenance: log.value.filter(isRecord) } : null;
+  return log.state === 'present' && Array.isArray(log.value)
+    ? { maintenance: log.value.filter(isRecord) }
+    : null;
 }
 
 /** The slice (a store made before the slice was declared reads the initial one). */

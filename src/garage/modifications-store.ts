@@ -17,7 +17,9 @@ declare module '@/app/state' {
 /** The start-up reading of `corvane-modifications`: a record of cars, else none. */
 export function loadModifications(storage: KeyValueStore): { modifications: Modifications } | null {
   const stored = readJson(storage, KEYS.modifications);
-  return stored.state === 'present' && isRecord(stored.value) ? { modifications: stored.value as Modifications } : null;
+  return stored.state === 'present' && isRecord(stored.value)
+    ? { modifications: stored.value as Modifications }
+    : null;
 }
 
 /** Makes the map the modifications and writes it; nothing changes when the store refuses the write. */

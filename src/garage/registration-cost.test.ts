@@ -25,11 +25,14 @@ describe('registrationCost', () => {
     expect(idf.plein).toBeCloseTo(453.36, 10);
   });
 
-  it.each(['Wallonie', '', 'constructor', '__proto__', 'ile-de-france'])('gives %j, outside the table, the rate 43', (region) => {
-    const c = registrationCost(10, region);
-    expect(c.rate).toBe(43);
-    expect(c.regional).toBe(215);
-  });
+  it.each(['Wallonie', '', 'constructor', '__proto__', 'ile-de-france'])(
+    'gives %j, outside the table, the rate 43',
+    (region) => {
+      const c = registrationCost(10, region);
+      expect(c.rate).toBe(43);
+      expect(c.regional).toBe(215);
+    },
+  );
 
   it('holds a rate for each of the thirteen regions, in their order', () => {
     expect(regionalRates.map(([region]) => region)).toEqual([...regions]);

@@ -4,4 +4,7 @@ export interface RegistrationInput {
   region: string;
 }
 
-export const initialRegistrationInput: RegistrationInput = { horsepower: '9', region: 'Bourgogne-Franche-Comté' };
+export const initialRegistrationInput: RegistrationInput = {
+  horsepower: '9',
+  region: 'Bourgogne-Franche-Comté',
+};

@@ -1,7 +1,13 @@
 import type { PlugPoints } from '@/app/context';
 import { PRESENCE, RESUME, STARTUP } from '@/app/orders';
 import { initialCensus, refreshCensus, refreshCensusEntryOfCar } from './census-store';
-import { autoRestore, beginMemberBackup, garageBackupTimer, initialBackupSync, noteOwnerAtStart } from './backup-sync';
+import {
+  autoRestore,
+  beginMemberBackup,
+  garageBackupTimer,
+  initialBackupSync,
+  noteOwnerAtStart,
+} from './backup-sync';
 import {
   backFromCarForm,
   followPaintAccent,
@@ -28,12 +34,20 @@ export function setupGarage(plugs: PlugPoints): void {
 
   plugs.registerStartupStep(STARTUP.garageForm, 'garage-form', prefillOpenedForm);
   plugs.registerStartupStep(STARTUP.paintAccent, 'paint-accent', (ctx) => void followPaintAccent(ctx));
-  plugs.registerStartupStep(STARTUP.maintenanceReminders, 'maintenance-reminders', (ctx) => void watchMaintenanceReminders(ctx));
+  plugs.registerStartupStep(
+    STARTUP.maintenanceReminders,
+    'maintenance-reminders',
+    (ctx) => void watchMaintenanceReminders(ctx),
+  );
   plugs.registerStartupStep(STARTUP.backupOwner, 'backup-owner', noteOwnerAtStart);
 
   plugs.registerBackContext((state) => {
     const ui = garageUi(state);
-    return { gearboxSheet: ui.gearboxSheet, expandedCar: ui.expandedCar !== null, editingCar: state.carForm.open };
+    return {
+      gearboxSheet: ui.gearboxSheet,
+      expandedCar: ui.expandedCar !== null,
+      editingCar: state.carForm.open,
+    };
   });
   plugs.registerBackHandler('close-car-form', backFromCarForm);
   plugs.registerBackHandler('gearbox-previous-step', ({ store }) => setGearboxSheet(store, 'type'));

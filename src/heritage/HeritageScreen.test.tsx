@@ -4,17 +4,21 @@ import { HeritageScreen } from './HeritageScreen';
 
 afterEach(cleanup);
 
-const rowOf = (list: HTMLElement, label: string) => within(list).getByText(label, { exact: true }).closest('li')!;
+const rowOf = (list: HTMLElement, label: string) =>
+  within(list).getByText(label, { exact: true }).closest('li')!;
 
 describe('HeritageScreen', () => {
   it('tells the story in order, with its figures', () => {
     render(<HeritageScreen onBack={() => {}} openOutside={() => {}} />);
-    expect(screen.getByRole('heading', { level: 1, name: 'Une sculpture italienne au cœur français' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Peugeot 406 Coupé dans plusieurs couleurs d’origine' })).toHaveAttribute(
-      'src',
-      '/corvane-colors.png',
-    );
-    expect(within(screen.getByRole('list', { name: 'Chiffres clés' })).getByText('107 631')).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { level: 1, name: 'Une sculpture italienne au cœur français' }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByRole('img', { name: 'Peugeot 406 Coupé dans plusieurs couleurs d’origine' }),
+    ).toHaveAttribute('src', '/corvane-colors.png');
+    expect(
+      within(screen.getByRole('list', { name: 'Chiffres clés' })).getByText('107 631'),
+    ).toBeInTheDocument();
 
     const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headings).toEqual([
@@ -68,7 +72,9 @@ describe('HeritageScreen', () => {
   it('lists five sources by default, every one an https address', () => {
     const openOutside = vi.fn();
     render(<HeritageScreen onBack={() => {}} openOutside={openOutside} />);
-    const buttons = within(screen.getByRole('region', { name: 'Sources et chiffres' })).getAllByRole('button');
+    const buttons = within(screen.getByRole('region', { name: 'Sources et chiffres' })).getAllByRole(
+      'button',
+    );
     expect(buttons.map((b) => b.textContent).slice(0, 4)).toEqual([
       'Histoire · Ostwyn',
       'Statistiques de production',

@@ -17,7 +17,17 @@ function Article({ kicker, title, children }: { kicker: string; title: string; c
   );
 }
 
-function Section({ kicker, title, line, children }: { kicker: string; title: string; line?: string; children: ReactNode }) {
+function Section({
+  kicker,
+  title,
+  line,
+  children,
+}: {
+  kicker: string;
+  title: string;
+  line?: string;
+  children: ReactNode;
+}) {
   return (
     <section className="h-card h-section" aria-label={title}>
       <p className="h-kicker">{kicker}</p>
@@ -47,12 +57,17 @@ export function HeritageScreen({
       </button>
 
       <header className="h-hero">
-        <img src={picture} alt="Peugeot 406 Coupé dans plusieurs couleurs d’origine" width={640} height={280} />
+        <img
+          src={picture}
+          alt="Peugeot 406 Coupé dans plusieurs couleurs d’origine"
+          width={640}
+          height={280}
+        />
         <p className="h-dates">1996 - 2004</p>
         <h1 className="h-hero-title">Une sculpture italienne au cœur français</h1>
         <p className="h-hero-line">
-          Dessinée, mise au point et construite pour Peugeot par <strong>Pininfarina</strong>, de la première esquisse
-          au dernier essai sur route.
+          Dessinée, mise au point et construite pour Peugeot par <strong>Pininfarina</strong>, de la première
+          esquisse au dernier essai sur route.
         </p>
       </header>
 
@@ -73,39 +88,41 @@ export function HeritageScreen({
 
       <Article kicker="UNE ALLIANCE DE 45 ANS" title="Peugeot confie tout à Pininfarina">
         <p>
-          Depuis <strong>1951</strong>, Peugeot et le carrossier turinois travaillent ensemble. De cette longue complicité
-          sont nés des <em>coupés et des cabriolets</em> au trait sobre et élégant, qui ont donné aux voitures de la
-          marque un air d’Italie.
+          Depuis <strong>1951</strong>, Peugeot et le carrossier turinois travaillent ensemble. De cette
+          longue complicité sont nés des <em>coupés et des cabriolets</em> au trait sobre et élégant, qui ont
+          donné aux voitures de la marque un air d’Italie.
         </p>
         <p>
-          Avec la 406 Coupé, la confiance va plus loin que jamais : pour la première fois, Peugeot remet au carrossier
-          <strong> la voiture entière</strong>. Le style, le développement, l’industrialisation, la fabrication et les
-          essais, tout est confié à Pininfarina.
+          Avec la 406 Coupé, la confiance va plus loin que jamais : pour la première fois, Peugeot remet au
+          carrossier
+          <strong> la voiture entière</strong>. Le style, le développement, l’industrialisation, la
+          fabrication et les essais, tout est confié à Pininfarina.
         </p>
       </Article>
 
       <Article kicker="NAISSANCE D’UNE ICÔNE" title="Le coup de crayon du styliste de Pininfarina">
         <p>
-          Le dessin prend forme de <strong>juin 1992</strong> à <strong>avril 1993</strong>, quand la maquette définitive
-          est figée. Le styliste y travaille sous le regard du directeur du design de la maison : un long capot, une poupe
-          courte et haute, des lignes tendues, sans aucun artifice.
+          Le dessin prend forme de <strong>juin 1992</strong> à <strong>avril 1993</strong>, quand la maquette
+          définitive est figée. Le styliste y travaille sous le regard du directeur du design de la maison :
+          un long capot, une poupe courte et haute, des lignes tendues, sans aucun artifice.
         </p>
         <p>
-          On lui trouve un air de famille avec une <em>grande routière italienne</em> née à la même époque dans les mêmes
-          ateliers : même pureté, même équilibre des volumes.
+          On lui trouve un air de famille avec une <em>grande routière italienne</em> née à la même époque
+          dans les mêmes ateliers : même pureté, même équilibre des volumes.
         </p>
         <p>
           Présenté au <strong>Mondial de l’Automobile de Paris en 1996</strong>, le Coupé arrive chez les
-          concessionnaires en <strong>1997</strong>. Son dessin reçoit <em>trois prix de design</em>, en 1997 et en
-          1998.
+          concessionnaires en <strong>1997</strong>. Son dessin reçoit <em>trois prix de design</em>, en 1997
+          et en 1998.
         </p>
       </Article>
 
       <Article kicker="FABRICATION PININFARINA" title="Deux usines près de Turin">
         <p>
-          Chaque Coupé passe par deux usines du carrossier. Dans la première, on assemble la <strong>caisse</strong>, on
-          travaille la tôlerie et on applique la <strong>peinture</strong>. Dans la seconde, la voiture reçoit sa
-          garniture, sa mécanique, puis passe ses <strong>essais</strong> avant de rejoindre son pays.
+          Chaque Coupé passe par deux usines du carrossier. Dans la première, on assemble la{' '}
+          <strong>caisse</strong>, on travaille la tôlerie et on applique la <strong>peinture</strong>. Dans
+          la seconde, la voiture reçoit sa garniture, sa mécanique, puis passe ses <strong>essais</strong>{' '}
+          avant de rejoindre son pays.
         </p>
         <div className="h-flow">
           <div>
@@ -155,12 +172,13 @@ export function HeritageScreen({
 
       <Article kicker="DERNIER EXEMPLAIRE" title="La fin d’une époque">
         <p>
-          La production s’arrête en <strong>2004</strong>. Le dernier Coupé recensé est une <strong>Ultima Edizione</strong>{' '}
-          en <em>Rouge Écarlate</em>, qui porte le numéro <strong>2107</strong>.
+          La production s’arrête en <strong>2004</strong>. Le dernier Coupé recensé est une{' '}
+          <strong>Ultima Edizione</strong> en <em>Rouge Écarlate</em>, qui porte le numéro{' '}
+          <strong>2107</strong>.
         </p>
         <p>
-          Ces chiffres racontent une belle carrière, mais l’histoire continue sur la route : chaque Coupé entretenu, roulé
-          et recensé fait vivre le <strong>patrimoine de notre communauté</strong>.
+          Ces chiffres racontent une belle carrière, mais l’histoire continue sur la route : chaque Coupé
+          entretenu, roulé et recensé fait vivre le <strong>patrimoine de notre communauté</strong>.
         </p>
       </Article>
 

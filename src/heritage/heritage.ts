@@ -16,7 +16,11 @@ export interface TimelineStep {
 }
 
 export const phases: readonly TimelineStep[] = [
-  { year: '1997', title: 'Phase 1 · D8', line: 'La face avant du lancement et les premiers moteurs, 2.0 16V et V6.' },
+  {
+    year: '1997',
+    title: 'Phase 1 · D8',
+    line: 'La face avant du lancement et les premiers moteurs, 2.0 16V et V6.',
+  },
   {
     year: '1999',
     title: 'Transition D9',
@@ -44,8 +48,14 @@ const series = (name: string, line: string): SpecialSeries => ({
 });
 
 export const specialSeries: readonly SpecialSeries[] = [
-  series('Settant’anni', 'Série numérotée pour les soixante-dix ans du carrossier, en V6 210 et deux teintes.'),
-  series('Ultima Edizione', 'Série numérotée de fin de production ; le dernier exemplaire recensé porte le n° 2107.'),
+  series(
+    'Settant’anni',
+    'Série numérotée pour les soixante-dix ans du carrossier, en V6 210 et deux teintes.',
+  ),
+  series(
+    'Ultima Edizione',
+    'Série numérotée de fin de production ; le dernier exemplaire recensé porte le n° 2107.',
+  ),
   series('Sport / Silver & Black', 'Sans numéro, avec une sellerie et des jantes qui lui sont propres.'),
   series('Griffe', 'Sans numéro et très rare, proposée à partir de 2003.'),
 ];

@@ -12,7 +12,13 @@ import {
   productionTotal,
 } from './production';
 
-const tables = { productionByYear, productionByEngine, productionByTrim, productionByColour, productionByCountry };
+const tables = {
+  productionByYear,
+  productionByEngine,
+  productionByTrim,
+  productionByColour,
+  productionByCountry,
+};
 
 describe('production tables', () => {
   it.each(Object.entries(tables))('%s sums to the whole production', (_name, table) => {
@@ -21,14 +27,26 @@ describe('production tables', () => {
   });
 
   it.each(Object.entries(tables))('%s has shares that add up to about 100 %%', (_name, table) => {
-    const shares = productionBarItems(table).map((item) => Number(item.text.split(' · ')[1]!.replace(' %', '').replace(',', '.')));
+    const shares = productionBarItems(table).map((item) =>
+      Number(item.text.split(' · ')[1]!.replace(' %', '').replace(',', '.')),
+    );
     expect(Math.abs(shares.reduce((a, b) => a + b, 0) - 100)).toBeLessThan(1);
   });
 
   it('keeps the given order, ties included', () => {
     const labels = productionByColour.map((row) => row.label);
     expect(labels.indexOf('Beige Solstice') + 1).toBe(labels.indexOf('Vert Lugano'));
-    expect(productionByYear.map((row) => row.label)).toEqual(['1996', '1997', '1998', '1999', '2000', '2001', '2002', '2003', '2004']);
+    expect(productionByYear.map((row) => row.label)).toEqual([
+      '1996',
+      '1997',
+      '1998',
+      '1999',
+      '2000',
+      '2001',
+      '2002',
+      '2003',
+      '2004',
+    ]);
   });
 });
 

@@ -27,8 +27,16 @@ import {
 const member: UserRecord = memberRecord();
 const admin: UserRecord = { ...member, email: 'admin@example.org', role: 'admin' };
 
-function app(user: UserRecord | null = member, storage: Record<string, string> = {}, areas: AreaName[] = []): TestApp {
-  const t = createTestApp({ areas, state: { user }, storage: { [KEYS.session]: 'jeton-session', ...storage } });
+function app(
+  user: UserRecord | null = member,
+  storage: Record<string, string> = {},
+  areas: AreaName[] = [],
+): TestApp {
+  const t = createTestApp({
+    areas,
+    state: { user },
+    storage: { [KEYS.session]: 'jeton-session', ...storage },
+  });
   t.club.answer('push_register', { ok: true, status: 200 });
   return t;
 }
@@ -36,14 +44,16 @@ function app(user: UserRecord | null = member, storage: Record<string, string> =
 /** Registers a recording step for each refresh a push triggers, and answers the log they write to. */
 function recordRefreshes(t: TestApp): string[] {
   const log: string[] = [];
-  for (const [name, order] of Object.entries(RESUME)) t.plugs.registerResumeStep(order, name, () => void log.push(name));
+  for (const [name, order] of Object.entries(RESUME))
+    t.plugs.registerResumeStep(order, name, () => void log.push(name));
   return log;
 }
 
 describe('local notifications', () => {
   it('posts now under a random id above the reminders’ range, with the extra record', async () => {
     const t = app();
-    for (let i = 0; i < 20; i++) expect(await notifyNow(t.ctx, 'Mise à jour', 'La version 1.05 est prête', { n: i })).toBe(true);
+    for (let i = 0; i < 20; i++)
+      expect(await notifyNow(t.ctx, 'Mise à jour', 'La version 1.05 est prête', { n: i })).toBe(true);
     expect(t.device.notifications.posted).toHaveLength(20);
     for (const [i, n] of t.device.notifications.posted.entries()) {
       expect(n.id).toBeGreaterThanOrEqual(IMMEDIATE_ID_MIN);
@@ -61,7 +71,9 @@ describe('local notifications', () => {
     const at = t.clock.now() + 30 * 86_400_000;
     expect(await scheduleNotification(t.ctx, id, at, 'Vidange', 'Dans 30 jours')).toBe(true);
     expect(await scheduleNotification(t.ctx, id, at + 1000, 'Vidange', 'Dans 30 jours et 1 s')).toBe(true);
-    expect([...t.device.notifications.scheduled.values()]).toEqual([{ id, at: at + 1000, title: 'Vidange', body: 'Dans 30 jours et 1 s' }]);
+    expect([...t.device.notifications.scheduled.values()]).toEqual([
+      { id, at: at + 1000, title: 'Vidange', body: 'Dans 30 jours et 1 s' },
+    ]);
     await cancelNotification(t.ctx, id);
     expect(t.device.notifications.scheduled.size).toBe(0);
   });
@@ -142,10 +154,34 @@ describe('the permission request at first presence', () => {
 
 describe('tapRoute', () => {
   const cases: Array<[string, Record<string, unknown>, string, boolean, TapRoute]> = [
-    ['a message', { type: 'message', from: 12, name: 'Lou' }, 'Message de Lou', false, { kind: 'conversation', from: 12, name: 'Lou' }],
-    ['a message without a name', { type: 'message', from: '12' }, '', false, { kind: 'conversation', from: '12', name: 'Membre du club' }],
-    ['a message without a sender, by its title', { type: 'message' }, 'Message de Lou', false, { kind: 'messages' }],
-    ['a request, for an administrator', { type: 'request' }, 'Nouvelle demande', true, { kind: 'admin-requests' }],
+    [
+      'a message',
+      { type: 'message', from: 12, name: 'Lou' },
+      'Message de Lou',
+      false,
+      { kind: 'conversation', from: 12, name: 'Lou' },
+    ],
+    [
+      'a message without a name',
+      { type: 'message', from: '12' },
+      '',
+      false,
+      { kind: 'conversation', from: '12', name: 'Membre du club' },
+    ],
+    [
+      'a message without a sender, by its title',
+      { type: 'message' },
+      'Message de Lou',
+      false,
+      { kind: 'messages' },
+    ],
+    [
+      'a request, for an administrator',
+      { type: 'request' },
+      'Nouvelle demande',
+      true,
+      { kind: 'admin-requests' },
+    ],
     ['a request, for a member', { type: 'request' }, 'Nouvelle demande', false, { kind: 'home' }],
     ['an idea reaction', { type: 'idea-reaction' }, '', false, { kind: 'ideas' }],
     ['an idea decision', { type: 'idea-decision' }, '', false, { kind: 'notice' }],
@@ -242,7 +278,9 @@ describe('push registration', () => {
     t.device.push.token = 'fcm-0123456789abcdefXYZ';
     await registerPush(t.ctx);
     expect(notifyState(t.store.getState()).pushStatus).toEqual({ autorise: true, jeton: 'fcm-01234567' });
-    expect(t.club.requests).toEqual([{ action: 'push_register', fields: { token: 'fcm-0123456789abcdefXYZ', platform: 'android' } }]);
+    expect(t.club.requests).toEqual([
+      { action: 'push_register', fields: { token: 'fcm-0123456789abcdefXYZ', platform: 'android' } },
+    ]);
     expect(pushListening(t.store)).toBe(true);
   });
 
@@ -261,7 +299,11 @@ describe('push registration', () => {
     const t = app();
     const log = recordRefreshes(t);
     await registerPush(t.ctx);
-    t.device.push.receive({ title: 'Message de Lou', body: 'Salut', data: { type: 'message', from: '4', name: 'Lou' } });
+    t.device.push.receive({
+      title: 'Message de Lou',
+      body: 'Salut',
+      data: { type: 'message', from: '4', name: 'Lou' },
+    });
     t.device.push.receive({ title: '', body: '', data: {} });
     await t.clock.settle();
     expect(t.device.notifications.posted.map((n) => [n.title, n.body, n.extra])).toEqual([
@@ -278,7 +320,11 @@ describe('push registration', () => {
     const opened: unknown[] = [];
     t.plugs.registerTapTarget('conversation', (_ctx, from, name) => void opened.push([from, name]));
     await registerPush(t.ctx);
-    t.device.push.tap({ title: 'Message de Lou', body: '', data: { type: 'message', from: '4', name: 'Lou' } });
+    t.device.push.tap({
+      title: 'Message de Lou',
+      body: '',
+      data: { type: 'message', from: '4', name: 'Lou' },
+    });
     expect(log).toEqual(['feed', 'threads', 'notice']);
     t.store.setState({ tab: 'garage' });
     t.device.notifications.tap({ title: 'Message de Max', extra: { type: 'message', from: '9' } });
@@ -368,7 +414,11 @@ describe('pushStatusLine', () => {
   it.each<[string, PushStatus | null, string]>([
     ['not checked yet', null, 'État des notifications en cours de vérification…'],
     ['allowed, no token yet', { autorise: true, jeton: '' }, 'Android autorise les notifications.'],
-    ['allowed, device registered', { autorise: true, jeton: 'fcm-ab12cd34' }, 'Android autorise les notifications · appareil enregistré (fcm-ab12cd34…).'],
+    [
+      'allowed, device registered',
+      { autorise: true, jeton: 'fcm-ab12cd34' },
+      'Android autorise les notifications · appareil enregistré (fcm-ab12cd34…).',
+    ],
     [
       'refused, whatever token was known',
       { autorise: false, jeton: 'fcm-ab12cd34' },

@@ -112,10 +112,20 @@ function randomUnit(ctx: OpContext): number {
  * Posts a notification now, under a random id outside the reminders' range (so it never replaces one).
  * Answers whether it was posted.
  */
-export async function notifyNow(ctx: OpContext, title: string, body: string, extra: Extra = {}): Promise<boolean> {
+export async function notifyNow(
+  ctx: OpContext,
+  title: string,
+  body: string,
+  extra: Extra = {},
+): Promise<boolean> {
   if (!(await askNotificationPermission(ctx))) return false;
   try {
-    return await ctx.services.device.notifications.post({ id: immediateNotificationId(() => randomUnit(ctx)), title, body, extra });
+    return await ctx.services.device.notifications.post({
+      id: immediateNotificationId(() => randomUnit(ctx)),
+      title,
+      body,
+      extra,
+    });
   } catch {
     return false;
   }
@@ -125,7 +135,13 @@ export async function notifyNow(ctx: OpContext, title: string, body: string, ext
  * Schedules a notification for a later instant (milliseconds), replacing any under the same id. An instant
  * that is not later than now schedules nothing. Answers whether it was scheduled.
  */
-export async function scheduleNotification(ctx: OpContext, id: number, at: number, title: string, body: string): Promise<boolean> {
+export async function scheduleNotification(
+  ctx: OpContext,
+  id: number,
+  at: number,
+  title: string,
+  body: string,
+): Promise<boolean> {
   if (!Number.isFinite(at) || at <= ctx.services.clock.now()) return false;
   if (!(await askNotificationPermission(ctx))) return false;
   // The permission may have taken a while to answer.
@@ -186,7 +202,8 @@ export function tapRoute(data: Extra, title: string, admin: boolean): TapRoute {
 /** The refreshes of the resume run with these orders (the feed, the threads…), in that order. */
 function runResumeSteps(ctx: OpContext, orders: readonly number[]): void {
   for (const order of orders) {
-    for (const step of ctx.services.plugs.resumeSteps.filter((s) => s.order === order)) runSafely(step.op, ctx, `resume:${step.id}`);
+    for (const step of ctx.services.plugs.resumeSteps.filter((s) => s.order === order))
+      runSafely(step.op, ctx, `resume:${step.id}`);
   }
 }
 
@@ -258,7 +275,8 @@ function isRecordValue(v: unknown): v is Extra {
 
 /** A push received while the application is in the foreground: shown again, then the lists refresh. */
 export function onForegroundPush(ctx: OpContext, message: Partial<PushMessage>): void {
-  const title = typeof message.title === 'string' && message.title !== '' ? message.title : PUSH_DEFAULT_TITLE;
+  const title =
+    typeof message.title === 'string' && message.title !== '' ? message.title : PUSH_DEFAULT_TITLE;
   const body = typeof message.body === 'string' ? message.body : '';
   void notifyNow(ctx, title, body, isRecordValue(message.data) ? message.data : {});
   runResumeSteps(ctx, [RESUME.feed, RESUME.threads, RESUME.ideasUnread, RESUME.notice, RESUME.updateCheck]);
@@ -267,13 +285,19 @@ export function onForegroundPush(ctx: OpContext, message: Partial<PushMessage>):
 /** A tapped push: the feed, threads and notice refresh, then its screen opens. */
 export function onPushTap(ctx: OpContext, message: Partial<PushMessage>): void {
   runResumeSteps(ctx, [RESUME.feed, RESUME.threads, RESUME.notice]);
-  routeNotificationTap(ctx, isRecordValue(message.data) ? message.data : {}, typeof message.title === 'string' ? message.title : '');
+  routeNotificationTap(
+    ctx,
+    isRecordValue(message.data) ? message.data : {},
+    typeof message.title === 'string' ? message.title : '',
+  );
 }
 
 function onToken(ctx: OpContext, token: string): void {
   patchNotify(ctx.store, { pushStatus: { autorise: true, jeton: token.slice(0, 12) } });
   // The answer is not read: a failure is retried at the next return to the foreground.
-  void ctx.services.club.request('push_register', { token, platform: ctx.services.device.push.platform }).catch(() => undefined);
+  void ctx.services.club
+    .request('push_register', { token, platform: ctx.services.device.push.platform })
+    .catch(() => undefined);
 }
 
 function attachListeners(ctx: OpContext): void {
@@ -288,7 +312,15 @@ function attachListeners(ctx: OpContext): void {
     push.onReceived((m) => guard('received', () => onForegroundPush(ctx, m))),
     push.onTap((m) => guard('push-tap', () => onPushTap(ctx, m))),
     notifications.onTap((tap) =>
-      guard('notification-tap', () => void routeNotificationTap(ctx, isRecordValue(tap.extra) ? tap.extra : {}, typeof tap.title === 'string' ? tap.title : '')),
+      guard(
+        'notification-tap',
+        () =>
+          void routeNotificationTap(
+            ctx,
+            isRecordValue(tap.extra) ? tap.extra : {},
+            typeof tap.title === 'string' ? tap.title : '',
+          ),
+      ),
     ),
   );
   // Removed once no member is present any more.

@@ -9,6 +9,11 @@ import { firstPresencePermission, initialNotifySlice, recheckPush, registerPush 
 export function setupNotify(plugs: PlugPoints): void {
   plugs.defineSlice({ init: () => ({ notify: initialNotifySlice() }) });
   plugs.registerPresenceStep(PRESENCE.push, 'push-registration', registerPush);
-  plugs.registerPresenceStep(PRESENCE.notificationPermission, 'notification-permission', firstPresencePermission, 'oncePerRun');
+  plugs.registerPresenceStep(
+    PRESENCE.notificationPermission,
+    'notification-permission',
+    firstPresencePermission,
+    'oncePerRun',
+  );
   plugs.registerResumeStep(RESUME.pushRecheck, 'push-recheck', recheckPush);
 }

@@ -22,9 +22,21 @@ export function Bars({
   return (
     <div className="bars">
       {swatches ? (
-        <svg className="bars-strip" viewBox="0 0 100 10" preserveAspectRatio="none" aria-hidden="true" focusable="false">
+        <svg
+          className="bars-strip"
+          viewBox="0 0 100 10"
+          preserveAspectRatio="none"
+          aria-hidden="true"
+          focusable="false"
+        >
           {segments.map((segment, i) => (
-            <rect key={i} x={segment.x} width={segment.width} height={10} fill={items[i]!.colour ?? unknownPaintColour} />
+            <rect
+              key={i}
+              x={segment.x}
+              width={segment.width}
+              height={10}
+              fill={items[i]!.colour ?? unknownPaintColour}
+            />
           ))}
         </svg>
       ) : null}
@@ -32,11 +44,19 @@ export function Bars({
         {items.map((item, i) => (
           <li key={i} className="bars-row">
             <span className="bars-head">
-              {item.colour ? <span className="bars-swatch" style={{ background: item.colour }} aria-hidden="true" /> : null}
+              {item.colour ? (
+                <span className="bars-swatch" style={{ background: item.colour }} aria-hidden="true" />
+              ) : null}
               <span className="bars-label">{item.label}</span>
               <span className="bars-text">{item.text}</span>
             </span>
-            <svg className="bars-track" viewBox="0 0 100 8" preserveAspectRatio="none" aria-hidden="true" focusable="false">
+            <svg
+              className="bars-track"
+              viewBox="0 0 100 8"
+              preserveAspectRatio="none"
+              aria-hidden="true"
+              focusable="false"
+            >
               <rect className="bars-rail" width={100} height={8} />
               <rect
                 className="bars-fill"

@@ -39,7 +39,9 @@ export function shareText(percent: number): string {
  * Each item's part of a strip of swatches, in percent of the strip: proportional to the items' true
  * lengths, so a minimum bar never widens a swatch.
  */
-export function stripSegments(items: readonly Pick<BarItem, 'percent'>[]): Array<{ x: number; width: number }> {
+export function stripSegments(
+  items: readonly Pick<BarItem, 'percent'>[],
+): Array<{ x: number; width: number }> {
   const lengths = items.map((item) => (Number.isFinite(item.percent) && item.percent > 0 ? item.percent : 0));
   const sum = lengths.reduce((a, b) => a + b, 0);
   let x = 0;

@@ -1,4 +1,8 @@
-import { decodeProductionNumber, decodeProductionNumberAnyDate, PHASE_TWO_FIRST_DAY } from './production-number';
+import {
+  decodeProductionNumber,
+  decodeProductionNumberAnyDate,
+  PHASE_TWO_FIRST_DAY,
+} from './production-number';
 
 /** The fields of a car record that its phase and build year are read from. */
 export interface CarIdentity {

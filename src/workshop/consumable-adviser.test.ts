@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductPrice } from '../club/catalogue';
-import { consumables, filterItems, filterTypes, plugItems, plugTypes, type Consumable } from './data/consumables';
+import {
+  consumables,
+  filterItems,
+  filterTypes,
+  plugItems,
+  plugTypes,
+  type Consumable,
+} from './data/consumables';
 import {
   consumableFamily,
   consumablePriceNote,
@@ -15,7 +22,9 @@ import {
 import { hasMaintenanceAdvice, maintenanceDetailLine } from './maintenance-advice';
 
 function item(id: string, engine?: string): Consumable {
-  const found = consumables.find((entry) => entry.id === id && (engine === undefined || (entry.moteurs as string[]).includes(engine)));
+  const found = consumables.find(
+    (entry) => entry.id === id && (engine === undefined || (entry.moteurs as string[]).includes(engine)),
+  );
   if (!found) throw new Error(id);
   return found;
 }
@@ -28,8 +37,21 @@ describe('consumablesByFamily: plugs', () => {
   it('groups the es9j4 plugs by family, the dearest first, then by note', () => {
     const groups = consumablesByFamily(plugItems, plugTypes, 'es9j4');
     expect(summary(groups)).toEqual([
-      ['Iridium', [['ngk-6418', 84], ['denso-ik20tt', 84], ['autolite-ai3923', 84]]],
-      ['Platine', [['bosch-fr7dpp30x', 81], ['autolite-app3923', 81]]],
+      [
+        'Iridium',
+        [
+          ['ngk-6418', 84],
+          ['denso-ik20tt', 84],
+          ['autolite-ai3923', 84],
+        ],
+      ],
+      [
+        'Platine',
+        [
+          ['bosch-fr7dpp30x', 81],
+          ['autolite-app3923', 81],
+        ],
+      ],
       [
         'Cuivre / nickel',
         [
@@ -56,13 +78,25 @@ describe('consumablesByFamily: plugs', () => {
     expect(summary(consumablesByFamily(plugItems, plugTypes, 'dw12'))).toEqual([
       [
         'Bougies de préchauffage',
-        [['beru-gn027', 97], ['bosch-0-250-202-032', 88], ['bosch-0-250-202-048', 88], ['champion-ch170', 88], ['ngk-y504r', 88]],
+        [
+          ['beru-gn027', 97],
+          ['bosch-0-250-202-032', 88],
+          ['bosch-0-250-202-048', 88],
+          ['champion-ch170', 88],
+          ['ngk-y504r', 88],
+        ],
       ],
     ]);
   });
 
   it('explains the points of the original NGK 2288 and of the BERU glow plug', () => {
-    expect(rateConsumable(item('ngk-2288'), 'es9j4').details.map((line) => [line.valeur, line.verdict, line.points])).toEqual([
+    expect(
+      rateConsumable(item('ngk-2288'), 'es9j4').details.map((line) => [
+        line.valeur,
+        line.verdict,
+        line.points,
+      ]),
+    ).toEqual([
       ['cette motorisation', 'Excellent', 30],
       ['oui', 'Excellent', 25],
       ['30 000 km', 'Correct', 15],
@@ -75,20 +109,35 @@ describe('consumablesByFamily: plugs', () => {
       points: 30,
       commentaire: 'Peu de démontages sur la vie de la voiture : autant de filetages épargnés.',
     });
-    expect(rateConsumable(item('ngk-2288'), 'dw12').details[0]).toMatchObject({ valeur: 'autre motorisation', verdict: 'Inadapté', points: 0 });
+    expect(rateConsumable(item('ngk-2288'), 'dw12').details[0]).toMatchObject({
+      valeur: 'autre motorisation',
+      verdict: 'Inadapté',
+      points: 0,
+    });
   });
 
   it('scores an unknown family key 8 and shows the raw key', () => {
     const odd = { ...item('ngk-2288'), famille: 'sodium' } as unknown as Consumable;
-    expect(rateConsumable(odd, 'es9j4').details[3]).toMatchObject({ valeur: 'sodium', points: 8, verdict: 'Correct', commentaire: '' });
+    expect(rateConsumable(odd, 'es9j4').details[3]).toMatchObject({
+      valeur: 'sodium',
+      points: 8,
+      verdict: 'Correct',
+      commentaire: '',
+    });
     const titanium = { ...item('ngk-2288'), famille: 'titane' } as Consumable;
-    expect(rateConsumable(titanium, 'es9j4').details[3]).toMatchObject({ valeur: 'Titane', points: 11, verdict: 'Bon' });
+    expect(rateConsumable(titanium, 'es9j4').details[3]).toMatchObject({
+      valeur: 'Titane',
+      points: 11,
+      verdict: 'Bon',
+    });
   });
 });
 
 describe('consumablesByFamily: filters', () => {
   function oilFilters(engine: string, year?: number): [string, number][] {
-    const group = consumablesByFamily(filterItems, filterTypes, engine, year).find((g) => g.famille.cle === 'huile');
+    const group = consumablesByFamily(filterItems, filterTypes, engine, year).find(
+      (g) => g.famille.cle === 'huile',
+    );
     return group ? group.items.map((entry) => [entry.piece.id, entry.note]) : [];
   }
 
@@ -139,7 +188,12 @@ describe('consumablesByFamily: filters', () => {
 
   it('gives a life below 30 000 km more points than 30 000 km', () => {
     const [, , life] = rateConsumable(item('purflux-ls304'), 'es9j4').details;
-    expect(life).toMatchObject({ valeur: 'À chaque vidange', verdict: 'Correct', points: 20, commentaire: 'Remplacement au rythme du carnet.' });
+    expect(life).toMatchObject({
+      valeur: 'À chaque vidange',
+      verdict: 'Correct',
+      points: 20,
+      commentaire: 'Remplacement au rythme du carnet.',
+    });
   });
 });
 
@@ -177,29 +231,40 @@ describe('the consumable sheet’s price', () => {
   });
 
   it('shares one club price between the two rows of purflux-a397', () => {
-    const prices: ProductPrice[] = [{ id: 'purflux-a397', prix: '13,50 €', bidon: '5 L', source: 'Norauto', at }];
+    const prices: ProductPrice[] = [
+      { id: 'purflux-a397', prix: '13,50 €', bidon: '5 L', source: 'Norauto', at },
+    ];
     const v6Row = item('purflux-a397', 'es9j4');
     const hdiRow = item('purflux-a397', 'dw12');
     expect(v6Row).not.toBe(hdiRow);
     expect(consumableSheetPrice(v6Row, prices)).toBe('13,50 €');
     expect(consumableSheetPrice(hdiRow, prices)).toBe('13,50 €');
-    expect(consumablePriceNote(hdiRow.id, prices, 'Europe/Paris')).toBe('Prix relevé par le club chez Norauto le 03/09/2026.');
+    expect(consumablePriceNote(hdiRow.id, prices, 'Europe/Paris')).toBe(
+      'Prix relevé par le club chez Norauto le 03/09/2026.',
+    );
   });
 
   it('falls back to the item’s own price and the estimate note', () => {
-    expect(consumableSheetPrice(item('ngk-2288'), [{ id: 'ngk-2288', prix: '', bidon: '5 L', source: '', at }])).toBe('7,96 €');
+    expect(
+      consumableSheetPrice(item('ngk-2288'), [{ id: 'ngk-2288', prix: '', bidon: '5 L', source: '', at }]),
+    ).toBe('7,96 €');
     expect(consumablePriceNote('ngk-2288', [])).toBe(
       'Estimation : prix d’un vendeur en ligne au 25/08/2026. En magasin, comptez souvent différemment — vérifiez avant d’acheter.',
     );
-    expect(consumablePriceNote('ngk-2288', [{ id: 'ngk-2288', prix: '8 €', bidon: '5 L', source: '', at }], 'Europe/Paris')).toBe(
-      'Prix relevé par le club le 03/09/2026.',
-    );
+    expect(
+      consumablePriceNote(
+        'ngk-2288',
+        [{ id: 'ngk-2288', prix: '8 €', bidon: '5 L', source: '', at }],
+        'Europe/Paris',
+      ),
+    ).toBe('Prix relevé par le club le 03/09/2026.');
   });
 });
 
 describe('the V6 oil-filter notice', () => {
   const NOW = Date.UTC(2026, 5, 1);
-  const text = (notice: ReturnType<typeof oilFilterNotice>) => notice?.segments.map((segment) => segment.text).join('');
+  const text = (notice: ReturnType<typeof oilFilterNotice>) =>
+    notice?.segments.map((segment) => segment.text).join('');
 
   it.each([
     [

@@ -5,8 +5,24 @@
 import type { ProductPrice } from '../club/catalogue';
 import { formatNumber } from '../format/format';
 import { carBuildYear, plausibleBuildDate, type CarIdentity } from '../vehicle/car-identity';
-import { enginePlugSpecs, filterTypes, plugTypes, type Consumable, type ConsumableFamily, type EnginePlugSpec } from './data/consumables';
-import { clubPrice, detail, priceDate, ratingOf, type DetailLine, type Rating, type TextSegment, type Verdict } from './rating';
+import {
+  enginePlugSpecs,
+  filterTypes,
+  plugTypes,
+  type Consumable,
+  type ConsumableFamily,
+  type EnginePlugSpec,
+} from './data/consumables';
+import {
+  clubPrice,
+  detail,
+  priceDate,
+  ratingOf,
+  type DetailLine,
+  type Rating,
+  type TextSegment,
+  type Verdict,
+} from './rating';
 
 const familiesByKey = new Map<string, ConsumableFamily>();
 // Plug families are set last, so a key present in both tables names a plug family.
@@ -40,27 +56,64 @@ function fitsEngine(item: Consumable, engineId: string | null | undefined): bool
 function lifeLine(item: Consumable): DetailLine {
   // Below 30 000 km the item is changed with the service anyway, so it scores above the 30 000 km bracket.
   const [verdict, points]: [Verdict, number] =
-    item.km >= 100000 ? ['Excellent', 30] : item.km >= 60000 ? ['Bon', 23] : item.km >= 30000 ? ['Correct', 15] : ['Correct', 20];
+    item.km >= 100000
+      ? ['Excellent', 30]
+      : item.km >= 60000
+        ? ['Bon', 23]
+        : item.km >= 30000
+          ? ['Correct', 15]
+          : ['Correct', 20];
   const commentaire =
-    item.km >= 60000 ? 'Peu de démontages sur la vie de la voiture : autant de filetages épargnés.' : 'Remplacement au rythme du carnet.';
+    item.km >= 60000
+      ? 'Peu de démontages sur la vie de la voiture : autant de filetages épargnés.'
+      : 'Remplacement au rythme du carnet.';
   return detail('Durée de vie', item.duree, verdict, points, 30, commentaire);
 }
 
 function familyLine(item: Consumable): DetailLine {
   const family = consumableFamily(item.famille);
   const points = Object.hasOwn(familyPoints, item.famille) ? familyPoints[item.famille]! : 8;
-  const verdict: Verdict = points >= 14 ? 'Excellent' : points >= 11 ? 'Bon' : points >= 8 ? 'Correct' : 'Juste';
+  const verdict: Verdict =
+    points >= 14 ? 'Excellent' : points >= 11 ? 'Bon' : points >= 8 ? 'Correct' : 'Juste';
   return detail('Famille', family?.nom ?? item.famille, verdict, points, 15, family?.resume ?? '');
 }
 
 export function rateConsumable(item: Consumable, engineId: string | null | undefined): Rating {
   return ratingOf([
     fitsEngine(item, engineId)
-      ? detail('Compatibilité', 'cette motorisation', 'Excellent', 30, 30, 'La référence est donnée pour ce moteur par le catalogue.')
-      : detail('Compatibilité', 'autre motorisation', 'Inadapté', 0, 30, 'Cette référence ne correspond pas à ce moteur.'),
+      ? detail(
+          'Compatibilité',
+          'cette motorisation',
+          'Excellent',
+          30,
+          30,
+          'La référence est donnée pour ce moteur par le catalogue.',
+        )
+      : detail(
+          'Compatibilité',
+          'autre motorisation',
+          'Inadapté',
+          0,
+          30,
+          'Cette référence ne correspond pas à ce moteur.',
+        ),
     item.origine
-      ? detail("Monté d'origine", 'oui', 'Excellent', 25, 25, "C'est la pièce que le constructeur montait en sortie d'usine.")
-      : detail("Monté d'origine", 'non', 'Bon', 16, 25, "Équivalent du marché de la rechange, pas la pièce d'origine."),
+      ? detail(
+          "Monté d'origine",
+          'oui',
+          'Excellent',
+          25,
+          25,
+          "C'est la pièce que le constructeur montait en sortie d'usine.",
+        )
+      : detail(
+          "Monté d'origine",
+          'non',
+          'Bon',
+          16,
+          25,
+          "Équivalent du marché de la rechange, pas la pièce d'origine.",
+        ),
     lifeLine(item),
     familyLine(item),
   ]);
@@ -78,7 +131,10 @@ export function priceValue(text: string | null | undefined): number {
   } else {
     const digitsAndPoints = text.replace(/[^0-9.]/g, '');
     const last = digitsAndPoints.lastIndexOf('.');
-    kept = last < 0 ? digitsAndPoints : `${digitsAndPoints.slice(0, last).replace(/\./g, '')}.${digitsAndPoints.slice(last + 1)}`;
+    kept =
+      last < 0
+        ? digitsAndPoints
+        : `${digitsAndPoints.slice(0, last).replace(/\./g, '')}.${digitsAndPoints.slice(last + 1)}`;
   }
   const value = Number.parseFloat(kept);
   return Number.isFinite(value) && value !== 0 ? value : -1;
@@ -198,7 +254,10 @@ export const originalTag = 'MONTÉ D’ORIGINE';
 export function filterFacts(item: Consumable): { label: string; value: string }[] {
   const facts: { label: string; value: string }[] = [];
   if (item.oe !== '') facts.push({ label: 'Référence d’origine PSA', value: item.oe });
-  facts.push({ label: 'Média filtrant', value: item.gamme !== '' ? item.gamme : 'Non précisé par le fabricant' });
+  facts.push({
+    label: 'Média filtrant',
+    value: item.gamme !== '' ? item.gamme : 'Non précisé par le fabricant',
+  });
   if (item.details !== '') facts.push({ label: 'Cotes', value: item.details });
   facts.push({ label: 'Périodicité', value: item.duree });
   return facts;
@@ -210,7 +269,9 @@ export function originalNumberWarning(item: Consumable): TextSegment[] | undefin
   return [
     { text: 'Le vendeur affiche toujours la référence d’origine. Si vous lisez ' },
     { text: item.oe, strong: true },
-    { text: ' sur sa fiche, le filtre va sur votre moteur, quelle que soit la marque. Si vous lisez autre chose, passez votre chemin.' },
+    {
+      text: ' sur sa fiche, le filtre va sur votre moteur, quelle que soit la marque. Si vous lisez autre chose, passez votre chemin.',
+    },
   ];
 }
 
@@ -236,7 +297,11 @@ export function plugSetPrice(item: Consumable, engineId: string | null | undefin
 }
 
 /** The small print under the sheet's price. */
-export function consumablePriceNote(itemId: string, prices: readonly ProductPrice[], timeZone?: string): string {
+export function consumablePriceNote(
+  itemId: string,
+  prices: readonly ProductPrice[],
+  timeZone?: string,
+): string {
   const record = clubPrice(prices, itemId);
   if (!record) {
     return 'Estimation : prix d’un vendeur en ligne au 25/08/2026. En magasin, comptez souvent différemment — vérifiez avant d’acheter.';
@@ -264,7 +329,11 @@ export interface OilFilterNotice {
 /**
  * The V6 oil-filter notice of the Filtres tab, from the car's build year; undefined for the other engines.
  */
-export function oilFilterNotice(engineId: string | null | undefined, car: CarIdentity, now: number | Date): OilFilterNotice | undefined {
+export function oilFilterNotice(
+  engineId: string | null | undefined,
+  car: CarIdentity,
+  now: number | Date,
+): OilFilterNotice | undefined {
   if (typeof engineId !== 'string' || !V6_ENGINES.includes(engineId)) return undefined;
   const year = carBuildYear(car, now);
   if (year === undefined) {
@@ -285,7 +354,9 @@ export function oilFilterNotice(engineId: string | null | undefined, car: CarIde
         text: `Votre Coupé est sorti de chaîne en ${year}${fromDam ? ' d’après votre numéro DAM' : ' d’après son année'} : la liste ci-dessous ne montre que `,
       },
       { text: 'son', strong: true },
-      { text: ` filtre à huile, le ${year <= 1999 ? '1109-AK' : '1109-AL'}. L’autre existe, mais il n’est pas pour votre voiture.` },
+      {
+        text: ` filtre à huile, le ${year <= 1999 ? '1109-AK' : '1109-AL'}. L’autre existe, mais il n’est pas pour votre voiture.`,
+      },
     ],
   };
 }

@@ -3,7 +3,14 @@
  * systems a car's gearbox text calls for.
  */
 import type { ProductPrice } from '../club/catalogue';
-import { gearboxFluids, gearboxSystems, trapBrand, type FluidRecord, type FluidSystemKey, type GearboxSystem } from './data/gearbox-fluids';
+import {
+  gearboxFluids,
+  gearboxSystems,
+  trapBrand,
+  type FluidRecord,
+  type FluidSystemKey,
+  type GearboxSystem,
+} from './data/gearbox-fluids';
 import { clubPrice, clubPriceText, detail, ratingOf, type DetailLine, type Rating } from './rating';
 
 /**
@@ -11,7 +18,9 @@ import { clubPrice, clubPriceText, detail, ratingOf, type DetailLine, type Ratin
  * line so that no word spans two of them.
  */
 function mentionsOf(fluid: FluidRecord): (...texts: string[]) => boolean {
-  const haystack = [...fluid.specifications, fluid.grade, fluid.nom, fluid.homologation ?? ''].join('\n').toLowerCase();
+  const haystack = [...fluid.specifications, fluid.grade, fluid.nom, fluid.homologation ?? '']
+    .join('\n')
+    .toLowerCase();
   return (...texts) => texts.some((text) => haystack.includes(text));
 }
 
@@ -21,8 +30,22 @@ function approvalLine(fluid: FluidRecord, approved: boolean): DetailLine {
   const libelle = 'Homologation de l’organe';
   const valeur = fluid.homologation ?? 'aucune vérifiée';
   return approved
-    ? detail(libelle, valeur, 'Excellent', 40, 40, 'Le fabricant revendique la norme de cet organe sur sa propre fiche technique, et je l’ai lue.')
-    : detail(libelle, valeur, 'Insuffisant', 0, 40, 'Sa fiche ne revendique pas la norme de cet organe. Le produit peut convenir, mais rien ne le prouve.');
+    ? detail(
+        libelle,
+        valeur,
+        'Excellent',
+        40,
+        40,
+        'Le fabricant revendique la norme de cet organe sur sa propre fiche technique, et je l’ai lue.',
+      )
+    : detail(
+        libelle,
+        valeur,
+        'Insuffisant',
+        0,
+        40,
+        'Sa fiche ne revendique pas la norme de cet organe. Le produit peut convenir, mais rien ne le prouve.',
+      );
 }
 
 function apiLine(fluid: FluidRecord, mentions: Mentions): DetailLine {
@@ -30,9 +53,17 @@ function apiLine(fluid: FluidRecord, mentions: Mentions): DetailLine {
   const valeur = fluid.specifications.find((s) => s.includes('GL')) ?? 'non précisé';
   // "gl-4+" also contains "gl-4", so the tests go from the most to the least specific.
   if (mentions('gl-4+')) {
-    return detail(libelle, valeur, 'Excellent', 25, 25, 'GL-4+ : l’additivation attendue par une boîte à synchros laiton, sans excès.');
+    return detail(
+      libelle,
+      valeur,
+      'Excellent',
+      25,
+      25,
+      'GL-4+ : l’additivation attendue par une boîte à synchros laiton, sans excès.',
+    );
   }
-  if (mentions('gl-4')) return detail(libelle, valeur, 'Bon', 20, 25, 'GL-4 : le niveau demandé par ces boîtes.');
+  if (mentions('gl-4'))
+    return detail(libelle, valeur, 'Bon', 20, 25, 'GL-4 : le niveau demandé par ces boîtes.');
   if (mentions('gl-5')) {
     return detail(
       libelle,
@@ -43,7 +74,14 @@ function apiLine(fluid: FluidRecord, mentions: Mentions): DetailLine {
       'Le GL-5 seul est très additivé en extrême pression : sur des synchros en laiton, ces additifs peuvent attaquer le métal jaune.',
     );
   }
-  return detail(libelle, valeur, 'Inconnu', 8, 25, 'Le niveau API n’est pas indiqué : impossible de savoir ce que contient le bidon.');
+  return detail(
+    libelle,
+    valeur,
+    'Inconnu',
+    8,
+    25,
+    'Le niveau API n’est pas indiqué : impossible de savoir ce que contient le bidon.',
+  );
 }
 
 function performanceLine(approved: boolean, mentions: Mentions): DetailLine {
@@ -59,9 +97,23 @@ function performanceLine(approved: boolean, mentions: Mentions): DetailLine {
     );
   }
   if (mentions('dexron')) {
-    return detail(libelle, 'Dexron III', 'Bon', 18, 25, 'Niveau Dexron III, celui qu’attend le circuit de direction du 406.');
+    return detail(
+      libelle,
+      'Dexron III',
+      'Bon',
+      18,
+      25,
+      'Niveau Dexron III, celui qu’attend le circuit de direction du 406.',
+    );
   }
-  return detail(libelle, 'non précisé', 'Inconnu', 8, 25, 'Aucun niveau annoncé : on ne sait pas ce qu’on verse.');
+  return detail(
+    libelle,
+    'non précisé',
+    'Inconnu',
+    8,
+    25,
+    'Aucun niveau annoncé : on ne sait pas ce qu’on verse.',
+  );
 }
 
 function basesLine(trap: boolean, mentions: Mentions): DetailLine {
@@ -86,7 +138,14 @@ function basesLine(trap: boolean, mentions: Mentions): DetailLine {
 function gradeLine(fluid: FluidRecord, trap: boolean): DetailLine {
   const expected = fluid.systeme === 'boite-manuelle' ? '75w-80' : 'atf';
   return !trap && fluid.grade.toLowerCase().includes(expected)
-    ? detail('Grade', fluid.grade, 'Excellent', 15, 15, 'C’est le grade que demande cet organe sur le Coupé 406.')
+    ? detail(
+        'Grade',
+        fluid.grade,
+        'Excellent',
+        15,
+        15,
+        'C’est le grade que demande cet organe sur le Coupé 406.',
+      )
     : detail('Grade', fluid.grade, 'Inadapté', 0, 15, 'Ce n’est pas le grade attendu par cet organe.');
 }
 

@@ -19,13 +19,27 @@ const ew10: CarFitment = { motorId: 'ew10', year: '2000', gearbox: 'BE3/5' };
 
 function serverDoc(fields: Partial<DocumentRecord> & { id: string }): DocumentRecord {
   const [doc] = completeServerDocuments([
-    { title: `Titre ${fields.id}`, category: 'Moteur', motors: ['all'], url: `https://club.example/files/${fields.id}.pdf`, ...fields },
+    {
+      title: `Titre ${fields.id}`,
+      category: 'Moteur',
+      motors: ['all'],
+      url: `https://club.example/files/${fields.id}.pdf`,
+      ...fields,
+    },
   ])!;
   return doc!;
 }
 
-function list(library: readonly DocumentRecord[], choice: Partial<ListingChoice>, index: GuideKeywordIndex = {}) {
-  return listDocuments(prepareLibrary(library), prepareKeywordIndex(index), { gearboxFilter: false, search: '', ...choice });
+function list(
+  library: readonly DocumentRecord[],
+  choice: Partial<ListingChoice>,
+  index: GuideKeywordIndex = {},
+) {
+  return listDocuments(prepareLibrary(library), prepareKeywordIndex(index), {
+    gearboxFilter: false,
+    search: '',
+    ...choice,
+  });
 }
 
 function ids(groups: ReturnType<typeof list>): string[] {
@@ -35,8 +49,23 @@ function ids(groups: ReturnType<typeof list>): string[] {
 describe('completeServerDocuments', () => {
   it('completes each record on arrival', () => {
     const docs = completeServerDocuments([
-      { id: 'plaquettes', title: 'Plaquettes avant', category: 'Freinage', motors: ['es9j4s'], url: 'https://c.example/a.pdf', size: 245, detail: 'ignoré' },
-      { id: 'sans-taille', title: 'Sans taille', category: 'Moteur', motors: ['all'], url: 'https://c.example/b.pdf', lang: 'en' },
+      {
+        id: 'plaquettes',
+        title: 'Plaquettes avant',
+        category: 'Freinage',
+        motors: ['es9j4s'],
+        url: 'https://c.example/a.pdf',
+        size: 245,
+        detail: 'ignoré',
+      },
+      {
+        id: 'sans-taille',
+        title: 'Sans taille',
+        category: 'Moteur',
+        motors: ['all'],
+        url: 'https://c.example/b.pdf',
+        lang: 'en',
+      },
       { id: 'gros', title: 'Gros', url: 'https://c.example/c.pdf', size: 12345 },
       { id: 'tous', title: 'Tous', url: 'https://c.example/d.pdf', motors: 'all', category: '  ' },
       { id: 'vide', title: 'Vide', url: 'https://c.example/e.pdf', motors: [] },
@@ -73,7 +102,12 @@ describe('completeServerDocuments', () => {
       null,
     ]);
     expect(docs).toHaveLength(1);
-    expect(docs?.[0]).toMatchObject({ sourceId: 'club-047', gearboxes: ['4HP20', 'AL4'], fromYear: 1999, file: 'vidange.pdf' });
+    expect(docs?.[0]).toMatchObject({
+      sourceId: 'club-047',
+      gearboxes: ['4HP20', 'AL4'],
+      fromYear: 1999,
+      file: 'vidange.pdf',
+    });
     expect(docs?.[0]?.toYear).toBeUndefined();
     expect(docs?.[0]?.onlineOnly).toBeUndefined();
   });
@@ -96,7 +130,9 @@ describe('buildDocumentLibrary', () => {
 
 describe('readGuideKeywordIndex', () => {
   it('takes an object, parsing a text body, and keeps only lists of words', () => {
-    expect(readGuideKeywordIndex('{"club-001":["antenne","dab"],"x":"mot"}')).toEqual({ 'club-001': ['antenne', 'dab'] });
+    expect(readGuideKeywordIndex('{"club-001":["antenne","dab"],"x":"mot"}')).toEqual({
+      'club-001': ['antenne', 'dab'],
+    });
     expect(readGuideKeywordIndex({ a: ['frein', 2] })).toEqual({ a: ['frein'] });
   });
   it.each(['[1,2]', 'pas du json', 42, null, ['a']])('answers null for %j', (body) => {
@@ -126,7 +162,10 @@ describe('listDocuments', () => {
   });
 
   it('keeps two categories that differ only by an accent apart', () => {
-    const groups = list([serverDoc({ id: 'a', category: 'Electricite' }), serverDoc({ id: 'b', category: 'Électricité' })], {});
+    const groups = list(
+      [serverDoc({ id: 'a', category: 'Electricite' }), serverDoc({ id: 'b', category: 'Électricité' })],
+      {},
+    );
     expect(groups.map((g) => g.category)).toEqual(['Electricite', 'Électricité']);
   });
 
@@ -141,7 +180,9 @@ describe('listDocuments', () => {
     expect(ids(gearbox)).toEqual(['club-048']); // the V6 manual gearbox oil change holds "BE3"
     expect(gearboxDocumentsForCar(builtIn, ew10)).toBe(1);
 
-    expect(ids(list(builtIn, { car: { motorId: 'ew10', year: '2000', gearbox: '' }, gearboxFilter: true }))).toEqual([]);
+    expect(
+      ids(list(builtIn, { car: { motorId: 'ew10', year: '2000', gearbox: '' }, gearboxFilter: true })),
+    ).toEqual([]);
     expect(ids(list(builtIn, { gearboxFilter: true }))).toHaveLength(builtIn.length);
   });
 
@@ -158,14 +199,22 @@ describe('listDocuments', () => {
       serverDoc({ id: 'dedans-majuscules', title: 'Révision' }),
       serverDoc({ id: 'ailleurs', title: 'Pneus' }),
     ];
-    const index = { dedans: ['vidange', 'boitedevitesses'], 'dedans-majuscules': ['BOÎTE'], ailleurs: ['pneumatique'] };
+    const index = {
+      dedans: ['vidange', 'boitedevitesses'],
+      'dedans-majuscules': ['BOÎTE'],
+      ailleurs: ['pneumatique'],
+    };
     expect(ids(list(library, { search: 'boîte' }, index))).toEqual(['titre', 'dedans', 'dedans-majuscules']);
     // a search typed before the index arrives matches on text only
     expect(ids(list(library, { search: 'boîte' }))).toEqual(['titre']);
   });
 
   it('asks the index for every query word of 3 characters or more', () => {
-    const library = [serverDoc({ id: 'a', title: 'Alpha' }), serverDoc({ id: 'b', title: 'Bravo' }), serverDoc({ id: 'c', title: 'Charlie' })];
+    const library = [
+      serverDoc({ id: 'a', title: 'Alpha' }),
+      serverDoc({ id: 'b', title: 'Bravo' }),
+      serverDoc({ id: 'c', title: 'Charlie' }),
+    ];
     const index = { a: ['etrier', 'arriere', 'demarreur'], b: ['etrier'], c: ['volant'] };
     expect(ids(list(library, { search: 'étrier arrière' }, index))).toEqual(['a']);
     expect(ids(list(library, { search: 'trie' }, index))).toEqual(['a', 'b']);

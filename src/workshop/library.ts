@@ -284,5 +284,6 @@ export function documentsForCar(library: readonly DocumentRecord[], car: CarFitm
 
 /** How many library documents with a gearbox list suit a car (the gearbox card's count). */
 export function gearboxDocumentsForCar(library: readonly DocumentRecord[], car: CarFitment): number {
-  return library.filter((doc) => doc.gearboxes && doc.gearboxes.length > 0 && documentMatchesCar(doc, car)).length;
+  return library.filter((doc) => doc.gearboxes && doc.gearboxes.length > 0 && documentMatchesCar(doc, car))
+    .length;
 }

@@ -24,7 +24,8 @@ function oilCount(engineId: string): number {
 
 /** "8 huiles · 14 bougies · 52 filtres pour ce moteur" (no build period applied), or the engine-less line. */
 export function maintenanceDetailLine(engineId: string | null | undefined): string {
-  if (typeof engineId !== 'string' || engineId === '') return 'Huile, bougies et filtres de cette motorisation';
+  if (typeof engineId !== 'string' || engineId === '')
+    return 'Huile, bougies et filtres de cette motorisation';
   return `${oilCount(engineId)} huiles · ${countForEngine(plugItems, engineId)} bougies · ${countForEngine(filterItems, engineId)} filtres pour ce moteur`;
 }
 
@@ -33,4 +34,5 @@ export function hasMaintenanceAdvice(engineId: string | null | undefined): boole
   return typeof engineId === 'string' && oilNormsFor(engineId) !== undefined && oilCount(engineId) > 0;
 }
 
-export const noEngineNote = 'Renseignez la motorisation dans « Identité » pour obtenir les huiles adaptées à ce moteur.';
+export const noEngineNote =
+  'Renseignez la motorisation dans « Identité » pour obtenir les huiles adaptées à ce moteur.';

@@ -124,21 +124,57 @@ describe('the pack for a car', () => {
     const forAll = guides.filter((d) => d.motors.includes('all'));
     expect(forAll).toHaveLength(65);
     expect(forAll.every((d) => d.fromYear === undefined && !d.gearboxes?.includes('AUTOMATIQUE'))).toBe(true);
-    expect(guides.filter((d) => d.motors.includes('ew10')).map((d) => d.title).sort()).toEqual([
-      'Brakes - Changing discs and pads all round on all 2.0 cars',
-      'Idle Stepper Motor - Clean on an EW10J4 2.0 engine',
-      'Induction Kit - Fit enclosed induction kit to an EW10J4 2.0 engine',
-      'Ignition - Replace spark plugs and coil pack on an EW10J4 2.0L engine',
-    ].sort());
+    expect(
+      guides
+        .filter((d) => d.motors.includes('ew10'))
+        .map((d) => d.title)
+        .sort(),
+    ).toEqual(
+      [
+        'Brakes - Changing discs and pads all round on all 2.0 cars',
+        'Idle Stepper Motor - Clean on an EW10J4 2.0 engine',
+        'Induction Kit - Fit enclosed induction kit to an EW10J4 2.0 engine',
+        'Ignition - Replace spark plugs and coil pack on an EW10J4 2.0L engine',
+      ].sort(),
+    );
   });
 
   it('leaves out documents that may not be kept and takes no server document', () => {
     const extra: DocumentRecord[] = [
-      { id: 'en-ligne', lang: 'fr', title: 'En ligne', detail: '', category: 'Manuel', motors: ['all'], url: 'https://x.example/a.pdf', onlineOnly: true },
-      { id: 'Mauvais Id', lang: 'fr', title: 'Id', detail: '', category: 'Manuel', motors: ['all'], url: 'https://x.example/b.pdf' },
-      { id: 'embarque', lang: 'fr', title: 'Embarqué', detail: '', category: 'Manuel', motors: ['all'], url: '/docs/embarque.pdf' },
+      {
+        id: 'en-ligne',
+        lang: 'fr',
+        title: 'En ligne',
+        detail: '',
+        category: 'Manuel',
+        motors: ['all'],
+        url: 'https://x.example/a.pdf',
+        onlineOnly: true,
+      },
+      {
+        id: 'Mauvais Id',
+        lang: 'fr',
+        title: 'Id',
+        detail: '',
+        category: 'Manuel',
+        motors: ['all'],
+        url: 'https://x.example/b.pdf',
+      },
+      {
+        id: 'embarque',
+        lang: 'fr',
+        title: 'Embarqué',
+        detail: '',
+        category: 'Manuel',
+        motors: ['all'],
+        url: '/docs/embarque.pdf',
+      },
     ];
-    expect(offlinePackDocuments([...extra, ...builtIn], ew10).map((d) => d.id).slice(0, 2)).toEqual(['embarque', 'handbook-2000']);
+    expect(
+      offlinePackDocuments([...extra, ...builtIn], ew10)
+        .map((d) => d.id)
+        .slice(0, 2),
+    ).toEqual(['embarque', 'handbook-2000']);
   });
 
   it('downloads one after the other and ends with "70/70 guides gardés dans l’app"', async () => {
@@ -152,7 +188,11 @@ describe('the pack for a car', () => {
       title: 'Guides disponibles hors ligne',
       body: '70 documents de réparation sont consultables sans connexion.',
     });
-    expect(phone.statuses.slice(0, 3)).toEqual(['Préparation de 70 guides…', 'Téléchargement 1/70', 'Téléchargement 2/70']);
+    expect(phone.statuses.slice(0, 3)).toEqual([
+      'Préparation de 70 guides…',
+      'Téléchargement 1/70',
+      'Téléchargement 2/70',
+    ]);
     expect(phone.statuses.at(-2)).toBe('Téléchargement 70/70');
     expect(phone.statuses.at(-1)).toBe('70/70 guides gardés dans l’app');
   });
@@ -167,7 +207,13 @@ describe('the pack for a car', () => {
     ];
     const phone = fakeIo(() => failures[i++ % failures.length]!);
     const outcome = await runOfflinePack(pack, phone.io);
-    expect(outcome).toMatchObject({ n: 70, kept: 0, written: [], notice: null, summary: '0/70 guides gardés dans l’app' });
+    expect(outcome).toMatchObject({
+      n: 70,
+      kept: 0,
+      written: [],
+      notice: null,
+      summary: '0/70 guides gardés dans l’app',
+    });
     expect(phone.written).toEqual([]);
   });
 
@@ -182,6 +228,8 @@ describe('the pack for a car', () => {
 
   it('an ew10 car without gearbox text gets no gearbox guide', () => {
     const ids = offlinePackDocuments(builtIn, { motorId: 'ew10', year: '2000' }).map((d) => d.id);
-    expect(ids.every((id) => !guessGuideFitment(builtIn.find((d) => d.id === id)!.title).gearboxes)).toBe(true);
+    expect(ids.every((id) => !guessGuideFitment(builtIn.find((d) => d.id === id)!.title).gearboxes)).toBe(
+      true,
+    );
   });
 });

@@ -39,7 +39,10 @@ export function addToOfflineList(list: readonly string[], ids: readonly string[]
 /** The offline list as stored under `corvane-hors-ligne`: texts only, each once. */
 export function readOfflineList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return addToOfflineList([], value.filter((id): id is string => typeof id === 'string'));
+  return addToOfflineList(
+    [],
+    value.filter((id): id is string => typeof id === 'string'),
+  );
 }
 
 /**
@@ -48,7 +51,10 @@ export function readOfflineList(value: unknown): string[] {
  */
 export function offlinePackDocuments(builtIn: readonly DocumentRecord[], car: CarFitment): DocumentRecord[] {
   return builtIn.filter(
-    (doc) => documentMatchesCar(doc, car) && doc.onlineOnly !== true && (isShippedFile(doc) || OFFLINE_ID.test(doc.id)),
+    (doc) =>
+      documentMatchesCar(doc, car) &&
+      doc.onlineOnly !== true &&
+      (isShippedFile(doc) || OFFLINE_ID.test(doc.id)),
   );
 }
 

@@ -79,7 +79,9 @@ describe('rankOilsForEngine', () => {
     expect(rankOilsForEngine('')).toEqual([]);
     expect(rankOilsForEngine('constructor')).toEqual([]);
     for (const engine of ['xu10', 'ew10', 'ew12', 'es9j4', 'es9j4s', 'dw12']) {
-      expect(rankOilsForEngine(engine).map((entry) => entry.huile.id)).not.toContain('motul-8100-xclean-gen2-5w40');
+      expect(rankOilsForEngine(engine).map((entry) => entry.huile.id)).not.toContain(
+        'motul-8100-xclean-gen2-5w40',
+      );
     }
   });
 });
@@ -112,7 +114,8 @@ describe('rateOil', () => {
         verdict: 'Non publié',
         points: 8,
         sur: 15,
-        commentaire: "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides.",
+        commentaire:
+          "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides.",
       },
       {
         libelle: 'Indice de viscosité',
@@ -120,7 +123,8 @@ describe('rateOil', () => {
         verdict: 'Bon',
         points: 11,
         sur: 15,
-        commentaire: "Elle s'épaissit davantage à froid et se liquéfie plus à chaud qu'une huile à indice élevé.",
+        commentaire:
+          "Elle s'épaissit davantage à froid et se liquéfie plus à chaud qu'une huile à indice élevé.",
       },
       {
         libelle: 'Point éclair',
@@ -159,17 +163,24 @@ describe('rateOil', () => {
       valeur: 'ACEA C3 seulement',
       verdict: 'Inadapté',
       points: 0,
-      commentaire: "Sa norme est ACEA C3, alors que ce moteur réclame une A3/B4. Ce n'est pas la bonne huile pour lui.",
+      commentaire:
+        "Sa norme est ACEA C3, alors que ce moteur réclame une A3/B4. Ce n'est pas la bonne huile pour lui.",
     });
     const noEngine = rateOil(oil('motul-8100-xcess-5w40'), '');
     expect(noEngine.details[0]!.commentaire).toContain('sous un autre numéro que celui du carnet.');
     expect(noEngine.details[5]).toMatchObject({ verdict: 'Juste', points: 2 });
     // Without requirements no ACEA sequence is accepted.
-    expect(rateOil(oil('yacco-vx600-5w40'), 'inconnu').details[0]).toMatchObject({ verdict: 'Inadapté', points: 0 });
+    expect(rateOil(oil('yacco-vx600-5w40'), 'inconnu').details[0]).toMatchObject({
+      verdict: 'Inadapté',
+      points: 0,
+    });
   });
 
   it('accepts an A3/B4 oil where the engine asks B4, but scores a foreign PSA number before the ACEA rule', () => {
-    expect(rateOil(oil('yacco-vx600-5w40'), 'dw12').details[0]).toMatchObject({ verdict: 'Correct', points: 20 });
+    expect(rateOil(oil('yacco-vx600-5w40'), 'dw12').details[0]).toMatchObject({
+      verdict: 'Correct',
+      points: 20,
+    });
     const foreignStampC3 = { ...oil('motul-8100-xclean-5w40'), psa: ['B71 2312'] };
     expect(rateOil(foreignStampC3, 'dw12').details[0]).toMatchObject({ verdict: 'Bon', points: 27 });
   });
@@ -204,7 +215,10 @@ describe('rateOil', () => {
   ])('rates the threshold %s', (_label, figures, verdict, points) => {
     const key = Object.keys(figures)[0]!;
     const index = { hths: 1, tbn: 2, vi: 3, pointEclair: 4 }[key]!;
-    expect(rateOil({ ...oil('yacco-vx600-5w40'), ...figures }, 'xu10').details[index]).toMatchObject({ verdict, points });
+    expect(rateOil({ ...oil('yacco-vx600-5w40'), ...figures }, 'xu10').details[index]).toMatchObject({
+      verdict,
+      points,
+    });
   });
 });
 
@@ -222,8 +236,18 @@ describe('inferBaseFamily', () => {
       'Mélange de bases minérales et de synthèse (groupes II et III)',
       'Indice de viscosité 150 et point éclair 203 °C : au-dessus d',
     ],
-    ['a high index without flash point', { vi: 180 }, 'Mélange de bases minérales et de synthèse (groupes II et III)', 'Indice de viscosité 180 : au-dessus'],
-    ['a VI of 149', { vi: 149, pointEclair: 230 }, 'Bases minérales (groupes I et II)', 'Indice de viscosité 149 : c'],
+    [
+      'a high index without flash point',
+      { vi: 180 },
+      'Mélange de bases minérales et de synthèse (groupes II et III)',
+      'Indice de viscosité 180 : au-dessus',
+    ],
+    [
+      'a VI of 149',
+      { vi: 149, pointEclair: 230 },
+      'Bases minérales (groupes I et II)',
+      'Indice de viscosité 149 : c',
+    ],
     ['Elf', oil('elf-evolution-900-sxr-5w40'), 'Non communiquée', 'Le fabricant ne publie ni son groupe'],
   ])('deduces %s', (_label, figures, titre, start) => {
     const family = inferBaseFamily(figures);
@@ -235,16 +259,28 @@ describe('inferBaseFamily', () => {
 
 describe('Huile tab texts', () => {
   const prices: ProductPrice[] = [
-    { id: 'motul-8100-xcess-5w40', prix: '42,90 €', bidon: '5 L', source: 'Norauto', at: Date.UTC(2026, 7, 27, 10) / 1000 },
+    {
+      id: 'motul-8100-xcess-5w40',
+      prix: '42,90 €',
+      bidon: '5 L',
+      source: 'Norauto',
+      at: Date.UTC(2026, 7, 27, 10) / 1000,
+    },
     { id: 'yacco-vx600-5w40', prix: '', bidon: '5 L', source: 'Norauto', at: 0 },
   ];
 
   it('writes the requirement, row and note lines', () => {
-    expect(oilRequirementLine(engineOilNorms.xu10)).toBe('PSA B71 2294 · ACEA A3/B4 · 5W-40, 10W-40, 5W-30 A3/B4');
-    expect(oilRequirementLine(engineOilNorms.dw12)).toBe('PSA B71 2296 ou PSA B71 2295 · ACEA B4 · 5W-40, 10W-40');
+    expect(oilRequirementLine(engineOilNorms.xu10)).toBe(
+      'PSA B71 2294 · ACEA A3/B4 · 5W-40, 10W-40, 5W-30 A3/B4',
+    );
+    expect(oilRequirementLine(engineOilNorms.dw12)).toBe(
+      'PSA B71 2296 ou PSA B71 2295 · ACEA B4 · 5W-40, 10W-40',
+    );
     expect(oilRowLine(oil('motul-8100-xcess-5w40'))).toBe('100 % synthèse · ACEA A3/B4 · PSA B71 2296');
     expect(oilRowLine(oil('yacco-vx600-5w40'))).toBe('Synthèse · ACEA A3/B4');
-    expect(oilNoteLine(89, 'motul-8100-xcess-5w40', prices)).toBe('89 / 100 pour ce moteur · ≈ 42,90 € les 5 L');
+    expect(oilNoteLine(89, 'motul-8100-xcess-5w40', prices)).toBe(
+      '89 / 100 pour ce moteur · ≈ 42,90 € les 5 L',
+    );
     expect(oilNoteLine(85, 'yacco-vx600-5w40', prices)).toBe('85 / 100 pour ce moteur');
   });
 
@@ -258,14 +294,29 @@ describe('Huile tab texts', () => {
   });
 
   it('prints the remaining figures, "non publié" when absent', () => {
-    expect(oilOtherFigures(oil('yacco-vx500-10w40')).map((f) => f.value)).toEqual(['93 mm²/s', '14,2 mm²/s', '1,16 %']);
-    expect(oilOtherFigures(oil('total-quartz-9000-energy-5w40')).map((f) => f.value)).toEqual(['90 mm²/s', '14,7 mm²/s', 'non publié']);
+    expect(oilOtherFigures(oil('yacco-vx500-10w40')).map((f) => f.value)).toEqual([
+      '93 mm²/s',
+      '14,2 mm²/s',
+      '1,16 %',
+    ]);
+    expect(oilOtherFigures(oil('total-quartz-9000-energy-5w40')).map((f) => f.value)).toEqual([
+      '90 mm²/s',
+      '14,7 mm²/s',
+      'non publié',
+    ]);
   });
 
   it('names the engine or the Coupé, and bands notes at 75 and 55', () => {
     expect(forEngineLine('xu10')).toBe('pour un 2.0 16V 135');
     expect(forEngineLine('')).toBe('pour un moteur de Coupé');
     expect(forEngineLine('v8')).toBe('pour un moteur de Coupé');
-    expect([100, 75, 74, 55, 54, 0].map(gaugeBand)).toEqual(['full', 'full', 'moyenne', 'moyenne', 'faible', 'faible']);
+    expect([100, 75, 74, 55, 54, 0].map(gaugeBand)).toEqual([
+      'full',
+      'full',
+      'moyenne',
+      'moyenne',
+      'faible',
+      'faible',
+    ]);
   });
 });

@@ -5,7 +5,17 @@
 import type { ProductPrice } from '../club/catalogue';
 import { formatNumber } from '../format/format';
 import { engineOilNorms, oilCatalogue, type EngineOilNorm, type OilRecord } from './data/oils';
-import { RECOMMENDED_FROM, clubPrice, clubPriceText, detail, priceDate, ratingOf, type DetailLine, type Rating, type Verdict } from './rating';
+import {
+  RECOMMENDED_FROM,
+  clubPrice,
+  clubPriceText,
+  detail,
+  priceDate,
+  ratingOf,
+  type DetailLine,
+  type Rating,
+  type Verdict,
+} from './rating';
 
 const normsByEngine = new Map<string, EngineOilNorm>(Object.entries(engineOilNorms));
 
@@ -22,11 +32,19 @@ function figure(value: number): string {
 }
 
 function approvalLine(oil: OilRecord, norms: EngineOilNorm | undefined): DetailLine {
-  const exact = norms !== undefined && norms.normes.some((norme) => oil.psa.some((psa) => norme.endsWith(psa)));
+  const exact =
+    norms !== undefined && norms.normes.some((norme) => oil.psa.some((psa) => norme.endsWith(psa)));
   const libelle = 'Homologation constructeur';
   const valeur = oil.psa.length > 0 ? `PSA ${oil.psa.join(', ')}` : `ACEA ${oil.acea} seulement`;
   if (exact) {
-    return detail(libelle, valeur, 'Excellent', 35, 35, "C'est la norme que Peugeot demande pour ce moteur : le tampon est le bon.");
+    return detail(
+      libelle,
+      valeur,
+      'Excellent',
+      35,
+      35,
+      "C'est la norme que Peugeot demande pour ce moteur : le tampon est le bon.",
+    );
   }
   if (oil.psa.length > 0) {
     const normes = norms ? norms.normes.join(' ou ') : 'celui du carnet';
@@ -69,7 +87,8 @@ interface FigureCriterion {
   readonly below: readonly [verdict: Verdict, points: number, commentaire: string];
 }
 
-const hthsAbove = "L'épaisseur du film d'huile entre le vilebrequin et ses coussinets, à 150 °C. Au-dessus de 3,5, c'est ce qu'attend un moteur des années 1990.";
+const hthsAbove =
+  "L'épaisseur du film d'huile entre le vilebrequin et ses coussinets, à 150 °C. Au-dessus de 3,5, c'est ce qu'attend un moteur des années 1990.";
 const tbnShort = 'Réserve plus courte : vidangez sans traîner, surtout en petits trajets.';
 const viLow = "Elle s'épaissit davantage à froid et se liquéfie plus à chaud qu'une huile à indice élevé.";
 const flashLow = 'Volatilité plus élevée : surveillez la jauge après une longue autoroute.';
@@ -86,14 +105,21 @@ const hthsCriterion: FigureCriterion = {
     [3.8, 'Excellent', 20, hthsAbove],
     [3.5, 'Bon', 17, hthsAbove],
   ],
-  below: ['Juste', 6, 'En dessous de 3,5, le film est plus mince que ce que ce moteur a été calculé pour supporter.'],
+  below: [
+    'Juste',
+    6,
+    'En dessous de 3,5, le film est plus mince que ce que ce moteur a été calculé pour supporter.',
+  ],
 };
 
 const tbnCriterion: FigureCriterion = {
   libelle: 'TBN',
   sur: 15,
   valeur: (value) => `${figure(value)} mg KOH/g`,
-  absent: [8, "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides."],
+  absent: [
+    8,
+    "Non publié par le fabricant : impossible de savoir combien de temps l'huile tiendra face aux acides.",
+  ],
   bands: [
     [
       10,
@@ -112,7 +138,12 @@ const viCriterion: FigureCriterion = {
   valeur: (value) => String(value),
   absent: [8, 'Non publié par le fabricant.'],
   bands: [
-    [165, 'Excellent', 15, "L'huile change peu d'épaisseur entre le démarrage et la pleine charge : elle protège dès les premiers tours."],
+    [
+      165,
+      'Excellent',
+      15,
+      "L'huile change peu d'épaisseur entre le démarrage et la pleine charge : elle protège dès les premiers tours.",
+    ],
     [150, 'Bon', 11, viLow],
   ],
   below: ['Juste', 6, viLow],
@@ -124,7 +155,12 @@ const flashCriterion: FigureCriterion = {
   valeur: (value) => `${value} °C`,
   absent: [5, 'Non publié par le fabricant.'],
   bands: [
-    [225, 'Excellent', 10, "L'huile s'évapore peu quand le moteur est chaud : le niveau ne bouge pas sur les longs trajets."],
+    [
+      225,
+      'Excellent',
+      10,
+      "L'huile s'évapore peu quand le moteur est chaud : le niveau ne bouge pas sur les longs trajets.",
+    ],
     [210, 'Bon', 7, flashLow],
   ],
   below: ['Juste', 4, flashLow],
@@ -132,7 +168,8 @@ const flashCriterion: FigureCriterion = {
 
 function figureLine(criterion: FigureCriterion, value: number | undefined): DetailLine {
   const { libelle, sur } = criterion;
-  if (value === undefined) return detail(libelle, NOT_PUBLISHED, 'Non publié', criterion.absent[0], sur, criterion.absent[1]);
+  if (value === undefined)
+    return detail(libelle, NOT_PUBLISHED, 'Non publié', criterion.absent[0], sur, criterion.absent[1]);
   const valeur = criterion.valeur(value);
   for (const [min, verdict, points, commentaire] of criterion.bands) {
     if (value >= min) return detail(libelle, valeur, verdict, points, sur, commentaire);
@@ -143,7 +180,14 @@ function figureLine(criterion: FigureCriterion, value: number | undefined): Deta
 
 function gradeLine(grade: string, norms: EngineOilNorm | undefined): DetailLine {
   return norms !== undefined && norms.grades.some((g) => g.startsWith(grade))
-    ? detail('Grade', grade, 'Excellent', 5, 5, 'Ce grade fait partie de ceux que Peugeot prévoit pour ce moteur.')
+    ? detail(
+        'Grade',
+        grade,
+        'Excellent',
+        5,
+        5,
+        'Ce grade fait partie de ceux que Peugeot prévoit pour ce moteur.',
+      )
     : detail('Grade', grade, 'Juste', 2, 5, "Ce n'est pas le grade habituel de ce moteur.");
 }
 
@@ -165,7 +209,10 @@ export interface RankedOil extends Rating {
 }
 
 /** The oils listed for an engine, best first; equal notes keep catalogue order. */
-export function rankOilsForEngine(engineId: string | null | undefined, catalogue: readonly OilRecord[] = oilCatalogue): RankedOil[] {
+export function rankOilsForEngine(
+  engineId: string | null | undefined,
+  catalogue: readonly OilRecord[] = oilCatalogue,
+): RankedOil[] {
   const listed: RankedOil[] = [];
   for (const huile of catalogue) {
     if (typeof engineId === 'string' && (huile.moteurs as readonly string[]).includes(engineId)) {
@@ -252,7 +299,8 @@ export function oilSheetHeadLine(oil: OilRecord): string {
 
 /** The three remaining figures of the data sheet, each "non publié" when absent. */
 export function oilOtherFigures(oil: OilRecord): { label: string; value: string }[] {
-  const show = (value: number | undefined, unit: string) => (value === undefined ? NOT_PUBLISHED : `${figure(value)} ${unit}`);
+  const show = (value: number | undefined, unit: string) =>
+    value === undefined ? NOT_PUBLISHED : `${figure(value)} ${unit}`;
   return [
     { label: 'Viscosité à 40 °C', value: show(oil.visc40, 'mm²/s') },
     { label: 'Viscosité à 100 °C', value: show(oil.visc100, 'mm²/s') },
@@ -273,7 +321,11 @@ export interface OilSheetPrice {
 }
 
 /** The sheet's "Prix estimé" block, or undefined for "Aucun prix relevé pour l’instant.". */
-export function oilSheetPrice(oilId: string, prices: readonly ProductPrice[], timeZone?: string): OilSheetPrice | undefined {
+export function oilSheetPrice(
+  oilId: string,
+  prices: readonly ProductPrice[],
+  timeZone?: string,
+): OilSheetPrice | undefined {
   const record = clubPrice(prices, oilId);
   if (!record) return undefined;
   return {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { depositOutcome, depositPercent, depositSelectionText, depositStepText, depositSummary } from './deposit';
+import {
+  depositOutcome,
+  depositPercent,
+  depositSelectionText,
+  depositStepText,
+  depositSummary,
+} from './deposit';
 import {
   proposalCategories,
   proposalCategory,
@@ -46,7 +52,11 @@ describe('the proposal sheet', () => {
 
 describe('the deposit', () => {
   it.each([
-    [[{ ok: true, ignores: 0 }, { ok: false, ignores: 1 }, { ok: false }], '1 ajouté(s) · 1 déjà présent(s) · 1 en échec', true],
+    [
+      [{ ok: true, ignores: 0 }, { ok: false, ignores: 1 }, { ok: false }],
+      '1 ajouté(s) · 1 déjà présent(s) · 1 en échec',
+      true,
+    ],
     [[{ ok: false, message: 'Réponse inattendue (502).' }], '0 ajouté(s) · 1 en échec', false],
     [[{ ok: true }, { ok: true }], '2 ajouté(s)', true],
     [[{ ok: true, ignores: 1 }], '0 ajouté(s) · 1 déjà présent(s)', true],

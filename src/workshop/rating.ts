@@ -84,7 +84,8 @@ export interface TextSegment {
 
 /** The club's record for a product, when it holds a price (an empty `prix` is no price). */
 export function clubPrice(prices: readonly ProductPrice[], id: string): ProductPrice | undefined {
-  for (const record of prices) if (record.id === id && typeof record.prix === 'string' && record.prix !== '') return record;
+  for (const record of prices)
+    if (record.id === id && typeof record.prix === 'string' && record.prix !== '') return record;
   return undefined;
 }
 

@@ -68,8 +68,16 @@ describe('findPartByReference', () => {
 
 describe('resultDomain and domainKind', () => {
   it.each<[string, Partial<PieceReference>, string | undefined]>([
-    ['the first segment of the path', { fonction: ' Organes électriques > Allumage > Bobine', domaines: ['Mécanique'] }, 'Organes électriques'],
-    ['the first domain without a path', { fonction: '', domaines: ['Carrosserie', 'Mécanique'] }, 'Carrosserie'],
+    [
+      'the first segment of the path',
+      { fonction: ' Organes électriques > Allumage > Bobine', domaines: ['Mécanique'] },
+      'Organes électriques',
+    ],
+    [
+      'the first domain without a path',
+      { fonction: '', domaines: ['Carrosserie', 'Mécanique'] },
+      'Carrosserie',
+    ],
     ['nothing without either', { domaines: [] }, undefined],
   ])('takes %s', (_label, result, domain) => {
     expect(resultDomain(result)).toBe(domain);
@@ -110,8 +118,16 @@ describe('referenceFilterLine', () => {
       'Filtré sur motorisation non renseignée · catalogue 406 restylée · ajoutez le numéro DAM pour écarter les pièces d’une autre période · mécanique',
     ],
     ['no car and no choice', none, 'Filtré sur toutes les motorisations · les deux catalogues'],
-    ['no car, an engine and the PH1 catalogue', { ...none, engine: 'dw12', catalogue: 'PH1' }, 'Filtré sur 2.2 HDi 136 · catalogue 406 jusqu’en 2003'],
-    ['no car and the PH2 catalogue', { ...none, catalogue: 'PH2', domain: 'Équipements' }, 'Filtré sur toutes les motorisations · catalogue 406 depuis 1999 · équipements'],
+    [
+      'no car, an engine and the PH1 catalogue',
+      { ...none, engine: 'dw12', catalogue: 'PH1' },
+      'Filtré sur 2.2 HDi 136 · catalogue 406 jusqu’en 2003',
+    ],
+    [
+      'no car and the PH2 catalogue',
+      { ...none, catalogue: 'PH2', domain: 'Équipements' },
+      'Filtré sur toutes les motorisations · catalogue 406 depuis 1999 · équipements',
+    ],
   ])('describes %s', (_label, choices, line) => {
     expect(text(referenceFilterLine(choices))).toBe(line);
   });
@@ -126,9 +142,24 @@ describe('referenceSearchFields', () => {
   const choices: ReferenceChoices = { engine: 'ew12', catalogue: 'PH2', domain: 'Carrosserie' };
 
   it.each<[string, ReferenceChoices, object, object]>([
-    ['a car of 15 March 1999', { ...choices, car: { motorId: 'es9j4', dam: 'CB8162' } }, {}, { moteur: 'es9j4', phase: 'PH1', domaine: 'Carrosserie', opr: 8162 }],
-    ['a car of 1 April 1999', { ...choices, car: { motorId: 'es9j4', dam: 'CB8179' } }, { engine: 'dw12' }, { moteur: 'es9j4', phase: 'PH2', opr: 8179 }],
-    ['a car without DAM', { ...choices, car: { year: '1998' } }, { domain: '' }, { moteur: '', phase: 'PH1', domaine: '', opr: 0 }],
+    [
+      'a car of 15 March 1999',
+      { ...choices, car: { motorId: 'es9j4', dam: 'CB8162' } },
+      {},
+      { moteur: 'es9j4', phase: 'PH1', domaine: 'Carrosserie', opr: 8162 },
+    ],
+    [
+      'a car of 1 April 1999',
+      { ...choices, car: { motorId: 'es9j4', dam: 'CB8179' } },
+      { engine: 'dw12' },
+      { moteur: 'es9j4', phase: 'PH2', opr: 8179 },
+    ],
+    [
+      'a car without DAM',
+      { ...choices, car: { year: '1998' } },
+      { domain: '' },
+      { moteur: '', phase: 'PH1', domaine: '', opr: 0 },
+    ],
     ['the current choices', choices, {}, { moteur: 'ew12', phase: 'PH2', domaine: 'Carrosserie', opr: 0 }],
     ['"Toutes" just chosen', choices, { engine: '' }, { moteur: '' }],
     ['a catalogue just chosen', choices, { catalogue: '' }, { phase: '' }],
@@ -148,9 +179,17 @@ describe('referenceSearchFields', () => {
       planche: '',
       repere: '',
     };
-    expect(referenceResultsOf({ pieces: [piece], total: 250 }, 'filtre')).toEqual({ results: [piece], total: 250, status: '' });
+    expect(referenceResultsOf({ pieces: [piece], total: 250 }, 'filtre')).toEqual({
+      results: [piece],
+      total: 250,
+      status: '',
+    });
     expect(referenceResultsOf({ pieces: [piece], total: 'beaucoup' }, 'filtre').total).toBe(1);
-    expect(referenceResultsOf({}, 'filtre')).toEqual({ results: [], total: 0, status: 'Aucune référence Peugeot sous ce nom.' });
+    expect(referenceResultsOf({}, 'filtre')).toEqual({
+      results: [],
+      total: 0,
+      status: 'Aucune référence Peugeot sous ce nom.',
+    });
     expect(referenceResultsOf({ pieces: null }, '  ').status).toBe('Aucune référence Peugeot pour ce choix.');
   });
 });
@@ -170,7 +209,9 @@ describe('texts of the tab', () => {
     expect(carChoiceLabel({ motorId: 'dw12' })).toBe('2.2 HDi 136');
     expect(carChoiceLabel({ plate: ' ', motorId: 'v12' })).toBe('Mon Coupé');
     const now = Date.UTC(2026, 0, 1);
-    expect(referenceCarCard({ plate: 'AB-123-CD', motorId: 'es9j4', year: '1999', dam: 'CB8162' }, now)).toEqual({
+    expect(
+      referenceCarCard({ plate: 'AB-123-CD', motorId: 'es9j4', year: '1999', dam: 'CB8162' }, now),
+    ).toEqual({
       moteur: '3.0 V6 194',
       identite: 'AB-123-CD · 1999 · DAM CB8162',
       verdict: 'Fabriquée le 15 mars 1999 · sortie de Rennes, France',
@@ -178,7 +219,8 @@ describe('texts of the tab', () => {
     expect(referenceCarCard({}, now)).toEqual({
       moteur: 'Motorisation non renseignée',
       identite: '',
-      verdict: 'Ajoutez votre numéro DAM dans la fiche du véhicule : c’est lui qui départage deux pièces d’une même année.',
+      verdict:
+        'Ajoutez votre numéro DAM dans la fiche du véhicule : c’est lui qui départage deux pièces d’une même année.',
     });
   });
 
@@ -198,6 +240,8 @@ describe('texts of the tab', () => {
       { label: 'Motorisations concernées', value: 'ES9J4' },
       { label: 'Planche d’origine', value: 'B1-12 · repère 4' },
     ]);
-    expect(referenceFacts({ fonction: 'Mécanique', planche: 'B1-12' })).toEqual([{ label: 'Planche d’origine', value: 'B1-12' }]);
+    expect(referenceFacts({ fonction: 'Mécanique', planche: 'B1-12' })).toEqual([
+      { label: 'Planche d’origine', value: 'B1-12' },
+    ]);
   });
 });

@@ -6,7 +6,11 @@ import type { PieceReference } from '../club/catalogue';
 import { formatNumber, plural } from '../format/format';
 import { engineById } from '../vehicle/engines';
 import { carPhase, type CarIdentity, type CarPhase } from '../vehicle/car-identity';
-import { cleanIdentifier, decodeProductionNumberAnyDate, describeProductionNumber } from '../vehicle/production-number';
+import {
+  cleanIdentifier,
+  decodeProductionNumberAnyDate,
+  describeProductionNumber,
+} from '../vehicle/production-number';
 import { partsCatalogue, type CataloguePart } from './data/parts';
 import type { TextSegment } from './rating';
 
@@ -83,7 +87,12 @@ export type DomainKind = 'elec' | 'meca' | 'carro' | 'equip' | 'autre';
 /** The badge tint of a domain label. */
 export function domainKind(label: string): DomainKind {
   const lower = label.normalize('NFC').toLowerCase();
-  if (lower.startsWith('organes élec') || lower.startsWith('organes elec') || lower.includes('électri') || lower.includes('electri')) {
+  if (
+    lower.startsWith('organes élec') ||
+    lower.startsWith('organes elec') ||
+    lower.includes('électri') ||
+    lower.includes('electri')
+  ) {
     return 'elec';
   }
   if (lower.startsWith('méca') || lower.startsWith('meca')) return 'meca';
@@ -194,11 +203,18 @@ export interface ReferenceResults {
 }
 
 /** The results, total and status a successful answer gives. */
-export function referenceResultsOf(answer: { pieces?: unknown; total?: unknown }, query: string): ReferenceResults {
+export function referenceResultsOf(
+  answer: { pieces?: unknown; total?: unknown },
+  query: string,
+): ReferenceResults {
   const results = Array.isArray(answer.pieces) ? (answer.pieces as PieceReference[]) : [];
   const total = Number(answer.total);
   const status =
-    results.length > 0 ? '' : query.trim() !== '' ? 'Aucune référence Peugeot sous ce nom.' : 'Aucune référence Peugeot pour ce choix.';
+    results.length > 0
+      ? ''
+      : query.trim() !== ''
+        ? 'Aucune référence Peugeot sous ce nom.'
+        : 'Aucune référence Peugeot pour ce choix.';
   return { results, total: Number.isFinite(total) && total !== 0 ? total : results.length, status };
 }
 
@@ -226,7 +242,9 @@ export function referenceFilterLine(choices: ReferenceChoices): TextSegment[] {
     const opr = carDayCounter(car);
     const head = { text: `Filtré sur ${engine} · catalogue ${catalogue}` };
     if (opr === undefined) {
-      return [{ text: `${head.text} · ajoutez le numéro DAM pour écarter les pièces d’une autre période${domain}` }];
+      return [
+        { text: `${head.text} · ajoutez le numéro DAM pour écarter les pièces d’une autre période${domain}` },
+      ];
     }
     return [
       { text: `${head.text} · ` },
@@ -245,9 +263,14 @@ export function referenceFilterLine(choices: ReferenceChoices): TextSegment[] {
 }
 
 /** The car card's lines: the engine, then plate, year and DAM, then the verdict on the DAM or the hint. */
-export function referenceCarCard(car: ReferenceCar, now: number | Date): { moteur: string; identite: string; verdict: string } {
+export function referenceCarCard(
+  car: ReferenceCar,
+  now: number | Date,
+): { moteur: string; identite: string; verdict: string } {
   const dam = textOf(car.dam);
-  const identite = [textOf(car.plate), textOf(car.year), dam !== '' ? `DAM ${dam}` : ''].filter((part) => part !== '').join(' · ');
+  const identite = [textOf(car.plate), textOf(car.year), dam !== '' ? `DAM ${dam}` : '']
+    .filter((part) => part !== '')
+    .join(' · ');
   return {
     moteur: engineById(car.motorId)?.name ?? 'Motorisation non renseignée',
     identite,
@@ -289,7 +312,8 @@ export function referenceFacts(result: Partial<PieceReference>): { label: string
   add('Ne vaut que pour', result.applicabilite);
   add('Motorisations concernées', result.moteurLibelle);
   if (typeof result.planche === 'string' && result.planche.trim() !== '') {
-    const repere = typeof result.repere === 'string' && result.repere.trim() !== '' ? ` · repère ${result.repere}` : '';
+    const repere =
+      typeof result.repere === 'string' && result.repere.trim() !== '' ? ` · repère ${result.repere}` : '';
     add('Planche d’origine', `${result.planche}${repere}`);
   }
   return facts;

@@ -3,5 +3,9 @@ import { loadOfflineGuides } from './offline-store';
 
 /** The workshop: so far, the list of the documents kept offline. */
 export function setupWorkshop(plugs: PlugPoints): void {
-  plugs.defineSlice({ init: () => ({ offlineGuides: [] }), load: loadOfflineGuides, erasedWithAccount: true });
+  plugs.defineSlice({
+    init: () => ({ offlineGuides: [] }),
+    load: loadOfflineGuides,
+    erasedWithAccount: true,
+  });
 }

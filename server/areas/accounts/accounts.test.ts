@@ -14,7 +14,13 @@ describe('account actions', () => {
   const call = actionCaller(server);
 
   async function admin(email: string) {
-    const { id } = await addTestMember(server, { email, name: 'Admin', role: 'admin', now: clock, session: false });
+    const { id } = await addTestMember(server, {
+      email,
+      name: 'Admin',
+      role: 'admin',
+      now: clock,
+      session: false,
+    });
     await server.database.db
       .insertInto('devices')
       .values({ member_id: id, platform: 'web', token: `tok-${email}`, created_at: clock, updated_at: clock })
@@ -397,7 +403,14 @@ describe('account actions', () => {
     ['a pending request', { status: 'pending' as const }, 'coupe406', accountMessages.pending],
   ])('refuses a login for %s with its own message', async (label, state, password, message) => {
     const email = `etat-${label.replace(/\W+/g, '-')}@example.fr`;
-    await addTestMember(server, { email, name: 'X', password: 'coupe406', now: clock, session: false, ...state });
+    await addTestMember(server, {
+      email,
+      name: 'X',
+      password: 'coupe406',
+      now: clock,
+      session: false,
+      ...state,
+    });
     expect((await call('login', { email, password })).body).toEqual({ ok: false, message });
   });
 

@@ -3,8 +3,18 @@ import { z } from 'zod';
 import { ageBandValues, genderValues, ownsCoupeChoices, regions } from '../../../src/account/choices';
 import { defineAction, messages, type ActionContext, type ActionDef, type Answer } from '../../api/action';
 import { longText, shortText } from '../../api/fields';
-import { TOO_MANY_MAILS_DAY_MESSAGE, TOO_MANY_MAILS_HOUR_MESSAGE, TOO_MANY_MESSAGE } from '../../api/rate-limit';
-import { findMemberByEmail, findMemberById, insertMember, recordPresence, updateMember } from '../../db/members';
+import {
+  TOO_MANY_MAILS_DAY_MESSAGE,
+  TOO_MANY_MAILS_HOUR_MESSAGE,
+  TOO_MANY_MESSAGE,
+} from '../../api/rate-limit';
+import {
+  findMemberByEmail,
+  findMemberById,
+  insertMember,
+  recordPresence,
+  updateMember,
+} from '../../db/members';
 import { endAllSessions } from '../../db/sessions';
 import type { Member, MemberUpdate } from '../../db/schema';
 import { enqueueMail } from '../../mail/queue';
@@ -23,7 +33,9 @@ const newPassword = z
   .string({ error: 'Indiquez un mot de passe.' })
   .min(6, { error: 'Le mot de passe doit contenir au moins 6 caractères.' })
   .max(1024, { error: 'Mot de passe trop long.' });
-const anyPassword = z.string({ error: 'Indiquez votre mot de passe.' }).max(1024, { error: 'Mot de passe trop long.' });
+const anyPassword = z
+  .string({ error: 'Indiquez votre mot de passe.' })
+  .max(1024, { error: 'Mot de passe trop long.' });
 const ref = z.string({ error: 'Référence de lien manquante.' }).trim().min(1).max(100);
 const purpose = z.enum(['verify', 'reset'], { error: 'Type de lien inconnu.' });
 
@@ -35,7 +47,10 @@ export const memberName = shortText({
   tooLong: 'Pseudo trop long (60 caractères au plus).',
 });
 export const memberCity = shortText({ max: 80, tooLong: 'Nom de ville trop long.' }).optional().default('');
-export const memberRegion = z.union([z.enum(regions), z.literal('')], { error: 'Région inconnue.' }).optional().default('');
+export const memberRegion = z
+  .union([z.enum(regions), z.literal('')], { error: 'Région inconnue.' })
+  .optional()
+  .default('');
 
 const registerFields = z.object({
   name: memberName,
@@ -43,7 +58,11 @@ const registerFields = z.object({
   city: memberCity,
   region: memberRegion,
   password: newPassword,
-  ownsCoupe: z.union([z.enum(ownsCoupeChoices), z.literal('')], { error: 'Réponse inconnue à « Possédez-vous un Coupé 406 ? ».' }).optional(),
+  ownsCoupe: z
+    .union([z.enum(ownsCoupeChoices), z.literal('')], {
+      error: 'Réponse inconnue à « Possédez-vous un Coupé 406 ? ».',
+    })
+    .optional(),
   gender: z.enum(genderValues, { error: 'Choix inconnu pour « Vous êtes ».' }).optional(),
   ageBand: z.enum(ageBandValues, { error: 'Tranche d’âge inconnue.' }).optional(),
   motivation: longText({
@@ -139,13 +158,15 @@ const sendLink = defineAction({
     const now = ctx.now();
     // Counted per recipient whether or not the address belongs to the club, so the cap tells nothing either.
     const allowance = await ctx.limits.linkMail(input.email, now);
-    if (allowance !== 'ok') return refuse(allowance === 'hour' ? TOO_MANY_MAILS_HOUR_MESSAGE : TOO_MANY_MAILS_DAY_MESSAGE);
+    if (allowance !== 'ok')
+      return refuse(allowance === 'hour' ? TOO_MANY_MAILS_HOUR_MESSAGE : TOO_MANY_MAILS_DAY_MESSAGE);
     const member = await findMemberByEmail(ctx.db, input.email);
     if (!member && input.purpose === 'verify') return refuse(accountMessages.unknownApplicant);
     // A reset answers alike, and in the same time, for every address, so that it does not tell which ones
     // belong to the club: an unknown address gets a link of its own that no e-mail carries, and so never
     // confirms; a known one has its e-mail queued with its link, sent after this answer.
-    if (!member) return { ok: true, ref: (await createLink(ctx.db, null, input.email, input.purpose, now)).ref };
+    if (!member)
+      return { ok: true, ref: (await createLink(ctx.db, null, input.email, input.purpose, now)).ref };
     return { ok: true, ref: await mailLink(ctx, member, input.purpose, input.name) };
   },
 });
@@ -157,7 +178,10 @@ const linkStatus = defineAction({
   fields: z.object({ ref }),
   async handler(input, ctx) {
     const link = await findLinkByRef(ctx.db, input.ref);
-    return { ok: true, confirmed: link !== undefined && link.confirmed_at !== null && link.voided_at === null };
+    return {
+      ok: true,
+      confirmed: link !== undefined && link.confirmed_at !== null && link.voided_at === null,
+    };
   },
 });
 
@@ -168,7 +192,13 @@ const setPassword = defineAction({
   fields: z.object({ email, ref, password: newPassword }),
   async handler(input, ctx) {
     const link = await findLinkByRef(ctx.db, input.ref);
-    if (!link || link.purpose !== 'reset' || link.email !== input.email || link.member_id === null || link.voided_at !== null) {
+    if (
+      !link ||
+      link.purpose !== 'reset' ||
+      link.email !== input.email ||
+      link.member_id === null ||
+      link.voided_at !== null
+    ) {
       return refuse(accountMessages.resetInvalid);
     }
     if (link.used_at !== null) return refuse(accountMessages.resetUsed);
@@ -298,4 +328,14 @@ const logout = defineAction({
   },
 });
 
-export const actions: ActionDef[] = [register, sendLink, linkStatus, setPassword, login, me, updateProfile, deleteAccount, logout];
+export const actions: ActionDef[] = [
+  register,
+  sendLink,
+  linkStatus,
+  setPassword,
+  login,
+  me,
+  updateProfile,
+  deleteAccount,
+  logout,
+];

@@ -52,7 +52,8 @@ const admit = decisionCommand({
   approve: true,
   // The operator may still let in an applicant the club refused earlier.
   from: ['pending', 'refused'],
-  obstacle: (member, email) => (member.status === 'admitted' ? { line: `${email} est déjà admis.`, code: 0 } : null),
+  obstacle: (member, email) =>
+    member.status === 'admitted' ? { line: `${email} est déjà admis.`, code: 0 } : null,
   report: (member, email, mailed) => [
     `${email} est admis.${member.confirmed ? '' : ' Son adresse n’est pas encore confirmée : il devra cliquer le lien reçu.'}`,
     ...(mailed ? [] : ['L’e-mail d’admission n’a pas pu être envoyé.']),

@@ -6,7 +6,15 @@ import type { Link, LinkPurpose, Member } from '../../db/schema';
 
 export async function insertLink(
   db: Db,
-  row: { ref: string; tokenHash: string; memberId: number | null; email: string; purpose: LinkPurpose; now: number; expiresAt: number },
+  row: {
+    ref: string;
+    tokenHash: string;
+    memberId: number | null;
+    email: string;
+    purpose: LinkPurpose;
+    now: number;
+    expiresAt: number;
+  },
 ): Promise<void> {
   await db
     .insertInto('links')
@@ -44,7 +52,12 @@ export async function markLinkConfirmed(db: Db, id: number, now: number): Promis
 
 /** Voids every link sent to the member so far: a newer request replaces the one they were sent for. */
 export async function voidMemberLinks(db: Db, memberId: number, now: number): Promise<void> {
-  await db.updateTable('links').set({ voided_at: now }).where('member_id', '=', memberId).where('voided_at', 'is', null).execute();
+  await db
+    .updateTable('links')
+    .set({ voided_at: now })
+    .where('member_id', '=', memberId)
+    .where('voided_at', 'is', null)
+    .execute();
 }
 
 /** Applicants who never confirmed their address and signed up before `before`. */
@@ -62,7 +75,13 @@ export async function unconfirmedApplicantsBefore(db: Db, before: number, limit:
 }
 
 /** Confirms the member's other open links of that purpose and address (within their hour, not confirmed yet). */
-export async function confirmOpenLinks(db: Db, memberId: number, email: string, purpose: LinkPurpose, now: number): Promise<void> {
+export async function confirmOpenLinks(
+  db: Db,
+  memberId: number,
+  email: string,
+  purpose: LinkPurpose,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('links')
     .set({ confirmed_at: now })
@@ -77,16 +96,29 @@ export async function confirmOpenLinks(db: Db, memberId: number, email: string, 
 
 /** Consumes the link; false when it was already used. */
 export async function markLinkUsed(db: Db, id: number, now: number): Promise<boolean> {
-  const r = await db.updateTable('links').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
+  const r = await db
+    .updateTable('links')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }
 
 /** Forgets links whose hour ended more than `keepSeconds` ago. */
 export async function purgeLinks(db: Db, now: number, keepSeconds: number): Promise<number> {
-  const r = await db.deleteFrom('links').where('expires_at', '<', now - keepSeconds).executeTakeFirst();
+  const r = await db
+    .deleteFrom('links')
+    .where('expires_at', '<', now - keepSeconds)
+    .executeTakeFirst();
   return Number(r.numDeletedRows);
 }
 
 export function listAdmins(db: Db): Promise<Member[]> {
-  return db.selectFrom('members').selectAll().where('role', '=', 'admin').where('suspended', '=', 0).execute();
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('role', '=', 'admin')
+    .where('suspended', '=', 0)
+    .execute();
 }

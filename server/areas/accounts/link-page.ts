@@ -26,7 +26,10 @@ const VIEWS: Record<LinkPageView, { title: string; lines: string[]; ok: boolean 
   'verified-member': {
     ok: true,
     title: 'Adresse confirmée',
-    lines: ['Merci ! Votre adresse e-mail est confirmée.', 'Vous pouvez revenir dans l’application : elle vous connecte toute seule.'],
+    lines: [
+      'Merci ! Votre adresse e-mail est confirmée.',
+      'Vous pouvez revenir dans l’application : elle vous connecte toute seule.',
+    ],
   },
   verified: {
     ok: true,
@@ -36,7 +39,9 @@ const VIEWS: Record<LinkPageView, { title: string; lines: string[]; ok: boolean 
   reset: {
     ok: true,
     title: 'Demande confirmée',
-    lines: ['Vous pouvez revenir dans l’application : elle vous propose maintenant de choisir votre nouveau mot de passe.'],
+    lines: [
+      'Vous pouvez revenir dans l’application : elle vous propose maintenant de choisir votre nouveau mot de passe.',
+    ],
   },
   already: {
     ok: false,
@@ -62,7 +67,9 @@ const VIEWS: Record<LinkPageView, { title: string; lines: string[]; ok: boolean 
   unknown: {
     ok: false,
     title: 'Lien inconnu',
-    lines: ['Ce lien n’est pas reconnu. Vérifiez que l’adresse est complète, ou demandez un nouvel e-mail depuis l’application.'],
+    lines: [
+      'Ce lien n’est pas reconnu. Vérifiez que l’adresse est complète, ou demandez un nouvel e-mail depuis l’application.',
+    ],
   },
   failed: {
     ok: false,
@@ -133,15 +140,28 @@ ${form}
 
 export function renderLinkPage(view: LinkPageView): { status: number; html: string } {
   const v = VIEWS[view];
-  const status = view === 'unknown' ? 404 : view === 'expired' || view === 'already' || view === 'voided' ? 410 : view === 'failed' ? 503 : 200;
-  return { status, html: page({ title: v.title, mark: v.ok ? '✓' : '!', lines: v.lines.map((text) => ({ text })) }) };
+  const status =
+    view === 'unknown'
+      ? 404
+      : view === 'expired' || view === 'already' || view === 'voided'
+        ? 410
+        : view === 'failed'
+          ? 503
+          : 200;
+  return {
+    status,
+    html: page({ title: v.title, mark: v.ok ? '✓' : '!', lines: v.lines.map((text) => ({ text })) }),
+  };
 }
 
 // Made at the first reset page: time-zone data costs memory an idle server need not carry.
 let requestTime: Intl.DateTimeFormat | undefined;
 
 /** The page of a link still waiting for its press: what the press will do, and the one button. */
-export function renderLinkOffer(offer: { purpose: LinkPurpose; email: string; requestedAt: number }, token: string): { status: number; html: string } {
+export function renderLinkOffer(
+  offer: { purpose: LinkPurpose; email: string; requestedAt: number },
+  token: string,
+): { status: number; html: string } {
   if (offer.purpose === 'verify') {
     return {
       status: 200,
@@ -149,14 +169,20 @@ export function renderLinkOffer(offer: { purpose: LinkPurpose; email: string; re
         title: 'Confirmer votre adresse',
         mark: '✉',
         lines: [
-          { text: `Touchez le bouton pour confirmer que l’adresse ${offer.email} est la vôtre et qu’elle peut servir à votre compte du club.` },
+          {
+            text: `Touchez le bouton pour confirmer que l’adresse ${offer.email} est la vôtre et qu’elle peut servir à votre compte du club.`,
+          },
           { text: 'Si vous n’avez rien demandé, fermez simplement cette page.' },
         ],
         form: { token, label: 'Confirmer mon adresse' },
       }),
     };
   }
-  requestTime ??= new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Europe/Paris' });
+  requestTime ??= new Intl.DateTimeFormat('fr-FR', {
+    dateStyle: 'long',
+    timeStyle: 'short',
+    timeZone: 'Europe/Paris',
+  });
   const at = requestTime.format(new Date(offer.requestedAt * 1000));
   return {
     status: 200,
@@ -165,8 +191,13 @@ export function renderLinkOffer(offer: { purpose: LinkPurpose; email: string; re
       mark: '🔑',
       lines: [
         { text: `Un nouveau mot de passe a été demandé le ${at} pour le compte ${offer.email}.` },
-        { text: 'En touchant le bouton, vous laissez le téléphone qui a fait cette demande choisir le nouveau mot de passe de ce compte.' },
-        { text: 'Si vous n’avez pas fait cette demande, ne touchez pas le bouton : fermez cette page, votre mot de passe ne change pas.', warn: true },
+        {
+          text: 'En touchant le bouton, vous laissez le téléphone qui a fait cette demande choisir le nouveau mot de passe de ce compte.',
+        },
+        {
+          text: 'Si vous n’avez pas fait cette demande, ne touchez pas le bouton : fermez cette page, votre mot de passe ne change pas.',
+          warn: true,
+        },
       ],
       form: { token, label: 'Laisser ce téléphone choisir le mot de passe' },
     }),

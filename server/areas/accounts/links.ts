@@ -9,7 +9,14 @@ import type { PushSender } from '../../push/types';
 import type { Config } from '../../config';
 import { enqueueMail, type MailQueue } from '../../mail/queue';
 import { resetMail, verifyMail } from './mail';
-import { confirmOpenLinks, findLinkByTokenHash, insertLink, listAdmins, markLinkConfirmed, purgeLinks } from './db';
+import {
+  confirmOpenLinks,
+  findLinkByTokenHash,
+  insertLink,
+  listAdmins,
+  markLinkConfirmed,
+  purgeLinks,
+} from './db';
 
 /** An e-mailed link is valid this long. */
 export const LINK_LIFETIME_SECONDS = 3600;
@@ -23,7 +30,13 @@ export function linkAddress(publicUrl: string, token: string): string {
 }
 
 /** Creates a link valid one hour and answers its ref and its secret (the secret is stored only hashed). */
-export async function createLink(db: Db, memberId: number | null, address: string, kind: LinkPurpose, now: number) {
+export async function createLink(
+  db: Db,
+  memberId: number | null,
+  address: string,
+  kind: LinkPurpose,
+  now: number,
+) {
   const token = newToken();
   const linkRef = randomBytes(18).toString('base64url');
   await insertLink(db, {
@@ -52,7 +65,11 @@ export async function mailLink(
   const mail = kind === 'verify' ? verifyMail : resetMail;
   const ref = await deps.db.transaction().execute(async (trx) => {
     const link = await createLink(trx, member.id, member.email, kind, now);
-    await enqueueMail(trx, mail(member.email, member.name || fallbackName, linkAddress(deps.config.publicUrl, link.token)), now);
+    await enqueueMail(
+      trx,
+      mail(member.email, member.name || fallbackName, linkAddress(deps.config.publicUrl, link.token)),
+      now,
+    );
     return link.ref;
   });
   deps.mailQueue.kick();
@@ -63,7 +80,11 @@ export async function mailLink(
  * Marks the member's address confirmed, with every open `verify` link of it, so that a phone polling any of
  * them moves on. Answers whether the address was not confirmed before.
  */
-export async function confirmAddress(db: Db, member: Pick<Member, 'id' | 'email'>, now: number): Promise<boolean> {
+export async function confirmAddress(
+  db: Db,
+  member: Pick<Member, 'id' | 'email'>,
+  now: number,
+): Promise<boolean> {
   await confirmOpenLinks(db, member.id, member.email, 'verify', now);
   const r = await db
     .updateTable('members')
@@ -81,7 +102,11 @@ async function notifyAdmins(db: Db, push: PushSender, applicant: Member): Promis
   await pushToMembers(
     { db, push },
     admins.map((a) => a.id),
-    { title: 'Nouvelle demande d’adhésion', body: `${applicant.name} souhaite rejoindre le club.`, data: { type: 'request' } },
+    {
+      title: 'Nouvelle demande d’adhésion',
+      body: `${applicant.name} souhaite rejoindre le club.`,
+      data: { type: 'request' },
+    },
   );
 }
 
@@ -115,10 +140,18 @@ async function liveLink(deps: LinkDeps, token: string) {
  * What opening an e-mailed link shows (GET or HEAD, by the member, a mail scanner or a link preview):
  * nothing changes; a link still valid offers its one button.
  */
-export async function inspectLink(deps: LinkDeps, token: string): Promise<LinkOffer | Exclude<LinkPageOutcome, { kind: 'verified' | 'reset' }>> {
+export async function inspectLink(
+  deps: LinkDeps,
+  token: string,
+): Promise<LinkOffer | Exclude<LinkPageOutcome, { kind: 'verified' | 'reset' }>> {
   const found = await liveLink(deps, token);
   if (found.kind !== 'live') return found;
-  return { kind: 'offer', purpose: found.link.purpose, email: found.member.email, requestedAt: found.link.created_at };
+  return {
+    kind: 'offer',
+    purpose: found.link.purpose,
+    email: found.member.email,
+    requestedAt: found.link.created_at,
+  };
 }
 
 /**
@@ -135,7 +168,9 @@ export async function confirmLink(deps: LinkDeps, token: string): Promise<LinkPa
   // The address is proven whichever e-mail was opened: a phone that asked for a new e-mail meanwhile follows
   // the newer ref, and must see the confirmation too. (Reset links stay one by one: each authorises a password.)
   if ((await confirmAddress(deps.db, member, now)) && member.status === 'pending') {
-    notifyAdmins(deps.db, deps.push, member).catch(() => deps.log?.warn({ memberId: member.id }, 'request push not sent'));
+    notifyAdmins(deps.db, deps.push, member).catch(() =>
+      deps.log?.warn({ memberId: member.id }, 'request push not sent'),
+    );
   }
   return { kind: 'verified', status: member.status };
 }

@@ -8,7 +8,12 @@ function greeting(name: string): string {
   return n === '' ? 'Bonjour,' : `Bonjour ${n},`;
 }
 
-function html(name: string, paragraphs: string[], button?: { label: string; url: string }, after: string[] = []): string {
+function html(
+  name: string,
+  paragraphs: string[],
+  button?: { label: string; url: string },
+  after: string[] = [],
+): string {
   const p = (t: string) => `<p style="margin:0 0 16px;font-size:16px;line-height:1.5">${escapeHtml(t)}</p>`;
   const b = button
     ? `<p style="margin:24px 0"><a href="${escapeHtml(button.url)}" style="display:inline-block;padding:14px 22px;border-radius:10px;background:#1f4e8c;color:#ffffff;text-decoration:none;font-weight:bold;font-size:16px">${escapeHtml(button.label)}</a></p>`
@@ -27,7 +32,8 @@ function html(name: string, paragraphs: string[], button?: { label: string; url:
 }
 
 export function verifyMail(to: string, name: string, url: string): MailMessage {
-  const lead = 'Pour confirmer votre adresse e-mail, touchez le bouton ci-dessous. Le lien reste valable 1 heure.';
+  const lead =
+    'Pour confirmer votre adresse e-mail, touchez le bouton ci-dessous. Le lien reste valable 1 heure.';
   const after = ['Si vous n’avez rien demandé, ignorez simplement ce message.'];
   return {
     to,
@@ -40,7 +46,9 @@ export function verifyMail(to: string, name: string, url: string): MailMessage {
 export function resetMail(to: string, name: string, url: string): MailMessage {
   const lead =
     'Vous avez demandé à changer le mot de passe de votre compte. Touchez le bouton ci-dessous, puis, sur la page qui s’ouvre, le bouton qui laisse votre téléphone choisir le nouveau. Le lien reste valable 1 heure.';
-  const after = ['Si vous n’avez rien demandé, ignorez ce message et ne touchez aucun bouton : votre mot de passe ne change pas.'];
+  const after = [
+    'Si vous n’avez rien demandé, ignorez ce message et ne touchez aucun bouton : votre mot de passe ne change pas.',
+  ];
   return {
     to,
     subject: 'Changement de votre mot de passe',

@@ -16,9 +16,7 @@ export interface AccountMailDeps {
   log?: ActionContext['log'];
 }
 
-export type MembershipDecision =
-  | { ok: true; mailed: boolean }
-  | { ok: false; message: string };
+export type MembershipDecision = { ok: true; mailed: boolean } | { ok: false; message: string };
 
 /**
  * The club's decision on a membership request: records it and tells the applicant by e-mail. It applies
@@ -37,16 +35,16 @@ export async function decideMembership(
   const r = await deps.db
     .updateTable('members')
     .set(
-      approve
-        ? { status: 'admitted', admitted_at: member.admitted_at ?? deps.now() }
-        : { status: 'refused' },
+      approve ? { status: 'admitted', admitted_at: member.admitted_at ?? deps.now() } : { status: 'refused' },
     )
     .where('id', '=', member.id)
     .where('status', 'in', from)
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) === 0) return { ok: false, message: accountMessages.alreadyDecided };
   try {
-    await deps.mail.send(approve ? admittedMail(member.email, member.name) : refusedMail(member.email, member.name));
+    await deps.mail.send(
+      approve ? admittedMail(member.email, member.name) : refusedMail(member.email, member.name),
+    );
     return { ok: true, mailed: true };
   } catch {
     deps.log?.warn({ memberId: member.id, approve }, 'decision e-mail not sent');

@@ -1,7 +1,8 @@
 /** The refusals of the account actions. The activation flow of the application compares `confirmedExists` exactly. */
 export const accountMessages = {
   confirmedExists: 'Un compte confirmé existe déjà avec cette adresse.',
-  alreadyMember: 'Cette adresse appartient déjà à un membre du club : connectez-vous, ou choisissez « Mot de passe oublié ? ».',
+  alreadyMember:
+    'Cette adresse appartient déjà à un membre du club : connectez-vous, ou choisissez « Mot de passe oublié ? ».',
   requestRefused: 'La demande d’adhésion faite avec cette adresse n’a pas été acceptée par le club.',
   registerFailed: 'La création du compte a échoué. Réessayez dans un instant.',
   unknownApplicant: 'Aucune demande d’inscription n’a été faite avec cette adresse.',

@@ -5,7 +5,11 @@ import { SMTPServer } from 'smtp-server';
 import { addTestMember, RecordingPush, type TestServer } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller, actionCallerFrom } from '../../test-client';
-import { TOO_MANY_MAILS_DAY_MESSAGE, TOO_MANY_MAILS_HOUR_MESSAGE, TOO_MANY_MESSAGE } from '../../api/rate-limit';
+import {
+  TOO_MANY_MAILS_DAY_MESSAGE,
+  TOO_MANY_MAILS_HOUR_MESSAGE,
+  TOO_MANY_MESSAGE,
+} from '../../api/rate-limit';
 import { FORBIDDEN_CHARACTERS_MESSAGE } from '../../api/fields';
 import { passwords, type Passwords } from '../../auth/passwords';
 import { setSuspension } from '../../db/members';
@@ -38,7 +42,9 @@ describe('an e-mailed link confirms only on the press of its button', () => {
     // what the press will do, for whom, since when, and who must not press
     expect(shown.html).toContain(`pour le compte ${email}`);
     expect(shown.html).toMatch(/le \d{1,2} \S+ 2027 à \d{2}:\d{2}/);
-    expect(shown.html).toContain('vous laissez le téléphone qui a fait cette demande choisir le nouveau mot de passe');
+    expect(shown.html).toContain(
+      'vous laissez le téléphone qui a fait cette demande choisir le nouveau mot de passe',
+    );
     expect(shown.html).toContain('Si vous n’avez pas fait cette demande, ne touchez pas le bouton');
     expect(shown.html).toMatch(/<form method="post" action="lien">/);
     expect(shown.html).toContain('<meta name="robots" content="noindex, nofollow">');
@@ -50,7 +56,11 @@ describe('an e-mailed link confirms only on the press of its button', () => {
     expect(shown.headers.get('content-security-policy')).toMatch(/^default-src 'none'; style-src 'sha256-/);
 
     expect((await fetch(url, { method: 'HEAD' })).status).toBe(200);
-    for (const agent of ['facebookexternalhit/1.1', 'Slackbot-LinkExpanding 1.0', 'Mozilla/5.0 (compatible; Googlebot/2.1)'])
+    for (const agent of [
+      'facebookexternalhit/1.1',
+      'Slackbot-LinkExpanding 1.0',
+      'Mozilla/5.0 (compatible; Googlebot/2.1)',
+    ])
       expect((await open(url, { headers: { 'User-Agent': agent } })).status).toBe(200);
     expect((await call('link_status', { ref })).body.confirmed).toBe(false);
     expect((await call('set_password', { email, ref, password: 'nouveau-mdp' })).body).toEqual({
@@ -75,11 +85,19 @@ describe('an e-mailed link confirms only on the press of its button', () => {
   it('a verification link opened changes nothing until its button is pressed', async () => {
     const email = 'verif@example.fr';
     await call('register', signup(email));
-    const { ref } = (await call('send_link', { email, purpose: 'verify', name: 'Camille' })).body as { ref: string };
+    const { ref } = (await call('send_link', { email, purpose: 'verify', name: 'Camille' })).body as {
+      ref: string;
+    };
     const url = await linkIn(server, email);
     expect((await open(url)).html).toContain('Confirmer mon adresse');
     const confirmed = async () =>
-      (await server.database.db.selectFrom('members').select('confirmed').where('email', '=', email).executeTakeFirstOrThrow()).confirmed;
+      (
+        await server.database.db
+          .selectFrom('members')
+          .select('confirmed')
+          .where('email', '=', email)
+          .executeTakeFirstOrThrow()
+      ).confirmed;
     expect(await confirmed()).toBe(0);
     expect((await press(url)).html).toContain('Adresse confirmée');
     expect(await confirmed()).toBe(1);
@@ -96,15 +114,22 @@ describe('an e-mailed link confirms only on the press of its button', () => {
 
     const page = await open(firstUrl);
     expect(page.status).toBe(410);
-    expect(page.html).toContain('Ce lien n’est plus valable : une demande plus récente a été faite pour cette adresse.');
+    expect(page.html).toContain(
+      'Ce lien n’est plus valable : une demande plus récente a été faite pour cette adresse.',
+    );
     expect(page.html).not.toContain('<form');
     expect((await postToken(firstUrl)).status).toBe(410);
     expect((await call('link_status', { ref: first })).body.confirmed).toBe(false);
-    const row = await server.database.db.selectFrom('members').select('confirmed').where('email', '=', email).executeTakeFirstOrThrow();
+    const row = await server.database.db
+      .selectFrom('members')
+      .select('confirmed')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     expect(row.confirmed).toBe(0);
 
     // the newer request's own link works
-    const second = (await call('send_link', { email, purpose: 'verify', name: 'Camille' })).body.ref as string;
+    const second = (await call('send_link', { email, purpose: 'verify', name: 'Camille' })).body
+      .ref as string;
     expect((await press(await linkIn(server, email))).status).toBe(200);
     expect((await call('link_status', { ref: second })).body.confirmed).toBe(true);
   });
@@ -129,24 +154,33 @@ describe('strangers cannot lock a member out', () => {
     const email = 'proprio@example.fr';
     await addTestMember(server, { email, password: 'bon-mdp', now: clock, session: false });
     const answers: string[] = [];
-    for (let i = 0; i < 14; i++) answers.push(String((await guesser('login', { email, password: `essai-${i}` })).body.message));
+    for (let i = 0; i < 14; i++)
+      answers.push(String((await guesser('login', { email, password: `essai-${i}` })).body.message));
     expect(answers.slice(0, 5)).toEqual(Array(5).fill(accountMessages.wrongCredentials));
     expect(answers.slice(5)).toEqual(Array(9).fill(TOO_MANY_MESSAGE));
     // the guesser is refused even with the right password
-    expect((await guesser('login', { email, password: 'bon-mdp' })).body).toEqual({ ok: false, message: TOO_MANY_MESSAGE });
+    expect((await guesser('login', { email, password: 'bon-mdp' })).body).toEqual({
+      ok: false,
+      message: TOO_MANY_MESSAGE,
+    });
     // the owner, from their own address, is not
     expect((await owner('login', { email, password: 'bon-mdp' })).body.ok).toBe(true);
     // the guesser's other e-mails are not affected
-    expect((await guesser('login', { email: 'autre@example.fr', password: 'x' })).body.message).toBe(accountMessages.wrongCredentials);
+    expect((await guesser('login', { email: 'autre@example.fr', password: 'x' })).body.message).toBe(
+      accountMessages.wrongCredentials,
+    );
   });
 
   it('past the loose count per e-mail, an address that guessed is refused while a fresh one is not', async () => {
     const email = 'reparti@example.fr';
     await addTestMember(server, { email, password: 'bon-mdp', now: clock, session: false });
     const spread = ['127.0.0.3', '127.0.0.4'].map((a) => actionCallerFrom(server, a));
-    for (const from of spread) for (let i = 0; i < 4; i++) await from('login', { email, password: `essai-${i}` });
+    for (const from of spread)
+      for (let i = 0; i < 4; i++) await from('login', { email, password: `essai-${i}` });
     expect((await spread[0]!('login', { email, password: 'bon-mdp' })).body.message).toBe(TOO_MANY_MESSAGE);
-    expect((await actionCallerFrom(server, '127.0.0.5')('login', { email, password: 'bon-mdp' })).body.ok).toBe(true);
+    expect(
+      (await actionCallerFrom(server, '127.0.0.5')('login', { email, password: 'bon-mdp' })).body.ok,
+    ).toBe(true);
     clock += 901;
     expect((await spread[0]!('login', { email, password: 'bon-mdp' })).body.ok).toBe(true);
   });
@@ -158,7 +192,10 @@ describe('strangers cannot lock a member out', () => {
     for (let i = 0; i < 4; i++) expect((await send(email)).body.ok).toBe(true);
     expect((await send(email)).body).toEqual({ ok: false, message: TOO_MANY_MAILS_HOUR_MESSAGE });
     for (let i = 0; i < 4; i++) await send('inconnu@example.fr');
-    expect((await send('inconnu@example.fr')).body).toEqual({ ok: false, message: TOO_MANY_MAILS_HOUR_MESSAGE });
+    expect((await send('inconnu@example.fr')).body).toEqual({
+      ok: false,
+      message: TOO_MANY_MAILS_HOUR_MESSAGE,
+    });
     expect((await server.outbox()).filter((m) => m.to.includes(email))).toHaveLength(4);
     clock += 3601;
     for (let i = 0; i < 2; i++) expect((await send(email)).body.ok).toBe(true);
@@ -171,11 +208,20 @@ describe('strangers cannot lock a member out', () => {
     await guesser('delete_account', { session: m.token, password: 'faux-1' });
     await owner('delete_account', { session: m.token, password: 'faux-2' });
     await actionCallerFrom(server, '127.0.0.6')('delete_account', { session: m.token, password: 'faux-3' });
-    expect((await actionCallerFrom(server, '127.0.0.7')('delete_account', { session: m.token, password: 'bon-mdp' })).body).toEqual({
+    expect(
+      (
+        await actionCallerFrom(server, '127.0.0.7')('delete_account', {
+          session: m.token,
+          password: 'bon-mdp',
+        })
+      ).body,
+    ).toEqual({
       ok: false,
       message: TOO_MANY_MESSAGE,
     });
-    expect(await server.database.db.selectFrom('members').select('id').where('id', '=', m.id).executeTakeFirst()).toBeDefined();
+    expect(
+      await server.database.db.selectFrom('members').select('id').where('id', '=', m.id).executeTakeFirst(),
+    ).toBeDefined();
   });
 });
 
@@ -218,7 +264,9 @@ describe('sessions end for good', () => {
     await setSuspension(server.database.db, m.id, { suspended: true, reason: 'essai' }, clock);
     for (const session of [m.token, other]) expect((await call('me', { session })).body.ok).toBe(false);
     expect((await call('logout', { session: m.token })).body).toEqual({ ok: true });
-    expect((await call('login', { email: m.email, password: 'bon-mdp' })).body.message).toBe(accountMessages.suspended);
+    expect((await call('login', { email: m.email, password: 'bon-mdp' })).body.message).toBe(
+      accountMessages.suspended,
+    );
 
     await setSuspension(server.database.db, m.id, { suspended: false }, clock);
     for (const session of [m.token, other]) expect((await call('me', { session })).status).toBe(401);
@@ -229,10 +277,28 @@ describe('sessions end for good', () => {
   it('rewrites a hash of an older cost at the next successful login', async () => {
     const { scryptSync, randomBytes } = await import('node:crypto');
     const salt = randomBytes(16);
-    const older = ['scrypt', 16384, 8, 1, salt.toString('base64url'), scryptSync('vieux-mdp', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64url')].join('$');
+    const older = [
+      'scrypt',
+      16384,
+      8,
+      1,
+      salt.toString('base64url'),
+      scryptSync('vieux-mdp', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64url'),
+    ].join('$');
     const m = await addTestMember(server, { now: clock, session: false });
-    await server.database.db.updateTable('members').set({ password_hash: older }).where('id', '=', m.id).execute();
-    const hash = async () => (await server.database.db.selectFrom('members').select('password_hash').where('id', '=', m.id).executeTakeFirstOrThrow()).password_hash;
+    await server.database.db
+      .updateTable('members')
+      .set({ password_hash: older })
+      .where('id', '=', m.id)
+      .execute();
+    const hash = async () =>
+      (
+        await server.database.db
+          .selectFrom('members')
+          .select('password_hash')
+          .where('id', '=', m.id)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
     await call('login', { email: m.email, password: 'faux' });
     expect(await hash()).toBe(older);
     expect((await call('login', { email: m.email, password: 'vieux-mdp' })).body.ok).toBe(true);
@@ -260,18 +326,37 @@ describe('names are text', () => {
   ])('refuses a name with %s', async (_label, name) => {
     const r = await call('register', signup('nom@example.fr', { name }));
     expect(r).toEqual({ status: 400, body: { ok: false, message: FORBIDDEN_CHARACTERS_MESSAGE } });
-    expect((await call('register', signup('ville@example.fr', { city: name }))).body.message).toBe(FORBIDDEN_CHARACTERS_MESSAGE);
-    expect((await call('send_link', { email: 'x@example.fr', purpose: 'reset', name })).body.message).toBe(FORBIDDEN_CHARACTERS_MESSAGE);
+    expect((await call('register', signup('ville@example.fr', { city: name }))).body.message).toBe(
+      FORBIDDEN_CHARACTERS_MESSAGE,
+    );
+    expect((await call('send_link', { email: 'x@example.fr', purpose: 'reset', name })).body.message).toBe(
+      FORBIDDEN_CHARACTERS_MESSAGE,
+    );
   });
 
   it('stores names in NFC, keeps a motivation’s line breaks and refuses its bidirectional controls', async () => {
     const email = 'nfc@example.fr';
     expect(
-      (await call('register', signup(email, { name: 'Ame\u0301lie', city: 'Montbe\u0301liard', motivation: 'Mon Coupé,\r\nma passion.' }))).body.ok,
+      (
+        await call(
+          'register',
+          signup(email, {
+            name: 'Ame\u0301lie',
+            city: 'Montbe\u0301liard',
+            motivation: 'Mon Coupé,\r\nma passion.',
+          }),
+        )
+      ).body.ok,
     ).toBe(true);
-    const row = await server.database.db.selectFrom('members').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
+    const row = await server.database.db
+      .selectFrom('members')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ name: 'Amélie', city: 'Montbéliard', motivation: 'Mon Coupé,\nma passion.' });
-    expect((await call('register', signup(email, { motivation: 'Mon Coupé \u202eadorée' }))).body.message).toBe(FORBIDDEN_CHARACTERS_MESSAGE);
+    expect(
+      (await call('register', signup(email, { motivation: 'Mon Coupé \u202eadorée' }))).body.message,
+    ).toBe(FORBIDDEN_CHARACTERS_MESSAGE);
     // a text of emoji (well-formed surrogate pairs) is text
     expect((await call('register', signup(email, { name: 'Camille 🚗' }))).body.ok).toBe(true);
   });
@@ -355,11 +440,14 @@ describe('the queue and the purges', () => {
     };
     const log = { warn: () => undefined };
     const db = server.database.db;
-    for (let i = 0; i < 5; i++) await enqueueMail(db, { to: `n${i}@example.fr`, subject: 's', text: 't' }, clock);
+    for (let i = 0; i < 5; i++)
+      await enqueueMail(db, { to: `n${i}@example.fr`, subject: 's', text: 't' }, clock);
     const a = new MailQueue({ db, mail: mailer, now: () => clock, log });
     const b = new MailQueue({ db, mail: mailer, now: () => clock, log });
     await Promise.all([a.flush(), b.flush()]);
-    expect(sent.map((m) => m.to).sort()).toEqual(['n0', 'n1', 'n2', 'n3', 'n4'].map((n) => `${n}@example.fr`));
+    expect(sent.map((m) => m.to).sort()).toEqual(
+      ['n0', 'n1', 'n2', 'n3', 'n4'].map((n) => `${n}@example.fr`),
+    );
   });
 
   it('removes the outbox’s messages once the links they carry have ended', async () => {
@@ -378,12 +466,31 @@ describe('the queue and the purges', () => {
   it('forgets applicants who never confirmed after 30 days, and only those', async () => {
     const db = server.database.db;
     const old = clock - 31 * 86400;
-    const gone = await addTestMember(server, { status: 'pending', confirmed: false, now: old, session: false });
-    const waiting = await addTestMember(server, { status: 'pending', confirmed: true, now: old, session: false });
-    const recent = await addTestMember(server, { status: 'pending', confirmed: false, now: clock - 29 * 86400, session: false });
+    const gone = await addTestMember(server, {
+      status: 'pending',
+      confirmed: false,
+      now: old,
+      session: false,
+    });
+    const waiting = await addTestMember(server, {
+      status: 'pending',
+      confirmed: true,
+      now: old,
+      session: false,
+    });
+    const recent = await addTestMember(server, {
+      status: 'pending',
+      confirmed: false,
+      now: clock - 29 * 86400,
+      session: false,
+    });
     const purge = jobs.find((j) => j.name === 'purge-unconfirmed-applicants')!;
     const erased: number[] = [];
-    await purge.run({ db, now: () => clock, eraseMember: (id: number) => Promise.resolve(void erased.push(id)) } as never);
+    await purge.run({
+      db,
+      now: () => clock,
+      eraseMember: (id: number) => Promise.resolve(void erased.push(id)),
+    } as never);
     expect(erased).toEqual([gone.id]);
     expect(erased).not.toContain(waiting.id);
     expect(erased).not.toContain(recent.id);

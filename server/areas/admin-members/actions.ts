@@ -61,7 +61,11 @@ const adminMembers = defineAction({
   name: 'admin_members',
   access: 'admin',
   fields: z.object({
-    query: z.string({ error: adminMessages.badQuery }).max(200, { error: adminMessages.badQuery }).optional().default(''),
+    query: z
+      .string({ error: adminMessages.badQuery })
+      .max(200, { error: adminMessages.badQuery })
+      .optional()
+      .default(''),
   }),
   async handler({ query }, ctx) {
     // French order is not one the databases share: the matching accounts are sorted here.
@@ -119,7 +123,8 @@ const adminUpdateMember = defineAction({
         const m = await findMemberIn(trx, input.id);
         if (!m) return refuse(adminMessages.memberMissing);
         const changedAddress = input.email !== m.email;
-        if (changedAddress && (await findMemberByEmail(trx, input.email))) return refuse(adminMessages.emailTaken);
+        if (changedAddress && (await findMemberByEmail(trx, input.email)))
+          return refuse(adminMessages.emailTaken);
         if (input.role === 'member' && isWorkingAdmin(m) && (await workingAdminsBesides(trx, m.id)) === 0) {
           return refuse(adminMessages.lastAdmin);
         }
@@ -162,7 +167,8 @@ const adminResetPassword = defineAction({
     const now = ctx.now();
     // The new password, the end of the member's sessions and its e-mail go together, or none of them.
     return transactionWithMail(ctx, async (trx, send) => {
-      if (!(await updateMember(trx, m.id, { password_hash: hash }))) return refuse(adminMessages.memberMissing);
+      if (!(await updateMember(trx, m.id, { password_hash: hash })))
+        return refuse(adminMessages.memberMissing);
       await endAllSessions(trx, m.id, now);
       await send(newPasswordMail(m.email, m.name, password));
       return { ok: true, message: `Un nouveau mot de passe est parti à ${m.email}.` };
@@ -176,7 +182,12 @@ const adminSetBan = defineAction({
   fields: z.object({
     id: memberIdField,
     banned: choiceField,
-    reason: z.string({ error: adminMessages.badReason }).trim().max(500, { error: adminMessages.badReason }).optional().default(''),
+    reason: z
+      .string({ error: adminMessages.badReason })
+      .trim()
+      .max(500, { error: adminMessages.badReason })
+      .optional()
+      .default(''),
   }),
   async handler(input, ctx) {
     if (input.banned && input.id === ctx.caller.memberId) return refuse(adminMessages.ownAccount);
@@ -188,7 +199,8 @@ const adminSetBan = defineAction({
         await setSuspension(trx, m.id, { suspended: false }, now);
         return { ok: true, message: `Compte de ${m.name} rétabli.` };
       }
-      if (isWorkingAdmin(m) && (await workingAdminsBesides(trx, m.id)) === 0) return refuse(adminMessages.lastAdmin);
+      if (isWorkingAdmin(m) && (await workingAdminsBesides(trx, m.id)) === 0)
+        return refuse(adminMessages.lastAdmin);
       // The suspended member is logged out everywhere; lifting the suspension does not bring sessions back.
       await setSuspension(trx, m.id, { suspended: true, reason: input.reason }, now);
       return { ok: true, message: `Compte de ${m.name} suspendu.` };

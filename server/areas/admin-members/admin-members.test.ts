@@ -53,29 +53,40 @@ describe('administrators’ actions on accounts', () => {
   const call = actionCaller(server);
   const admin = () => addTestMember(server, { role: 'admin', now: clock });
 
-  it.each(ADMIN_ACTIONS)('refuses %s to a member, to a pending applicant and without a session', async (action, fields) => {
-    const member = await addTestMember(server, { now: clock });
-    const applicant = await addTestMember(server, { status: 'pending', now: clock });
-    const before = await server.database.db.selectFrom('members').selectAll().orderBy('id').execute();
-    const cases: Array<[Record<string, unknown>, number, string]> = [
-      [{ session: member.token }, 403, 'Réservé aux administrateurs du club.'],
-      [{ session: applicant.token }, 403, 'Votre compte n’est pas encore validé par le club.'],
-      [{}, 401, 'Session expirée, reconnectez-vous.'],
-      [{ session: 'x'.repeat(43) }, 401, 'Session expirée, reconnectez-vous.'],
-    ];
-    for (const [session, status, message] of cases) {
-      const r = await call(action, { ...fields, id: member.id, ...session });
-      expect(r.status).toBe(status);
-      expect(r.body).toEqual({ ok: false, message });
-    }
-    expect(await server.database.db.selectFrom('members').selectAll().orderBy('id').execute()).toEqual(before);
-  });
+  it.each(ADMIN_ACTIONS)(
+    'refuses %s to a member, to a pending applicant and without a session',
+    async (action, fields) => {
+      const member = await addTestMember(server, { now: clock });
+      const applicant = await addTestMember(server, { status: 'pending', now: clock });
+      const before = await server.database.db.selectFrom('members').selectAll().orderBy('id').execute();
+      const cases: Array<[Record<string, unknown>, number, string]> = [
+        [{ session: member.token }, 403, 'Réservé aux administrateurs du club.'],
+        [{ session: applicant.token }, 403, 'Votre compte n’est pas encore validé par le club.'],
+        [{}, 401, 'Session expirée, reconnectez-vous.'],
+        [{ session: 'x'.repeat(43) }, 401, 'Session expirée, reconnectez-vous.'],
+      ];
+      for (const [session, status, message] of cases) {
+        const r = await call(action, { ...fields, id: member.id, ...session });
+        expect(r.status).toBe(status);
+        expect(r.body).toEqual({ ok: false, message });
+      }
+      expect(await server.database.db.selectFrom('members').selectAll().orderBy('id').execute()).toEqual(
+        before,
+      );
+    },
+  );
 
   it('lists every account, whatever its state, in French order of names, with the club’s counters', async () => {
     const a = await admin();
     const found = [
       await addTestMember(server, { name: 'Zoé Martin', city: 'Béziers', now: clock }),
-      await addTestMember(server, { name: 'émile Roux', city: 'Béziers', status: 'pending', confirmed: false, now: clock }),
+      await addTestMember(server, {
+        name: 'émile Roux',
+        city: 'Béziers',
+        status: 'pending',
+        confirmed: false,
+        now: clock,
+      }),
       await addTestMember(server, { name: 'Éric Blanc', city: 'BEZIERS', status: 'refused', now: clock }),
       await addTestMember(server, { name: 'Anaïs Petit', city: 'Béziers', suspended: true, now: clock }),
     ];
@@ -119,9 +130,16 @@ describe('administrators’ actions on accounts', () => {
 
   it('searches names and addresses too, every word anywhere, and tells an empty search from a failed one', async () => {
     const a = await admin();
-    await addTestMember(server, { name: 'Hélène Faure', email: 'h.faure@exemple.fr', city: 'Saint-Étienne', now: clock });
+    await addTestMember(server, {
+      name: 'Hélène Faure',
+      email: 'h.faure@exemple.fr',
+      city: 'Saint-Étienne',
+      now: clock,
+    });
     const names = async (query: string) =>
-      ((await call('admin_members', { session: a.token, query })).body.members as Array<{ name: string }>).map((m) => m.name);
+      (
+        (await call('admin_members', { session: a.token, query })).body.members as Array<{ name: string }>
+      ).map((m) => m.name);
     expect(await names('HELENE')).toEqual(['Hélène Faure']);
     expect(await names('h.faure@')).toEqual(['Hélène Faure']);
     expect(await names('faure saint-etienne')).toEqual(['Hélène Faure']);
@@ -153,12 +171,24 @@ describe('administrators’ actions on accounts', () => {
       .execute();
     const info = async () => (await call('admin_member_info', { session: a.token, id: m.id })).body;
 
-    expect((await info()).memberProfile).toMatchObject({ cars: [], motivation: 'Un V6 à sauver.', ageBand: '45-54' });
+    expect((await info()).memberProfile).toMatchObject({
+      cars: [],
+      motivation: 'Un V6 à sauver.',
+      ageBand: '45-54',
+    });
     const first = garage([{ id: 'car-1', motorId: 'xu10', year: '1997' }]);
     expect((await call('backup_put', { session: m.token, payload: first })).body.ok).toBe(true);
     const second = garage([
       // Built in 2000 by its production number (day 8 800), whatever its stated year says.
-      { id: 'car-1', motorId: 'es9j4s', year: '1998', dam: '08800', color: 'Rouge Lucifer', gearbox: 'BVM6', trim: 'V6' },
+      {
+        id: 'car-1',
+        motorId: 'es9j4s',
+        year: '1998',
+        dam: '08800',
+        color: 'Rouge Lucifer',
+        gearbox: 'BVM6',
+        trim: 'V6',
+      },
       { id: 'car-2', motorId: 'ew10', year: '2001', firstYear: '2002' },
       { id: 'car-3', motorId: 'dw12', year: 1997, color: 42 },
       { id: 'car-4', notes: 'rien d’autre' },
@@ -190,7 +220,11 @@ describe('administrators’ actions on accounts', () => {
     await server.database.db.deleteFrom('backup_cars').where('member_id', '=', m.id).execute();
     expect(((await info()).memberProfile as { cars: unknown[] }).cars).toHaveLength(4);
     expect(
-      await server.database.db.selectFrom('backup_cars').select('member_id').where('member_id', '=', m.id).execute(),
+      await server.database.db
+        .selectFrom('backup_cars')
+        .select('member_id')
+        .where('member_id', '=', m.id)
+        .execute(),
     ).toHaveLength(1);
 
     // A copy that is not the application's document has no cars, and is still stored as sent.
@@ -198,16 +232,27 @@ describe('administrators’ actions on accounts', () => {
     expect((await info()).memberProfile).toMatchObject({ cars: [] });
   });
 
-  it.each([[999_999], ['abc'], [-1], [0], [1.5], [null]])('answers an unknown id %j with “Membre introuvable.”', async (id) => {
-    const a = await admin();
-    for (const action of ['admin_member_info', 'admin_reset_password', 'admin_delete_member']) {
-      expect((await call(action, { session: a.token, id })).body).toEqual({ ok: false, message: 'Membre introuvable.' });
-    }
-  });
+  it.each([[999_999], ['abc'], [-1], [0], [1.5], [null]])(
+    'answers an unknown id %j with “Membre introuvable.”',
+    async (id) => {
+      const a = await admin();
+      for (const action of ['admin_member_info', 'admin_reset_password', 'admin_delete_member']) {
+        expect((await call(action, { session: a.token, id })).body).toEqual({
+          ok: false,
+          message: 'Membre introuvable.',
+        });
+      }
+    },
+  );
 
   it('corrects a member’s record, and tells a changed address at the new one', async () => {
     const a = await admin();
-    const m = await addTestMember(server, { name: 'Avant', email: 'ancien@example.fr', region: '', now: clock });
+    const m = await addTestMember(server, {
+      name: 'Avant',
+      email: 'ancien@example.fr',
+      region: '',
+      now: clock,
+    });
     const r = await call('admin_update_member', {
       session: a.token,
       id: m.id,
@@ -218,16 +263,31 @@ describe('administrators’ actions on accounts', () => {
       role: 'member',
     });
     expect(r.body).toEqual({ ok: true, message: 'Fiche de Après enregistrée.' });
-    expect(await rowOf(server, m.id)).toMatchObject({ name: 'Après', email: 'nouveau@example.fr', city: 'Nîmes', region: '' });
+    expect(await rowOf(server, m.id)).toMatchObject({
+      name: 'Après',
+      email: 'nouveau@example.fr',
+      city: 'Nîmes',
+      region: '',
+    });
     const mail = (await server.outbox()).at(-1);
     expect(mail?.to).toContain('nouveau@example.fr');
     expect(mail?.subject).toBe('Votre adresse de connexion a changé');
     expect(mail?.text).toContain('nouveau@example.fr');
     // An empty region stays empty through the edit.
-    expect((await call('admin_member_info', { session: a.token, id: m.id })).body.memberProfile).toMatchObject({ region: '' });
+    expect(
+      (await call('admin_member_info', { session: a.token, id: m.id })).body.memberProfile,
+    ).toMatchObject({ region: '' });
 
     const sent = (await server.outbox()).length;
-    await call('admin_update_member', { session: a.token, id: m.id, name: 'Encore', email: 'nouveau@example.fr', city: '', region: 'Occitanie', role: 'member' });
+    await call('admin_update_member', {
+      session: a.token,
+      id: m.id,
+      name: 'Encore',
+      email: 'nouveau@example.fr',
+      city: '',
+      region: 'Occitanie',
+      role: 'member',
+    });
     expect(await server.outbox()).toHaveLength(sent);
   });
 
@@ -267,7 +327,10 @@ describe('administrators’ actions on accounts', () => {
     const m = await addTestMember(server, { email: 'suspendu@example.fr', password: 'coupe406', now: clock });
     expect((await call('me', { session: m.token })).body.ok).toBe(true);
 
-    expect((await call('admin_set_ban', { session: a.token, id: m.id, banned: true, reason: '  Insultes  ' })).body).toEqual({
+    expect(
+      (await call('admin_set_ban', { session: a.token, id: m.id, banned: true, reason: '  Insultes  ' }))
+        .body,
+    ).toEqual({
       ok: true,
       message: `Compte de ${(await rowOf(server, m.id))!.name} suspendu.`,
     });
@@ -276,10 +339,17 @@ describe('administrators’ actions on accounts', () => {
     expect(me.status).toBeLessThan(500);
     expect(me.body.ok).toBe(false);
     expect(await liveSessions(server, m.id)).toBe(0);
-    expect((await call('login', { email: m.email, password: 'coupe406' })).body).toEqual({ ok: false, message: accountMessages.suspended });
-    expect(((await call('admin_members', { session: a.token, query: 'suspendu' })).body.members as unknown[])[0]).toMatchObject({ banned: true });
+    expect((await call('login', { email: m.email, password: 'coupe406' })).body).toEqual({
+      ok: false,
+      message: accountMessages.suspended,
+    });
+    expect(
+      ((await call('admin_members', { session: a.token, query: 'suspendu' })).body.members as unknown[])[0],
+    ).toMatchObject({ banned: true });
 
-    expect((await call('admin_set_ban', { session: a.token, id: m.id, banned: false, reason: '' })).body.ok).toBe(true);
+    expect(
+      (await call('admin_set_ban', { session: a.token, id: m.id, banned: false, reason: '' })).body.ok,
+    ).toBe(true);
     expect(await rowOf(server, m.id)).toMatchObject({ suspended: 0, suspend_reason: '' });
     // Restoring does not bring the ended sessions back; a new login works.
     expect((await call('me', { session: m.token })).body.ok).toBe(false);
@@ -293,10 +363,19 @@ describe('administrators’ actions on accounts', () => {
     expect((await call('admin_delete_member', { session: a.token, id: m.id })).body.ok).toBe(true);
     expect(await rowOf(server, m.id)).toBeUndefined();
     for (const table of ['backups', 'backup_cars', 'sessions'] as const) {
-      expect(await server.database.db.selectFrom(table).select('member_id').where('member_id', '=', m.id).execute()).toEqual([]);
+      expect(
+        await server.database.db
+          .selectFrom(table)
+          .select('member_id')
+          .where('member_id', '=', m.id)
+          .execute(),
+      ).toEqual([]);
     }
     expect((await call('me', { session: m.token })).body.ok).toBe(false);
-    expect((await call('admin_delete_member', { session: a.token, id: m.id })).body).toEqual({ ok: false, message: 'Membre introuvable.' });
+    expect((await call('admin_delete_member', { session: a.token, id: m.id })).body).toEqual({
+      ok: false,
+      message: 'Membre introuvable.',
+    });
   });
 
   it('sends a new password that replaces the old one and ends the member’s sessions', async () => {
@@ -326,10 +405,17 @@ describe('the club keeps an administrator', () => {
     const refusals: Array<[string, Record<string, unknown>, string]> = [
       ['admin_set_ban', { banned: true, reason: 'essai' }, adminMessages.ownAccount],
       ['admin_delete_member', {}, adminMessages.ownAccount],
-      ['admin_update_member', { name: 'Seul', email: a.email, city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'member' }, adminMessages.lastAdmin],
+      [
+        'admin_update_member',
+        { name: 'Seul', email: a.email, city: 'Lyon', region: 'Auvergne-Rhône-Alpes', role: 'member' },
+        adminMessages.lastAdmin,
+      ],
     ];
     for (const [action, fields, message] of refusals) {
-      expect((await call(action, { session: a.token, id: a.id, ...fields })).body).toEqual({ ok: false, message });
+      expect((await call(action, { session: a.token, id: a.id, ...fields })).body).toEqual({
+        ok: false,
+        message,
+      });
     }
     expect(await rowOf(server, a.id)).toEqual(before);
     expect(await liveSessions(server, a.id)).toBe(1);
@@ -341,7 +427,15 @@ describe('the club keeps an administrator', () => {
     // Neither a suspended nor a pending administrator keeps the console open for the club.
     await addTestMember(server, { role: 'admin', suspended: true, session: false });
     await addTestMember(server, { role: 'admin', status: 'pending', session: false });
-    const r = await call('admin_update_member', { session: a.token, id: a.id, name: 'A', email: a.email, city: '', region: '', role: 'member' });
+    const r = await call('admin_update_member', {
+      session: a.token,
+      id: a.id,
+      name: 'A',
+      email: a.email,
+      city: '',
+      region: '',
+      role: 'member',
+    });
     expect(r.body).toEqual({ ok: false, message: adminMessages.lastAdmin });
   });
 
@@ -349,16 +443,38 @@ describe('the club keeps an administrator', () => {
     const a = await addTestMember(server, { role: 'admin', name: 'Alice' });
     const b = await addTestMember(server, { role: 'admin', name: 'Bruno' });
     expect((await call('admin_members', { session: b.token, query: '' })).body.ok).toBe(true);
-    const r = await call('admin_update_member', { session: a.token, id: b.id, name: 'Bruno', email: b.email, city: '', region: '', role: 'member' });
+    const r = await call('admin_update_member', {
+      session: a.token,
+      id: b.id,
+      name: 'Bruno',
+      email: b.email,
+      city: '',
+      region: '',
+      role: 'member',
+    });
     expect(r.body.ok).toBe(true);
     expect((await call('admin_members', { session: b.token, query: '' })).body).toEqual({
       ok: false,
       message: 'Réservé aux administrateurs du club.',
     });
-    expect((await call('me', { session: b.token })).body).toMatchObject({ ok: true, profile: { role: 'member' } });
+    expect((await call('me', { session: b.token })).body).toMatchObject({
+      ok: true,
+      profile: { role: 'member' },
+    });
     // Now alone, Alice can no longer demote herself; she could while Bruno was there.
-    expect((await call('admin_update_member', { session: a.token, id: a.id, name: 'Alice', email: a.email, city: '', region: '', role: 'member' })).body)
-      .toEqual({ ok: false, message: adminMessages.lastAdmin });
+    expect(
+      (
+        await call('admin_update_member', {
+          session: a.token,
+          id: a.id,
+          name: 'Alice',
+          email: a.email,
+          city: '',
+          region: '',
+          role: 'member',
+        })
+      ).body,
+    ).toEqual({ ok: false, message: adminMessages.lastAdmin });
   });
 
   it.each([
@@ -384,7 +500,15 @@ describe('the club keeps an administrator', () => {
   it('lets an administrator step down while another remains', async () => {
     const a = await addTestMember(server, { role: 'admin', name: 'Alice' });
     await addTestMember(server, { role: 'admin', name: 'Bruno', session: false });
-    const r = await call('admin_update_member', { session: a.token, id: a.id, name: 'Alice', email: a.email, city: '', region: '', role: 'member' });
+    const r = await call('admin_update_member', {
+      session: a.token,
+      id: a.id,
+      name: 'Alice',
+      email: a.email,
+      city: '',
+      region: '',
+      role: 'member',
+    });
     expect(r.body.ok).toBe(true);
     expect((await call('admin_members', { session: a.token, query: '' })).status).toBe(403);
   });
@@ -405,8 +529,19 @@ describe('changes that exist only once their e-mail is on its way', () => {
         ok: false,
         message: 'L’e-mail n’a pas pu être envoyé. Réessayez dans quelques minutes.',
       });
-      expect((await call('admin_update_member', { session: a.token, id: m.id, name: 'X', email: 'autre@example.fr', city: '', region: '', role: 'member' })).body)
-        .toEqual({ ok: false, message: adminMessages.mailFailed });
+      expect(
+        (
+          await call('admin_update_member', {
+            session: a.token,
+            id: m.id,
+            name: 'X',
+            email: 'autre@example.fr',
+            city: '',
+            region: '',
+            role: 'member',
+          })
+        ).body,
+      ).toEqual({ ok: false, message: adminMessages.mailFailed });
     } finally {
       await undo();
     }

@@ -8,7 +8,17 @@ import { containsPattern } from './search';
 /** The columns the members list shows and searches. */
 export type AccountRow = Pick<
   Member,
-  'id' | 'name' | 'email' | 'city' | 'region' | 'role' | 'status' | 'confirmed' | 'suspended' | 'app_version' | 'last_seen_at'
+  | 'id'
+  | 'name'
+  | 'email'
+  | 'city'
+  | 'region'
+  | 'role'
+  | 'status'
+  | 'confirmed'
+  | 'suspended'
+  | 'app_version'
+  | 'last_seen_at'
 > & { tester_at?: number | null };
 
 /** Every account whatever its state, or those where each word appears in the name, the address or the town. */
@@ -17,7 +27,19 @@ export function listAccounts(db: Db, words: readonly string[]): Promise<AccountR
     .selectFrom('members')
     // Members who confirmed joining the store's test.
     .leftJoin('play_testers', 'play_testers.member_id', 'members.id')
-    .select(['id', 'name', 'email', 'city', 'region', 'role', 'status', 'confirmed', 'suspended', 'app_version', 'last_seen_at'])
+    .select([
+      'id',
+      'name',
+      'email',
+      'city',
+      'region',
+      'role',
+      'status',
+      'confirmed',
+      'suspended',
+      'app_version',
+      'last_seen_at',
+    ])
     .select('play_testers.accepted_at as tester_at');
   for (const word of words) {
     const pattern = containsPattern(word);

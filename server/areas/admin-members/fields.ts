@@ -22,8 +22,16 @@ export const adminMessages = {
 const noSuchMember = { error: adminMessages.memberMissing };
 export const memberIdField = z.union(
   [
-    z.number(noSuchMember).int(noSuchMember).positive(noSuchMember).max(Number.MAX_SAFE_INTEGER, noSuchMember),
-    z.string(noSuchMember).trim().regex(/^[1-9][0-9]{0,14}$/, noSuchMember).transform(Number),
+    z
+      .number(noSuchMember)
+      .int(noSuchMember)
+      .positive(noSuchMember)
+      .max(Number.MAX_SAFE_INTEGER, noSuchMember),
+    z
+      .string(noSuchMember)
+      .trim()
+      .regex(/^[1-9][0-9]{0,14}$/, noSuchMember)
+      .transform(Number),
   ],
   noSuchMember,
 );

@@ -9,7 +9,9 @@ const QUERY_WORDS_MAX = 8;
 
 /** The words of a query, folded and distinct; none for an empty query, which matches every account. */
 export function queryWords(query: string): string[] {
-  const words = foldForSearch(query.trim()).split(/\s+/).filter((w) => w !== '');
+  const words = foldForSearch(query.trim())
+    .split(/\s+/)
+    .filter((w) => w !== '');
   return [...new Set(words)].slice(0, QUERY_WORDS_MAX);
 }
 

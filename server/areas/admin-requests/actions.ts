@@ -41,7 +41,10 @@ const adminRequestDecide = defineAction({
     const decided = await decideMembership(ctx, id, approve);
     if (!decided.ok) return refuse(decided.message);
     const done = approve ? 'Demande acceptée.' : 'Demande refusée.';
-    return { ok: true, message: decided.mailed ? done : `${done} L’e-mail au demandeur n’a pas pu être envoyé.` };
+    return {
+      ok: true,
+      message: decided.mailed ? done : `${done} L’e-mail au demandeur n’a pas pu être envoyé.`,
+    };
   },
 });
 

@@ -13,23 +13,39 @@ async function mailsTo(server: TestServer, to: string) {
 }
 
 async function idOf(server: TestServer, email: string): Promise<number> {
-  const row = await server.database.db.selectFrom('members').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+  const row = await server.database.db
+    .selectFrom('members')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 describe('membership requests in the console', () => {
   let clock = 1_800_000_000;
-  const server = useTestServer({ each: true, deps: { now: () => clock, push: new RecordingPush(), jobs: [] } });
+  const server = useTestServer({
+    each: true,
+    deps: { now: () => clock, push: new RecordingPush(), jobs: [] },
+  });
   const call = actionCaller(server);
   const admin = () => addTestMember(server, { role: 'admin', now: clock });
 
   it('lists the undecided requests only, oldest first, confirmed or not, with every answer of the sign-up', async () => {
     const a = await admin();
-    await call('register', signup('deuxieme@example.fr', { name: 'Deuxième', charter: false, city: '', region: '' }));
+    await call(
+      'register',
+      signup('deuxieme@example.fr', { name: 'Deuxième', charter: false, city: '', region: '' }),
+    );
     clock -= 100;
     await call('register', signup('premiere@example.fr', { name: 'Première' }));
     clock += 100;
-    await addTestMember(server, { status: 'pending', confirmed: true, name: 'Confirmée', now: clock + 5, session: false });
+    await addTestMember(server, {
+      status: 'pending',
+      confirmed: true,
+      name: 'Confirmée',
+      now: clock + 5,
+      session: false,
+    });
     await addTestMember(server, { status: 'refused', name: 'Refusée', now: clock - 500, session: false });
     await addTestMember(server, { name: 'Admise', now: clock - 500, session: false });
 
@@ -61,8 +77,14 @@ describe('membership requests in the console', () => {
     const email = 'admise@example.fr';
     await call('register', signup(email));
     const id = await idOf(server, email);
-    expect((await call('admin_member_verify', { session: a.token, id })).body).toEqual({ ok: true, message: 'Adresse de Camille confirmée.' });
-    expect((await call('admin_request_decide', { session: a.token, id, approve: true })).body).toEqual({ ok: true, message: 'Demande acceptée.' });
+    expect((await call('admin_member_verify', { session: a.token, id })).body).toEqual({
+      ok: true,
+      message: 'Adresse de Camille confirmée.',
+    });
+    expect((await call('admin_request_decide', { session: a.token, id, approve: true })).body).toEqual({
+      ok: true,
+      message: 'Demande acceptée.',
+    });
     expect((await mailsTo(server, email)).map((m) => m.subject)).toEqual(['Bienvenue au club']);
     expect((await call('login', { email, password: 'coupe406' })).body.ok).toBe(true);
     expect((await call('admin_requests', { session: a.token })).body.requests).toEqual([]);
@@ -75,10 +97,17 @@ describe('membership requests in the console', () => {
     await call('register', signup(email));
     const id = await idOf(server, email);
     await call('admin_member_verify', { session: a.token, id });
-    expect((await call('admin_request_decide', { session: a.token, id, approve: false })).body).toEqual({ ok: true, message: 'Demande refusée.' });
+    expect((await call('admin_request_decide', { session: a.token, id, approve: false })).body).toEqual({
+      ok: true,
+      message: 'Demande refusée.',
+    });
     expect((await mailsTo(server, email)).map((m) => m.subject)).toEqual(['Votre demande d’adhésion']);
-    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({ ok: false, message: accountMessages.refused });
-    const listed = (await call('admin_members', { session: a.token, query: 'refusee' })).body.members as unknown[];
+    expect((await call('login', { email, password: 'coupe406' })).body).toEqual({
+      ok: false,
+      message: accountMessages.refused,
+    });
+    const listed = (await call('admin_members', { session: a.token, query: 'refusee' })).body
+      .members as unknown[];
     expect(listed).toMatchObject([{ refused: true, pending: false }]);
   });
 
@@ -91,7 +120,9 @@ describe('membership requests in the console', () => {
     await call('admin_member_verify', { session: a.token, id });
     expect((await call('admin_request_decide', { session: a.token, id, approve: true })).body.ok).toBe(true);
     for (const approve of [false, true]) {
-      expect((await call('admin_request_decide', { session: other.token, id: String(id), approve })).body).toEqual({
+      expect(
+        (await call('admin_request_decide', { session: other.token, id: String(id), approve })).body,
+      ).toEqual({
         ok: false,
         message: 'Cette demande a déjà été traitée.',
       });
@@ -120,9 +151,14 @@ describe('membership requests in the console', () => {
     expect((await server.cli(['refuse', email])).code).toBe(1);
     const admitted = await server.cli(['admit', email]);
     expect(admitted.code).toBe(0);
-    expect((await mailsTo(server, email)).map((m) => m.subject)).toEqual(['Votre demande d’adhésion', 'Bienvenue au club']);
+    expect((await mailsTo(server, email)).map((m) => m.subject)).toEqual([
+      'Votre demande d’adhésion',
+      'Bienvenue au club',
+    ]);
     // The console cannot take it back: the request is no longer waiting.
-    expect((await call('admin_request_decide', { session: a.token, id, approve: false })).body.message).toBe('Cette demande a déjà été traitée.');
+    expect((await call('admin_request_decide', { session: a.token, id, approve: false })).body.message).toBe(
+      'Cette demande a déjà été traitée.',
+    );
   });
 
   it('e-mails a new confirmation link, which confirms the address and the phone’s earlier link with it', async () => {
@@ -147,10 +183,17 @@ describe('membership requests in the console', () => {
     expect((await fetch(url!)).status).toBe(200);
     expect((await call('link_status', { ref })).body.confirmed).toBe(false);
     expect((await press(url!)).status).toBe(200);
-    const row = await server.database.db.selectFrom('members').select('confirmed').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await server.database.db
+      .selectFrom('members')
+      .select('confirmed')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.confirmed).toBe(1);
     expect((await call('link_status', { ref })).body.confirmed).toBe(true);
-    expect((await call('admin_resend_link', { session: a.token, id })).body).toEqual({ ok: false, message: 'Cette adresse est déjà confirmée.' });
+    expect((await call('admin_resend_link', { session: a.token, id })).body).toEqual({
+      ok: false,
+      message: 'Cette adresse est déjà confirmée.',
+    });
   });
 
   it('confirms an address in the applicant’s stead, so the waiting phone moves on and the login works once admitted', async () => {
@@ -159,12 +202,17 @@ describe('membership requests in the console', () => {
     await call('register', signup(email));
     const ref = (await call('send_link', { email, purpose: 'verify', name: 'Camille' })).body.ref as string;
     const id = await idOf(server, email);
-    expect((await call('login', { email, password: 'coupe406' })).body.message).toBe(accountMessages.unconfirmed);
+    expect((await call('login', { email, password: 'coupe406' })).body.message).toBe(
+      accountMessages.unconfirmed,
+    );
 
     expect((await call('admin_member_verify', { session: a.token, id })).body.ok).toBe(true);
     expect((await call('link_status', { ref })).body.confirmed).toBe(true);
     expect((await call('login', { email, password: 'coupe406' })).body.message).toBe(accountMessages.pending);
-    expect((await call('admin_member_verify', { session: a.token, id })).body).toEqual({ ok: false, message: 'Cette adresse est déjà confirmée.' });
+    expect((await call('admin_member_verify', { session: a.token, id })).body).toEqual({
+      ok: false,
+      message: 'Cette adresse est déjà confirmée.',
+    });
 
     await call('admin_request_decide', { session: a.token, id, approve: true });
     expect((await call('login', { email, password: 'coupe406' })).body.ok).toBe(true);
@@ -183,7 +231,9 @@ describe('membership requests in the console', () => {
     await call('admin_requests', { session: a.token });
     const before = await server.database.db.selectFrom('members').selectAll().orderBy('id').execute();
     expect((await call(action, { session: a.token, ...fields })).body).toEqual({ ok: false, message });
-    expect(await server.database.db.selectFrom('members').selectAll().orderBy('id').execute()).toEqual(before);
+    expect(await server.database.db.selectFrom('members').selectAll().orderBy('id').execute()).toEqual(
+      before,
+    );
     expect(await mailsTo(server, 'intact@example.fr')).toEqual([]);
   });
 });

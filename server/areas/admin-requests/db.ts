@@ -6,14 +6,38 @@ export const REQUESTS_LIST_MAX = 1000;
 
 export type RequestRow = Pick<
   Member,
-  'id' | 'name' | 'email' | 'city' | 'region' | 'confirmed' | 'owns_coupe' | 'gender' | 'age_band' | 'charter' | 'motivation' | 'created_at'
+  | 'id'
+  | 'name'
+  | 'email'
+  | 'city'
+  | 'region'
+  | 'confirmed'
+  | 'owns_coupe'
+  | 'gender'
+  | 'age_band'
+  | 'charter'
+  | 'motivation'
+  | 'created_at'
 >;
 
 /** The requests not decided yet, confirmed or not, oldest first (through the status and date index). */
 export function listPendingRequests(db: Db): Promise<RequestRow[]> {
   return db
     .selectFrom('members')
-    .select(['id', 'name', 'email', 'city', 'region', 'confirmed', 'owns_coupe', 'gender', 'age_band', 'charter', 'motivation', 'created_at'])
+    .select([
+      'id',
+      'name',
+      'email',
+      'city',
+      'region',
+      'confirmed',
+      'owns_coupe',
+      'gender',
+      'age_band',
+      'charter',
+      'motivation',
+      'created_at',
+    ])
     .where('status', '=', 'pending')
     .orderBy('created_at')
     .orderBy('id')

@@ -27,8 +27,15 @@ async function putCars(db: Db, memberId: number, cars: string, now: number): Pro
 }
 
 /** The member's garage copy, exactly as it was stored; undefined when none. */
-export async function getBackup(db: Db, memberId: number): Promise<{ payload: string; updatedAt: number } | undefined> {
-  const row = await db.selectFrom('backups').select(['payload', 'updated_at']).where('member_id', '=', memberId).executeTakeFirst();
+export async function getBackup(
+  db: Db,
+  memberId: number,
+): Promise<{ payload: string; updatedAt: number } | undefined> {
+  const row = await db
+    .selectFrom('backups')
+    .select(['payload', 'updated_at'])
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
   return row ? { payload: row.payload, updatedAt: row.updated_at } : undefined;
 }
 
@@ -37,7 +44,11 @@ export async function getBackup(db: Db, memberId: number): Promise<{ payload: st
  * kept is read once, and its summary stored.
  */
 export async function backupCars(db: Db, memberId: number, now: number): Promise<StoredCar[]> {
-  const row = await db.selectFrom('backup_cars').select('cars').where('member_id', '=', memberId).executeTakeFirst();
+  const row = await db
+    .selectFrom('backup_cars')
+    .select('cars')
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
   if (row) {
     try {
       return storedCars(JSON.parse(row.cars));

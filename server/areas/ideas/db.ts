@@ -80,11 +80,9 @@ export async function markRead(db: Db, memberId: number, ideaId: number): Promis
     .insertInto('idea_readers')
     .values({ member_id: memberId, read_up_to: ideaId })
     .onConflict((oc) =>
-      oc
-        .column('member_id')
-        .doUpdateSet({
-          read_up_to: sql<number>`case when idea_readers.read_up_to > ${ideaId} then idea_readers.read_up_to else ${ideaId} end`,
-        }),
+      oc.column('member_id').doUpdateSet({
+        read_up_to: sql<number>`case when idea_readers.read_up_to > ${ideaId} then idea_readers.read_up_to else ${ideaId} end`,
+      }),
     )
     .execute();
 }

@@ -7,7 +7,12 @@ import type { LibraryDocument } from '../../../src/club/catalogue';
 import { builtInDocumentIds } from '../../../src/workshop/data/documents';
 import { ALL_ENGINES } from '../../../src/workshop/data/guess';
 import { OFFLINE_ID } from '../../../src/workshop/offline';
-import { DEFAULT_PROPOSAL_CATEGORY, proposalCategories, proposalCategory, TITLE_MAX_LENGTH } from '../../../src/workshop/proposal';
+import {
+  DEFAULT_PROPOSAL_CATEGORY,
+  proposalCategories,
+  proposalCategory,
+  TITLE_MAX_LENGTH,
+} from '../../../src/workshop/proposal';
 import { engineIds, isEngineId } from '../../../src/vehicle/engines';
 import { defineAction, messages, type ActionContext, type ActionDef, type Answer } from '../../api/action';
 import { longText, shortText } from '../../api/fields';
@@ -133,7 +138,11 @@ function sha256(bytes: Uint8Array): string {
  * The text of a PDF, '' when it has none or takes too long to read (the document is then found by its
  * title's words); null when pdf.js cannot open it.
  */
-async function pdfText(deps: LibraryDeps, ctx: Pick<ActionContext, 'log'>, bytes: Uint8Array): Promise<string | null> {
+async function pdfText(
+  deps: LibraryDeps,
+  ctx: Pick<ActionContext, 'log'>,
+  bytes: Uint8Array,
+): Promise<string | null> {
   const result = await deps.extractor.extract(bytes, deps.limits);
   if (result.ok) return result.text;
   if (result.failure === 'timeout') {
@@ -148,7 +157,7 @@ const FOLD_SLICE = 16_384;
 
 async function documentTerms(fields: DocumentFields, text: string): Promise<string[]> {
   const terms = new Set(keywordTerms(fields.title, fields.originalTitle ?? '', fields.category));
-  for (let at = 0; at < text.length && terms.size < MAX_DOCUMENT_TERMS; ) {
+  for (let at = 0; at < text.length && terms.size < MAX_DOCUMENT_TERMS;) {
     // A slice ends at a line or space, never inside a word.
     let end = Math.min(text.length, at + FOLD_SLICE);
     while (end < text.length && !/\s/.test(text[end]!)) end++;
@@ -165,7 +174,10 @@ async function afterChange(ctx: ActionContext): Promise<void> {
     await sweepDiscardedFiles(ctx.db, ctx.files.dir);
   } catch (e) {
     // The sweeping job removes them later.
-    ctx.log.warn({ err: e instanceof Error ? e.message : String(e) }, 'library: discarded files not removed yet');
+    ctx.log.warn(
+      { err: e instanceof Error ? e.message : String(e) },
+      'library: discarded files not removed yet',
+    );
   }
   try {
     await rebuildGuidesIndex(ctx.db, ctx.config.dataDir);
@@ -199,14 +211,22 @@ const motorsField = z
     return engineIds.filter((id) => named.includes(id)).join(',');
   });
 
-const categoryField = shortText({ max: 60, missing: libraryMessages.badCategory, tooLong: libraryMessages.badCategory })
+const categoryField = shortText({
+  max: 60,
+  missing: libraryMessages.badCategory,
+  tooLong: libraryMessages.badCategory,
+})
   .transform(proposalCategory)
   .refine((c) => proposalCategories.includes(c), { error: libraryMessages.badCategory });
 
 const proposalIdField = z.union(
   [
     z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
-    z.string().trim().regex(/^[1-9][0-9]{0,14}$/).transform(Number),
+    z
+      .string()
+      .trim()
+      .regex(/^[1-9][0-9]{0,14}$/)
+      .transform(Number),
   ],
   { error: libraryMessages.proposalMissing },
 );
@@ -231,7 +251,9 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
     access: 'public',
     rateLimit: 'poll',
     fields: z.object({
-      id: z.string({ error: libraryMessages.unknownDocument }).max(64, { error: libraryMessages.unknownDocument }),
+      id: z
+        .string({ error: libraryMessages.unknownDocument })
+        .max(64, { error: libraryMessages.unknownDocument }),
       // Read for what it is, never kept: the id names the document.
       title: z.string().max(1000).optional(),
     }),
@@ -248,7 +270,12 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
     access: 'member',
     upload: { field: 'fichier', kind: 'pdf' },
     fields: z.object({
-      title: shortText({ max: TITLE_MAX_LENGTH, min: 1, missing: libraryMessages.noTitle, tooLong: libraryMessages.titleTooLong }),
+      title: shortText({
+        max: TITLE_MAX_LENGTH,
+        min: 1,
+        missing: libraryMessages.noTitle,
+        tooLong: libraryMessages.titleTooLong,
+      }),
       category: categoryField.default(DEFAULT_PROPOSAL_CATEGORY),
       motors: motorsField.default(''),
       note: longText({ max: NOTE_MAX_LENGTH, tooLong: libraryMessages.noteTooLong }).default(''),
@@ -256,7 +283,8 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
     async handler({ title, category, motors, note, file }, ctx) {
       if (!file) return refuse(messages.noFile);
       const member = ctx.caller;
-      if ((await pendingCount(ctx.db, member.memberId)) >= PENDING_PER_MEMBER_MAX) return refuse(libraryMessages.tooManyPending);
+      if ((await pendingCount(ctx.db, member.memberId)) >= PENDING_PER_MEMBER_MAX)
+        return refuse(libraryMessages.tooManyPending);
       const bytes = await readFile(file.tempPath);
       const digest = sha256(bytes);
       if ((await pdfText(deps, ctx, bytes)) === null) return refuse(libraryMessages.unreadablePdf);
@@ -301,7 +329,13 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
     },
   });
 
-  async function deposit(ctx: ActionContext<'admin'>, file: UploadedFile, guide: GuideFromName, digest: string, text: string) {
+  async function deposit(
+    ctx: ActionContext<'admin'>,
+    file: UploadedFile,
+    guide: GuideFromName,
+    digest: string,
+    text: string,
+  ) {
     const fields = fieldsFromName(guide);
     const terms = await documentTerms(fields, text);
     const newId = await newDocumentId(ctx.db, fields.title);
@@ -313,7 +347,15 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
         const now = ctx.now();
         const old = await findDocumentToReplace(trx, fields.titleKey, fields.sourceId);
         if (old) {
-          await replaceDocument(trx, old, fields, docFile, terms, indexFragment({ id: old.doc_id, terms }), now);
+          await replaceDocument(
+            trx,
+            old,
+            fields,
+            docFile,
+            terms,
+            indexFragment({ id: old.doc_id, terms }),
+            now,
+          );
           await discardFile(trx, old.file_id);
           return true;
         }
@@ -328,7 +370,11 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
       throw e;
     }
     await afterChange(ctx);
-    return { ok: true, ignores: 0, message: `${replaced ? 'Document remplacé' : 'Document ajouté'} : « ${fields.title} ».` };
+    return {
+      ok: true,
+      ignores: 0,
+      message: `${replaced ? 'Document remplacé' : 'Document ajouté'} : « ${fields.title} ».`,
+    };
   }
 
   const adminGuideRequests = defineAction({
@@ -416,12 +462,23 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
           return 'duplicate';
         }
         const docFile = { fileId, sha256: p.sha256, origin: 'proposal' as const };
-        await insertDocument(trx, docId, fields, docFile, terms, indexFragment({ id: docId, terms }), ctx.now());
+        await insertDocument(
+          trx,
+          docId,
+          fields,
+          docFile,
+          terms,
+          indexFragment({ id: docId, terms }),
+          ctx.now(),
+        );
         return 'published';
       });
       if (outcome === 'decided') return refuse(libraryMessages.alreadyDecided);
       await afterChange(ctx);
-      return { ok: true, message: outcome === 'published' ? libraryMessages.published : libraryMessages.publishedDuplicate };
+      return {
+        ok: true,
+        message: outcome === 'published' ? libraryMessages.published : libraryMessages.publishedDuplicate,
+      };
     },
   });
 
@@ -429,7 +486,9 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
     name: 'admin_delete_guide',
     access: 'admin',
     fields: z.object({
-      file: z.string({ error: libraryMessages.documentMissing }).max(100, { error: libraryMessages.documentMissing }),
+      file: z
+        .string({ error: libraryMessages.documentMissing })
+        .max(100, { error: libraryMessages.documentMissing }),
     }),
     async handler({ file }, ctx) {
       if (!STORED_NAME.test(file)) return refuse(libraryMessages.documentMissing);
@@ -444,5 +503,13 @@ export function libraryActions(deps: LibraryDeps): ActionDef[] {
     },
   });
 
-  return [clubGuides, guideOpened, guideSubmit, uploadGuide, adminGuideRequests, adminGuideDecide, adminDeleteGuide];
+  return [
+    clubGuides,
+    guideOpened,
+    guideSubmit,
+    uploadGuide,
+    adminGuideRequests,
+    adminGuideDecide,
+    adminDeleteGuide,
+  ];
 }

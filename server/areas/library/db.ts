@@ -41,7 +41,6 @@ export interface DocumentFile {
   origin: LibraryOrigin;
 }
 
-
 function documentsWithFiles(db: Db) {
   return db
     .selectFrom('library_documents as d')
@@ -93,11 +92,18 @@ export function findDocumentByFileName(db: Db, name: string) {
 }
 
 export function findDocumentBySha(db: Db, sha256: string) {
-  return db.selectFrom('library_documents').select(['id', 'doc_id', 'title']).where('sha256', '=', sha256).executeTakeFirst();
+  return db
+    .selectFrom('library_documents')
+    .select(['id', 'doc_id', 'title'])
+    .where('sha256', '=', sha256)
+    .executeTakeFirst();
 }
 
 export async function documentIdExists(db: Db, docId: string): Promise<boolean> {
-  return (await db.selectFrom('library_documents').select('id').where('doc_id', '=', docId).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('library_documents').select('id').where('doc_id', '=', docId).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 /** The document a deposit replaces: the translation of the same guide, else one of the same title. */
@@ -145,11 +151,15 @@ function storedFields(fields: DocumentFields, file: DocumentFile, indexEntry: st
 async function writeTerms(trx: Db, rowId: number, docId: string, terms: readonly string[]): Promise<void> {
   const text = terms.join(' ');
   if (onPostgres(trx)) {
-    await sql`update library_documents set terms_tsv = to_tsvector('simple', ${text}) where id = ${rowId}`.execute(trx);
+    await sql`update library_documents set terms_tsv = to_tsvector('simple', ${text}) where id = ${rowId}`.execute(
+      trx,
+    );
     return;
   }
   await sql`delete from library_terms where rowid = ${rowId}`.execute(trx);
-  await sql`insert into library_terms (rowid, doc_id, terms) values (${rowId}, ${docId}, ${text})`.execute(trx);
+  await sql`insert into library_terms (rowid, doc_id, terms) values (${rowId}, ${docId}, ${text})`.execute(
+    trx,
+  );
 }
 
 export async function insertDocument(
@@ -179,7 +189,11 @@ export async function replaceDocument(
   indexEntry: string,
   now: number,
 ): Promise<void> {
-  await trx.updateTable('library_documents').set(storedFields(fields, file, indexEntry, now)).where('id', '=', old.id).execute();
+  await trx
+    .updateTable('library_documents')
+    .set(storedFields(fields, file, indexEntry, now))
+    .where('id', '=', old.id)
+    .execute();
   await writeTerms(trx, old.id, old.doc_id, terms);
 }
 
@@ -197,7 +211,9 @@ export async function documentIdsWithTerm(db: Db, term: string): Promise<string[
     return r.rows.map((row) => row.doc_id);
   }
   const quoted = `"${term.replace(/"/g, '""')}"`;
-  const r = await sql<{ doc_id: string }>`select doc_id from library_terms where library_terms match ${quoted} order by doc_id`.execute(db);
+  const r = await sql<{
+    doc_id: string;
+  }>`select doc_id from library_terms where library_terms match ${quoted} order by doc_id`.execute(db);
   return r.rows.map((row) => row.doc_id);
 }
 
@@ -221,7 +237,12 @@ export async function discardFile(trx: Db, fileId: number): Promise<void> {
 
 /** Removes from disk the files whose rows went, in committed transactions. */
 export async function sweepDiscardedFiles(db: Db, dir: string): Promise<number> {
-  const rows = await db.selectFrom('library_discarded_files').select('name').orderBy('name').limit(500).execute();
+  const rows = await db
+    .selectFrom('library_discarded_files')
+    .select('name')
+    .orderBy('name')
+    .limit(500)
+    .execute();
   for (const { name } of rows) {
     const stillStored = await db.selectFrom('files').select('id').where('name', '=', name).executeTakeFirst();
     if (!stillStored && STORED_NAME.test(name)) await rm(join(dir, name), { force: true });
@@ -263,7 +284,8 @@ export async function pendingCount(db: Db, memberId: number): Promise<number> {
  */
 export async function insertProposalWithinLimit(db: Db, p: NewProposal): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    if (onPostgres(trx)) await trx.selectFrom('members').select('id').where('id', '=', p.memberId).forUpdate().execute();
+    if (onPostgres(trx))
+      await trx.selectFrom('members').select('id').where('id', '=', p.memberId).forUpdate().execute();
     if ((await pendingCount(trx, p.memberId)) >= PENDING_PER_MEMBER_MAX) return false;
     await trx
       .insertInto('guide_proposals')
@@ -322,7 +344,12 @@ export function findProposal(db: Db, id: number) {
 }
 
 /** Decides a pending proposal; false when it was not pending any more (decided by someone else meanwhile). */
-export async function markDecided(trx: Db, id: number, status: Exclude<ProposalStatus, 'pending'>, now: number): Promise<boolean> {
+export async function markDecided(
+  trx: Db,
+  id: number,
+  status: Exclude<ProposalStatus, 'pending'>,
+  now: number,
+): Promise<boolean> {
   const r = await trx
     .updateTable('guide_proposals')
     .set({ status, decided_at: now })
@@ -352,6 +379,10 @@ export async function countOpening(db: Db, docId: string, day: number): Promise<
   await db
     .insertInto('guide_openings')
     .values({ doc_id: docId, day, count: 1 })
-    .onConflict((oc) => oc.columns(['doc_id', 'day']).doUpdateSet({ count: sql<number>`${sql.ref('guide_openings.count')} + 1` }))
+    .onConflict((oc) =>
+      oc
+        .columns(['doc_id', 'day'])
+        .doUpdateSet({ count: sql<number>`${sql.ref('guide_openings.count')} + 1` }),
+    )
     .execute();
 }

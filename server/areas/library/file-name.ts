@@ -46,7 +46,8 @@ function length(text: string): number {
 
 function checkedTitle(title: string, fileName: string): string | GuideNameResult {
   if (title === '') return refuse(`Le nom du fichier ne donne pas de titre : « ${fileName} ».`);
-  if (length(title) > TITLE_MAX_LENGTH) return refuse(`Le titre tiré du nom du fichier dépasse ${TITLE_MAX_LENGTH} caractères.`);
+  if (length(title) > TITLE_MAX_LENGTH)
+    return refuse(`Le titre tiré du nom du fichier dépasse ${TITLE_MAX_LENGTH} caractères.`);
   return title;
 }
 
@@ -58,7 +59,9 @@ function parseEngines(list: string): string[] | GuideNameResult {
   if (named.length === 0 || (named.length === 1 && named[0] === ALL_ENGINES)) return [ALL_ENGINES];
   const unknown = named.find((id) => !isEngineId(id));
   if (unknown !== undefined) {
-    return refuse(`Motorisation inconnue : « ${unknown} ». Motorisations possibles : ${engineIds.join(', ')}.`);
+    return refuse(
+      `Motorisation inconnue : « ${unknown} ». Motorisations possibles : ${engineIds.join(', ')}.`,
+    );
   }
   return engineIds.filter((id) => named.includes(id));
 }
@@ -80,7 +83,9 @@ export function parseGuideFileName(fileName: string): GuideNameResult {
     if (!english) return refuse(`Aucun guide anglais ne porte le numéro ${sourceId}.`);
     const rest = club[2]!.trim();
     if (/[[\]]/.test(rest)) {
-      return refuse(`Un fichier « ${sourceId}-… » prend les motorisations du guide anglais : retirez les crochets du nom.`);
+      return refuse(
+        `Un fichier « ${sourceId}-… » prend les motorisations du guide anglais : retirez les crochets du nom.`,
+      );
     }
     const title = checkedTitle(rest, base);
     if (typeof title !== 'string') return title;
@@ -109,7 +114,9 @@ export function parseGuideFileName(fileName: string): GuideNameResult {
     rest = rest.slice(0, group.index).trim();
   }
   if (/[[\]]/.test(rest)) {
-    return refuse('Les motorisations s’écrivent entre crochets à la fin du nom : « Freinage - Plaquettes avant [es9j4s].pdf ».');
+    return refuse(
+      'Les motorisations s’écrivent entre crochets à la fin du nom : « Freinage - Plaquettes avant [es9j4s].pdf ».',
+    );
   }
 
   const split = CATEGORY_SPLIT.exec(rest);

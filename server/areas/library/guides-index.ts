@@ -152,6 +152,7 @@ export async function serveGuidesIndex(
     .header('Access-Control-Expose-Headers', 'ETag');
   if (matches(req.headers['if-none-match'], file.etag)) return reply.code(304).send();
   void reply.type('application/json; charset=utf-8');
-  if (acceptsGzip(req.headers['accept-encoding'])) return reply.header('Content-Encoding', 'gzip').send(file.gzipped);
+  if (acceptsGzip(req.headers['accept-encoding']))
+    return reply.header('Content-Encoding', 'gzip').send(file.gzipped);
   return reply.send(file.body);
 }

@@ -20,4 +20,7 @@ export function createLibraryArea(deps: LibraryDeps): Area {
   };
 }
 
-export const libraryArea = createLibraryArea({ extractor: { extract: extractPdfText, close: () => Promise.resolve() }, limits: PDF_TEXT_LIMITS });
+export const libraryArea = createLibraryArea({
+  extractor: { extract: extractPdfText, close: () => Promise.resolve() },
+  limits: PDF_TEXT_LIMITS,
+});

@@ -11,13 +11,31 @@ import { multiPagePdf } from './testing';
 
 describe('the deposit file-name grammar', () => {
   const accepted: [string, Partial<GuideFromName>][] = [
-    ['Freinage - Plaquettes avant [es9j4s].pdf', { category: 'Freinage', title: 'Plaquettes avant', motors: ['es9j4s'] }],
-    ['Freinage - Plaquettes avant [dw12, ES9J4S,es9j4s].PDF', { category: 'Freinage', title: 'Plaquettes avant', motors: ['es9j4s', 'dw12'] }],
+    [
+      'Freinage - Plaquettes avant [es9j4s].pdf',
+      { category: 'Freinage', title: 'Plaquettes avant', motors: ['es9j4s'] },
+    ],
+    [
+      'Freinage - Plaquettes avant [dw12, ES9J4S,es9j4s].PDF',
+      { category: 'Freinage', title: 'Plaquettes avant', motors: ['es9j4s', 'dw12'] },
+    ],
     ['Freinage - Plaquettes avant.pdf', { category: 'Freinage', title: 'Plaquettes avant', motors: ['all'] }],
-    ['Plaquettes avant [ew10].pdf', { category: 'Guide du club', title: 'Plaquettes avant', motors: ['ew10'] }],
-    ['Guide distribution V6.pdf', { category: 'Guide du club', title: 'Guide distribution V6', motors: ['all'] }],
-    ['Moteur - Courroie - déposer le carter [].pdf', { category: 'Moteur', title: 'Courroie - déposer le carter', motors: ['all'] }],
-    ['Moteur -  Joint   de culasse [all].pdf', { category: 'Moteur', title: 'Joint de culasse', motors: ['all'] }],
+    [
+      'Plaquettes avant [ew10].pdf',
+      { category: 'Guide du club', title: 'Plaquettes avant', motors: ['ew10'] },
+    ],
+    [
+      'Guide distribution V6.pdf',
+      { category: 'Guide du club', title: 'Guide distribution V6', motors: ['all'] },
+    ],
+    [
+      'Moteur - Courroie - déposer le carter [].pdf',
+      { category: 'Moteur', title: 'Courroie - déposer le carter', motors: ['all'] },
+    ],
+    [
+      'Moteur -  Joint   de culasse [all].pdf',
+      { category: 'Moteur', title: 'Joint de culasse', motors: ['all'] },
+    ],
     ['- Sans catégorie.pdf', { category: 'Guide du club', title: 'Sans catégorie' }],
     ['Rétroviseur-gauche – dépose.pdf', { category: 'Guide du club', title: 'Rétroviseur-gauche – dépose' }],
     ['C:\\Users\\admin\\Freinage - Disques.pdf', { category: 'Freinage', title: 'Disques' }],
@@ -34,18 +52,35 @@ describe('the deposit file-name grammar', () => {
     ],
     [
       'CLUB-067 - Clé : entretien de la télécommande avant 2001.pdf',
-      { title: 'Clé : entretien de la télécommande avant 2001', sourceId: 'club-067', category: 'Électricité', motors: ['all'], toYear: 2000 },
+      {
+        title: 'Clé : entretien de la télécommande avant 2001',
+        sourceId: 'club-067',
+        category: 'Électricité',
+        motors: ['all'],
+        toYear: 2000,
+      },
     ],
-    ['club-003-Alternateur - HDi.pdf', { title: 'Alternateur - HDi', sourceId: 'club-003', category: 'Moteur', motors: ['dw12'] }],
+    [
+      'club-003-Alternateur - HDi.pdf',
+      { title: 'Alternateur - HDi', sourceId: 'club-003', category: 'Moteur', motors: ['dw12'] },
+    ],
   ];
   it.each(accepted)('%s', (name, expected) => {
     const result = parseGuideFileName(name);
-    expect(result).toEqual({ ok: true, guide: expect.objectContaining({ lang: 'fr', ...expected }) as unknown });
+    expect(result).toEqual({
+      ok: true,
+      guide: expect.objectContaining({ lang: 'fr', ...expected }) as unknown,
+    });
   });
 
   it('takes nothing of the English guide for an ordinary name', () => {
     const result = parseGuideFileName('Transmission - Vidange 4HP20.pdf');
-    expect(result.ok && result.guide).toEqual({ title: 'Vidange 4HP20', category: 'Transmission', motors: ['all'], lang: 'fr' });
+    expect(result.ok && result.guide).toEqual({
+      title: 'Vidange 4HP20',
+      category: 'Transmission',
+      motors: ['all'],
+      lang: 'fr',
+    });
   });
 
   const refused: [string, RegExp][] = [
@@ -94,16 +129,9 @@ describe('document ids', () => {
 
 describe('keyword folding', () => {
   it('folds, lower-cases, splits on anything but letters and digits, keeps distinct terms of 3 or more', () => {
-    expect(keywordTerms('Étrier arrière — démarreur/ÉTRIER (BE3) 4HP20 de la 406', 'Œil-de-bœuf x_y')).toEqual([
-      'etrier',
-      'arriere',
-      'demarreur',
-      'be3',
-      '4hp20',
-      '406',
-      'œil',
-      'bœuf',
-    ]);
+    expect(
+      keywordTerms('Étrier arrière — démarreur/ÉTRIER (BE3) 4HP20 de la 406', 'Œil-de-bœuf x_y'),
+    ).toEqual(['etrier', 'arriere', 'demarreur', 'be3', '4hp20', '406', 'œil', 'bœuf']);
     expect(keywordTerms('a'.repeat(49), 'b'.repeat(48))).toEqual(['b'.repeat(48)]);
   });
 
@@ -167,7 +195,9 @@ describe('PDF text extraction', () => {
   });
 
   it('ends a file that overruns its time and reads the next one in a new thread', async () => {
-    const long = multiPagePdf(Array.from({ length: 200 }, (_, p) => Array.from({ length: 40 }, (_, l) => `Page ${p} ligne ${l}`)));
+    const long = multiPagePdf(
+      Array.from({ length: 200 }, (_, p) => Array.from({ length: 40 }, (_, l) => `Page ${p} ligne ${l}`)),
+    );
     const pdf = buildPdf([{ text: 'Démarreur' }]);
     const [slow, next] = await Promise.all([
       extractor.extract(long, { timeoutMs: 1, maxPages: 200 }),
@@ -180,7 +210,10 @@ describe('PDF text extraction', () => {
   it('answers a failure when the thread runs out of memory', async () => {
     const starved = createPdfTextExtractor({ maxMemoryMb: 1 });
     try {
-      expect(await starved.extract(buildPdf([{ text: 'Démarreur' }]), limits)).toMatchObject({ ok: false, failure: 'crashed' });
+      expect(await starved.extract(buildPdf([{ text: 'Démarreur' }]), limits)).toMatchObject({
+        ok: false,
+        failure: 'crashed',
+      });
     } finally {
       await starved.close();
     }

@@ -54,7 +54,11 @@ export function createPdfTextExtractor(options: ExtractorOptions = {}): PdfTextE
       try {
         w = worker ?? new Worker(WORKER_URL, { resourceLimits: { maxOldGenerationSizeMb } });
       } catch (error) {
-        resolve({ ok: false, failure: 'crashed', detail: error instanceof Error ? error.message : String(error) });
+        resolve({
+          ok: false,
+          failure: 'crashed',
+          detail: error instanceof Error ? error.message : String(error),
+        });
         return;
       }
       worker = w;

@@ -25,7 +25,15 @@ describe('the fields of a part listing', () => {
     const parsed = partListingFields.parse({ ...sale, title: '  Paire de phares PH1 ' });
     expect(parsed.title).toBe('Paire de phares PH1');
     expect(isSearch(parsed)).toBe(false);
-    const search = partListingFields.parse({ ...sale, wanted: '1', price: '', condition: 'Peu importe', phase: '', carYear: '', color: '' });
+    const search = partListingFields.parse({
+      ...sale,
+      wanted: '1',
+      price: '',
+      condition: 'Peu importe',
+      phase: '',
+      carYear: '',
+      color: '',
+    });
     expect(isSearch(search)).toBe(true);
   });
 
@@ -37,7 +45,11 @@ describe('the fields of a part listing', () => {
   it.each([
     ['no title', { title: undefined }, 'Indiquez le nom de la pièce.'],
     ['a blank title', { title: '   ' }, 'Indiquez le nom de la pièce.'],
-    ['a title of 121 characters', { title: 'x'.repeat(121) }, 'Le nom de la pièce fait au plus 120 caractères.'],
+    [
+      'a title of 121 characters',
+      { title: 'x'.repeat(121) },
+      'Le nom de la pièce fait au plus 120 caractères.',
+    ],
     ['a sale without price', { price: '' }, 'Indiquez un prix pour une pièce à vendre.'],
     ['a sale with a blank price', { price: '  ' }, 'Indiquez un prix pour une pièce à vendre.'],
     ['a sale "Peu importe"', { condition: 'Peu importe' }, 'État de la pièce inconnu.'],
@@ -48,7 +60,11 @@ describe('the fields of a part listing', () => {
     ['no region', { region: undefined }, 'Région inconnue.'],
     ['no city', { city: '' }, 'Indiquez votre ville.'],
     ['no description', { description: undefined }, 'Décrivez la pièce.'],
-    ['a year before the model', { carYear: '1996' }, 'Année inconnue : le Coupé a été produit de 1997 à 2004.'],
+    [
+      'a year before the model',
+      { carYear: '1996' },
+      'Année inconnue : le Coupé a été produit de 1997 à 2004.',
+    ],
     ['a year after it', { carYear: '2005' }, 'Année inconnue : le Coupé a été produit de 1997 à 2004.'],
     ['a year as a number', { carYear: 1999 }, 'Année inconnue : le Coupé a été produit de 1997 à 2004.'],
     ['an unknown phase', { phase: 'PH3' }, 'Phase inconnue : PH1, PH2 ou peu importe.'],

@@ -17,11 +17,7 @@ import {
 
 /** A text that must hold something once trimmed; stored trimmed. */
 export function requiredText(missing: string, max: number, tooLong: string) {
-  return z
-    .string({ error: missing })
-    .trim()
-    .min(1, { error: missing })
-    .max(max, { error: tooLong });
+  return z.string({ error: missing }).trim().min(1, { error: missing }).max(max, { error: tooLong });
 }
 
 /** One of the values a select offers (the empty value included when the select offers "Peu importe"). */
@@ -58,8 +54,12 @@ export const partListingFields = z
     city: requiredText(m.city, CITY_MAX, m.cityLong),
     region: oneOf(regions, m.region),
     phase: oneOf(listingPhases, m.phase).optional().default(''),
-    carYear: oneOf(['', ...modelYears], m.carYear).optional().default(''),
-    color: oneOf(['', ...paintNames], m.color).optional().default(''),
+    carYear: oneOf(['', ...modelYears], m.carYear)
+      .optional()
+      .default(''),
+    color: oneOf(['', ...paintNames], m.color)
+      .optional()
+      .default(''),
     /** "1" for a search; a sale leaves it out */
     wanted: z.enum(['1', ''], { error: m.wanted }).optional(),
   })
@@ -68,7 +68,8 @@ export const partListingFields = z
     if (typeof fields.condition === 'string' && !conditionsFor(mode).includes(fields.condition)) {
       ctx.addIssue({ code: 'custom', path: ['condition'], message: m.condition });
     }
-    if (mode === 'vente' && fields.price === '') ctx.addIssue({ code: 'custom', path: ['price'], message: m.price });
+    if (mode === 'vente' && fields.price === '')
+      ctx.addIssue({ code: 'custom', path: ['price'], message: m.price });
   });
 
 export type PartListingFields = z.infer<typeof partListingFields>;
@@ -79,6 +80,8 @@ export function isSearch(fields: Pick<PartListingFields, 'wanted'>): boolean {
 }
 
 /** The texts of a listing the club's text check reads, one by one. */
-export function listingTexts(fields: Pick<PartListingFields, 'title' | 'price' | 'description' | 'city'>): string[] {
+export function listingTexts(
+  fields: Pick<PartListingFields, 'title' | 'price' | 'description' | 'city'>,
+): string[] {
   return [fields.title, fields.price, fields.description, fields.city];
 }

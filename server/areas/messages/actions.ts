@@ -32,7 +32,6 @@ function refuse(message: string): Answer {
   return { ok: false, message };
 }
 
-
 /**
  * The pushes leave after the answer: a slow push service must not hold the sender's phone, whose
  * echo is already shown. Delivery never throws.

@@ -27,7 +27,11 @@ describe('the fields of an outing', () => {
 
   it.each([
     ['no title', { title: '' }, 'Indiquez le nom de la sortie.'],
-    ['a title of 121 characters', { title: 'x'.repeat(121) }, 'Le nom de la sortie fait au plus 120 caractères.'],
+    [
+      'a title of 121 characters',
+      { title: 'x'.repeat(121) },
+      'Le nom de la sortie fait au plus 120 caractères.',
+    ],
     ['no date', { date: undefined }, 'Indiquez la date et l’heure de départ.'],
     ['an empty date', { date: '' }, 'Indiquez la date et l’heure de départ.'],
     ['an impossible date', { date: '2026-02-30T10:00' }, 'Cette date n’existe pas.'],
@@ -47,7 +51,12 @@ describe('the fields of an outing', () => {
     ['a start right now', '2026-09-11T10:00', paris(2026, 9, 11, 10, 0, 2), 'Choisissez une date à venir.'],
     ['a start past', '2026-09-10T09:30', paris(2026, 9, 11, 10, 0, 2), 'Choisissez une date à venir.'],
     // 10:30 in Paris is already past at 09:00 UTC in summer, though 10:30 UTC is not
-    ['a start read in the club’s time zone', '2026-07-01T10:30', Date.UTC(2026, 6, 1, 9, 0) / 1000, 'Choisissez une date à venir.'],
+    [
+      'a start read in the club’s time zone',
+      '2026-07-01T10:30',
+      Date.UTC(2026, 6, 1, 9, 0) / 1000,
+      'Choisissez une date à venir.',
+    ],
   ])('%s: %j', (_case, date, now, problem) => {
     expect(outingStartProblem(date, now)).toBe(problem);
   });

@@ -38,11 +38,17 @@ export const outingFields = z.object({
 export type OutingFields = z.infer<typeof outingFields>;
 
 /** Why this start cannot be published at `now` (Unix seconds), or null when it is a real date still ahead. */
-export function outingStartProblem(date: string, now: number, timeZone: string = CLUB_TIME_ZONE): string | null {
+export function outingStartProblem(
+  date: string,
+  now: number,
+  timeZone: string = CLUB_TIME_ZONE,
+): string | null {
   return outingDateProblem(date, now * 1000, timeZone);
 }
 
 /** The texts of an outing the club's text check reads, one by one. */
-export function outingTexts(fields: Pick<OutingFields, 'title' | 'city' | 'region' | 'description'>): string[] {
+export function outingTexts(
+  fields: Pick<OutingFields, 'title' | 'city' | 'region' | 'description'>,
+): string[] {
   return [fields.title, fields.city, fields.region, fields.description];
 }

@@ -21,7 +21,11 @@ const piecesSearch = defineAction({
   // Sent at each keystroke: the polled allowance.
   rateLimit: 'poll',
   fields: z.object({
-    query: z.string({ error: partsMessages.badQuery }).max(QUERY_MAX, { error: partsMessages.badQuery }).optional().default(''),
+    query: z
+      .string({ error: partsMessages.badQuery })
+      .max(QUERY_MAX, { error: partsMessages.badQuery })
+      .optional()
+      .default(''),
     moteur: z
       .string({ error: partsMessages.badEngine })
       .refine((v) => v === '' || isEngineId(v), { error: partsMessages.badEngine })
@@ -29,10 +33,18 @@ const piecesSearch = defineAction({
       .default(''),
     phase: z.enum(['', 'PH1', 'PH2'], { error: partsMessages.badPhase }).optional().default(''),
     domaine: z
-      .enum(['', 'Mécanique', 'Organes électriques', 'Carrosserie', 'Équipements'], { error: partsMessages.badDomain })
+      .enum(['', 'Mécanique', 'Organes électriques', 'Carrosserie', 'Équipements'], {
+        error: partsMessages.badDomain,
+      })
       .optional()
       .default(''),
-    opr: z.number({ error: partsMessages.badOpr }).int({ error: partsMessages.badOpr }).min(0, { error: partsMessages.badOpr }).max(OPR_MAX, { error: partsMessages.badOpr }).optional().default(0),
+    opr: z
+      .number({ error: partsMessages.badOpr })
+      .int({ error: partsMessages.badOpr })
+      .min(0, { error: partsMessages.badOpr })
+      .max(OPR_MAX, { error: partsMessages.badOpr })
+      .optional()
+      .default(0),
   }),
   async handler(request, ctx) {
     return { ok: true, ...(await searchCatalogue(ctx.db, request)) };

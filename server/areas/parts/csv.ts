@@ -95,33 +95,67 @@ function list(field: string): string[] {
 function counter(field: string, name: string): number | null {
   const v = field.trim();
   if (v === '') return null;
-  if (!/^\d{1,6}$/.test(v) || Number(v) > OPR_MAX) throw new Error(`« ${name} » doit être un numéro OPR (0 à ${OPR_MAX}) ou vide`);
+  if (!/^\d{1,6}$/.test(v) || Number(v) > OPR_MAX)
+    throw new Error(`« ${name} » doit être un numéro OPR (0 à ${OPR_MAX}) ou vide`);
   return Number(v);
 }
 
 function catalogueOf(field: string): CatalogueOf {
   const phases = new Set(list(field).map((v) => v.toUpperCase()));
-  for (const p of phases) if (p !== 'PH1' && p !== 'PH2') throw new Error('« catalogue » doit être PH1, PH2, les deux ou vide');
+  for (const p of phases)
+    if (p !== 'PH1' && p !== 'PH2') throw new Error('« catalogue » doit être PH1, PH2, les deux ou vide');
   return phases.size === 1 ? ([...phases][0] as 'PH1' | 'PH2') : 'both';
 }
 
 function row(fields: string[]): CatalogueRow {
-  if (fields.length !== COLUMNS.length) throw new Error(`${COLUMNS.length} champs attendus, ${fields.length} reçus`);
+  if (fields.length !== COLUMNS.length)
+    throw new Error(`${COLUMNS.length} champs attendus, ${fields.length} reçus`);
   const cells = fields.map((f) => f.trim());
   cells.forEach((c, i) => {
     if (c.length > FIELD_MAX) throw new Error(`« ${COLUMNS[i]!} » dépasse ${FIELD_MAX} caractères`);
     // eslint-disable-next-line no-control-regex
-    if (/[\u0000-\u001f\u007f]/.test(c)) throw new Error(`« ${COLUMNS[i]!} » contient un caractère de contrôle`);
+    if (/[\u0000-\u001f\u007f]/.test(c))
+      throw new Error(`« ${COLUMNS[i]!} » contient un caractère de contrôle`);
   });
-  const [reference, designation, complement, fonction, domaines, applicabilite, moteurLibelle, planche, repere, moteurs, catalogue, debut, fin] =
-    cells as [string, string, string, string, string, string, string, string, string, string, string, string, string];
-  if (normaliseReference(reference) === '') throw new Error('« reference » est vide ou sans chiffre ni lettre');
+  const [
+    reference,
+    designation,
+    complement,
+    fonction,
+    domaines,
+    applicabilite,
+    moteurLibelle,
+    planche,
+    repere,
+    moteurs,
+    catalogue,
+    debut,
+    fin,
+  ] = cells as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  if (normaliseReference(reference) === '')
+    throw new Error('« reference » est vide ou sans chiffre ni lettre');
   if (designation === '') throw new Error('« designation » est vide');
   const engines = list(moteurs);
-  for (const id of engines) if (!isEngineId(id)) throw new Error(`motorisation inconnue « ${id.slice(0, 20)} »`);
+  for (const id of engines)
+    if (!isEngineId(id)) throw new Error(`motorisation inconnue « ${id.slice(0, 20)} »`);
   const oprDebut = counter(debut, 'oprDebut');
   const oprFin = counter(fin, 'oprFin');
-  if (oprDebut !== null && oprFin !== null && oprDebut > oprFin) throw new Error('« oprDebut » dépasse « oprFin »');
+  if (oprDebut !== null && oprFin !== null && oprDebut > oprFin)
+    throw new Error('« oprDebut » dépasse « oprFin »');
   return {
     reference,
     designation,

@@ -54,7 +54,13 @@ const caches = new WeakMap<Db, AnswerCache>();
  */
 export async function searchCatalogue(db: Db, request: SearchRequest): Promise<SearchAnswer> {
   const parsed = parseQuery(request.query);
-  const key = JSON.stringify([parsed, request.moteur, request.phase, foldForSearch(request.domaine), request.opr]);
+  const key = JSON.stringify([
+    parsed,
+    request.moteur,
+    request.phase,
+    foldForSearch(request.domaine),
+    request.opr,
+  ]);
   const version = await catalogueVersion(db);
   let cache = caches.get(db);
   if (!cache || cache.version !== version) {
@@ -115,13 +121,24 @@ async function runSearch(db: Db, parsed: ParsedQuery, request: SearchRequest): P
   const total =
     page.rows.length < PAGE_SIZE
       ? page.rows.length
-      : Number((await sql<{ n: number | string }>`select count(*) as n from ${from} ${where}`.execute(db)).rows[0]?.n ?? 0);
+      : Number(
+          (await sql<{ n: number | string }>`select count(*) as n from ${from} ${where}`.execute(db)).rows[0]
+            ?.n ?? 0,
+        );
   return { pieces: page.rows.map(asPiece), total };
 }
 
 type PageRow = Pick<
   PartReferencesTable,
-  'reference' | 'designation' | 'complement' | 'fonction' | 'domaines' | 'applicabilite' | 'moteur_libelle' | 'planche' | 'repere'
+  | 'reference'
+  | 'designation'
+  | 'complement'
+  | 'fonction'
+  | 'domaines'
+  | 'applicabilite'
+  | 'moteur_libelle'
+  | 'planche'
+  | 'repere'
 >;
 
 function asPiece(r: PageRow): PieceReference {

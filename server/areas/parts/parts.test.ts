@@ -23,14 +23,28 @@ const FIXTURE = [
   '0117.20;Bague d’étanchéité arbre à cames;"Côté distribution; gauche";Mécanique > Moteur;;;;;;;;;',
   '8149.NW;Rétroviseur extérieur;Gauche;Carrosserie > Rétroviseurs;;;;C09;;;;;',
 ];
-const SCREWS = Array.from({ length: 150 }, (_, i) => `6912.${String(i).padStart(3, '0')};Vis de fixation;;Carrosserie > Visserie;;;;;;;;;`);
+const SCREWS = Array.from(
+  { length: 150 },
+  (_, i) => `6912.${String(i).padStart(3, '0')};Vis de fixation;;Carrosserie > Visserie;;;;;;;;;`,
+);
 
 const server = useTestServer();
 const call = () => actionCaller(server);
 
 async function search(fields: Record<string, unknown>) {
-  const { status, body } = await call()('pieces_search', { query: '', moteur: '', phase: '', domaine: '', opr: 0, ...fields });
-  return { status, body, refs: ((body.pieces as PieceReference[] | undefined) ?? []).map((p) => p.reference) };
+  const { status, body } = await call()('pieces_search', {
+    query: '',
+    moteur: '',
+    phase: '',
+    domaine: '',
+    opr: 0,
+    ...fields,
+  });
+  return {
+    status,
+    body,
+    refs: ((body.pieces as PieceReference[] | undefined) ?? []).map((p) => p.reference),
+  };
 }
 
 async function importFile(name: string, lines: string[]) {
@@ -111,23 +125,50 @@ describe('pieces_search on an imported catalogue', () => {
   it('puts the exact reference first, then designations beginning with the first word, then catalogue order', async () => {
     expect((await search({ query: '1109ak' })).refs).toEqual(['1109.AK', '1109.AK2']);
     // JT01 comes first in the file but its designation begins with "joint".
-    expect((await search({ query: 'filtre' })).refs).toEqual(['1109.AK2', '1109.AK', '1109.AL', '1444.F3', 'JT01']);
-    expect((await search({ query: 'huile filtre' })).refs).toEqual(['JT01', '1109.AK2', '1109.AK', '1109.AL']);
+    expect((await search({ query: 'filtre' })).refs).toEqual([
+      '1109.AK2',
+      '1109.AK',
+      '1109.AL',
+      '1444.F3',
+      'JT01',
+    ]);
+    expect((await search({ query: 'huile filtre' })).refs).toEqual([
+      'JT01',
+      '1109.AK2',
+      '1109.AK',
+      '1109.AL',
+    ]);
   });
 
   // "fil" begins filtre and filtrant; the designations beginning with it come first.
   it.each([
     ['no filter', {}, ['1109.AK2', '1109.AK', '1109.AL', '1444.F3', 'JT01', '6447.KX']],
-    ['an engine keeps its references and those for every engine', { moteur: 'xu10' }, ['1444.F3', 'JT01', '6447.KX']],
+    [
+      'an engine keeps its references and those for every engine',
+      { moteur: 'xu10' },
+      ['1444.F3', 'JT01', '6447.KX'],
+    ],
     ['another engine', { moteur: 'dw12' }, ['1109.AL', 'JT01', '6447.KX']],
-    ['PH1 keeps its catalogue and both', { phase: 'PH1' }, ['1109.AK2', '1109.AK', '1444.F3', 'JT01', '6447.KX']],
-    ['PH2 keeps its catalogue and both', { phase: 'PH2' }, ['1109.AK2', '1109.AK', '1109.AL', '1444.F3', 'JT01']],
+    [
+      'PH1 keeps its catalogue and both',
+      { phase: 'PH1' },
+      ['1109.AK2', '1109.AK', '1444.F3', 'JT01', '6447.KX'],
+    ],
+    [
+      'PH2 keeps its catalogue and both',
+      { phase: 'PH2' },
+      ['1109.AK2', '1109.AK', '1109.AL', '1444.F3', 'JT01'],
+    ],
     ['a domain, by the first segment of the path', { domaine: 'Équipements' }, ['6447.KX']],
     ['an OPR before a range starts', { opr: 8162 }, ['1109.AK2', '1109.AK', '1444.F3', 'JT01', '6447.KX']],
     ['an OPR on a range’s last day', { opr: 8178 }, ['1109.AK2', '1109.AK', '1444.F3', 'JT01', '6447.KX']],
     ['an OPR on a range’s first day', { opr: 8179 }, ['1109.AK2', '1109.AK', '1109.AL', '1444.F3', 'JT01']],
     ['an OPR after a range ends', { opr: 9000 }, ['1109.AK2', '1109.AK', '1109.AL', '1444.F3', 'JT01']],
-    ['a car’s facts together', { moteur: 'es9j4', phase: 'PH1', opr: 8162 }, ['1109.AK2', '1109.AK', 'JT01', '6447.KX']],
+    [
+      'a car’s facts together',
+      { moteur: 'es9j4', phase: 'PH1', opr: 8162 },
+      ['1109.AK2', '1109.AK', 'JT01', '6447.KX'],
+    ],
   ])('filters: %s', async (_label, filters, expected) => {
     const { body, refs } = await search({ query: 'fil', ...filters });
     expect(refs).toEqual(expected);
@@ -164,7 +205,12 @@ describe('pieces_search on an imported catalogue', () => {
       const { status, body } = await search({ query });
       expect([status, body.ok], query).toEqual([200, true]);
     }
-    expect((await search({ query: 'filtre* "huile"' })).refs).toEqual(['1109.AK2', '1109.AK', '1109.AL', 'JT01']);
+    expect((await search({ query: 'filtre* "huile"' })).refs).toEqual([
+      '1109.AK2',
+      '1109.AK',
+      '1109.AL',
+      'JT01',
+    ]);
   });
 
   it.each([
@@ -192,36 +238,75 @@ describe('import-pieces', () => {
     ['an unknown engine', '1109.ZZ;Filtre;;;;;;;;es9j4,v12;;;', 'Ligne 3 : motorisation inconnue « v12 ».'],
     ['a missing field', '1109.ZZ;Filtre;;;;;;;;;;', 'Ligne 3 : 13 champs attendus, 12 reçus.'],
     ['an empty designation', '1109.ZZ; ;;;;;;;;;;;', 'Ligne 3 : « designation » est vide.'],
-    ['a reference without letters or digits', '.-;Filtre;;;;;;;;;;;', 'Ligne 3 : « reference » est vide ou sans chiffre ni lettre.'],
-    ['a text counter', '1109.ZZ;Filtre;;;;;;;;;;avril;', 'Ligne 3 : « oprDebut » doit être un numéro OPR (0 à 99999) ou vide.'],
-    ['a range ending before it starts', '1109.ZZ;Filtre;;;;;;;;;;9000;8000', 'Ligne 3 : « oprDebut » dépasse « oprFin ».'],
-    ['an unknown catalogue', '1109.ZZ;Filtre;;;;;;;;;PH3;;', 'Ligne 3 : « catalogue » doit être PH1, PH2, les deux ou vide.'],
+    [
+      'a reference without letters or digits',
+      '.-;Filtre;;;;;;;;;;;',
+      'Ligne 3 : « reference » est vide ou sans chiffre ni lettre.',
+    ],
+    [
+      'a text counter',
+      '1109.ZZ;Filtre;;;;;;;;;;avril;',
+      'Ligne 3 : « oprDebut » doit être un numéro OPR (0 à 99999) ou vide.',
+    ],
+    [
+      'a range ending before it starts',
+      '1109.ZZ;Filtre;;;;;;;;;;9000;8000',
+      'Ligne 3 : « oprDebut » dépasse « oprFin ».',
+    ],
+    [
+      'an unknown catalogue',
+      '1109.ZZ;Filtre;;;;;;;;;PH3;;',
+      'Ligne 3 : « catalogue » doit être PH1, PH2, les deux ou vide.',
+    ],
     ['an unclosed quote', '1109.ZZ;"Filtre;;;;;;;;;;;', 'Ligne 3 : guillemet non refermé.'],
-  ])('refuses a file with %s, naming its line, and keeps the catalogue whole', async (_label, bad, message) => {
-    const r = await importFile('bad.csv', ['1109.ZY;Filtre neuf;;;;;;;;;;;', bad, '1109.ZX;Filtre neuf;;;;;;;;;;;']);
-    expect(r.code).toBe(1);
-    expect(r.output).toContain(message);
-    expect(r.output).toContain('Le catalogue n’a pas changé.');
-    const { body, refs } = await search({});
-    expect(body.total).toBe(FIXTURE.length);
-    expect(refs).toContain('1109.AK');
-    expect(refs).not.toContain('1109.ZY');
-  });
+  ])(
+    'refuses a file with %s, naming its line, and keeps the catalogue whole',
+    async (_label, bad, message) => {
+      const r = await importFile('bad.csv', [
+        '1109.ZY;Filtre neuf;;;;;;;;;;;',
+        bad,
+        '1109.ZX;Filtre neuf;;;;;;;;;;;',
+      ]);
+      expect(r.code).toBe(1);
+      expect(r.output).toContain(message);
+      expect(r.output).toContain('Le catalogue n’a pas changé.');
+      const { body, refs } = await search({});
+      expect(body.total).toBe(FIXTURE.length);
+      expect(refs).toContain('1109.AK');
+      expect(refs).not.toContain('1109.ZY');
+    },
+  );
 
   it('refuses a file without the header or without references', async () => {
     const path = join(server.dataDir, 'noheader.csv');
     await writeFile(path, '1109.AK;Filtre\n', 'utf8');
-    expect(await server.cli(['import-pieces', path])).toMatchObject({ code: 1, output: expect.stringContaining('Ligne 1 : l’en-tête doit être reference;designation;') as unknown });
-    expect(await importFile('empty.csv', [])).toMatchObject({ code: 1, output: expect.stringContaining('Le fichier ne contient aucune référence.') as unknown });
+    expect(await server.cli(['import-pieces', path])).toMatchObject({
+      code: 1,
+      output: expect.stringContaining('Ligne 1 : l’en-tête doit être reference;designation;') as unknown,
+    });
+    expect(await importFile('empty.csv', [])).toMatchObject({
+      code: 1,
+      output: expect.stringContaining('Le fichier ne contient aucune référence.') as unknown,
+    });
     await writeFile(path, Buffer.from([0xff, 0xfe, 0x41]));
-    expect(await server.cli(['import-pieces', path])).toMatchObject({ code: 1, output: expect.stringContaining('Le fichier n’est pas en UTF-8.') as unknown });
+    expect(await server.cli(['import-pieces', path])).toMatchObject({
+      code: 1,
+      output: expect.stringContaining('Le fichier n’est pas en UTF-8.') as unknown,
+    });
     expect((await search({})).body.total).toBe(FIXTURE.length);
   });
 
   it('replaces the whole catalogue, reading a BOM, CRLF line ends and blank lines', async () => {
     const path = join(server.dataDir, 'windows.csv');
-    await writeFile(path, `\uFEFF${CSV_HEADER}\r\n1109.ZY;Filtre neuf;;;;;;;;;;;\r\n\r\n1109.ZX;Filtre neuf;;;;;;;;;;;\r\n`, 'utf8');
-    expect(await server.cli(['import-pieces', path])).toMatchObject({ code: 0, output: expect.stringContaining('2 références importées.') as unknown });
+    await writeFile(
+      path,
+      `\uFEFF${CSV_HEADER}\r\n1109.ZY;Filtre neuf;;;;;;;;;;;\r\n\r\n1109.ZX;Filtre neuf;;;;;;;;;;;\r\n`,
+      'utf8',
+    );
+    expect(await server.cli(['import-pieces', path])).toMatchObject({
+      code: 0,
+      output: expect.stringContaining('2 références importées.') as unknown,
+    });
     const { body, refs } = await search({ query: 'filtre' });
     expect(refs).toEqual(['1109.ZY', '1109.ZX']);
     expect(body.total).toBe(2);

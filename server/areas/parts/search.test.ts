@@ -15,12 +15,29 @@ describe('parseQuery', () => {
 
   it('keeps the first distinct words only', () => {
     const words = Array.from({ length: 30 }, (_, i) => `mot${i}`);
-    expect(parseQuery(words.join(' ')).words.map((w) => w.tokens[0])).toEqual(words.slice(0, QUERY_WORDS_MAX));
+    expect(parseQuery(words.join(' ')).words.map((w) => w.tokens[0])).toEqual(
+      words.slice(0, QUERY_WORDS_MAX),
+    );
   });
 });
 
 describe('the full-text conditions', () => {
-  const hostile = ['"', "'", 'a"b', "l'huile", 'x*', 'NEAR(a b)', 'ref : 1', '{words}:x', 'a & !b | c', "'1':*A", '\\', '^début', 'AND OR NOT', ') ('];
+  const hostile = [
+    '"',
+    "'",
+    'a"b',
+    "l'huile",
+    'x*',
+    'NEAR(a b)',
+    'ref : 1',
+    '{words}:x',
+    'a & !b | c',
+    "'1':*A",
+    '\\',
+    '^début',
+    'AND OR NOT',
+    ') (',
+  ];
 
   it('quote nothing but letters and digits', () => {
     for (const query of hostile) {
@@ -33,7 +50,11 @@ describe('the full-text conditions', () => {
 
   it('ask each word at the start of a word or of the reference, and the whole query as a reference', () => {
     const parsed = parseQuery('filtre 1109.ak');
-    expect(ftsMatch(parsed)).toBe('((words : "filtre"* OR ref : "filtre"*) AND (words : "1109 ak"* OR ref : "1109ak"*)) OR (ref : "filtre1109ak"*)');
-    expect(tsQuery(parsed)).toBe("((('filtre':*A) | 'filtre':*B) & (('1109':A <-> 'ak':*A) | '1109ak':*B)) | 'filtre1109ak':*B");
+    expect(ftsMatch(parsed)).toBe(
+      '((words : "filtre"* OR ref : "filtre"*) AND (words : "1109 ak"* OR ref : "1109ak"*)) OR (ref : "filtre1109ak"*)',
+    );
+    expect(tsQuery(parsed)).toBe(
+      "((('filtre':*A) | 'filtre':*B) & (('1109':A <-> 'ak':*A) | '1109ak':*B)) | 'filtre1109ak':*B",
+    );
   });
 });

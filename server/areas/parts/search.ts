@@ -78,7 +78,8 @@ export function ftsMatch(parsed: ParsedQuery): string {
 }
 
 // In the tsvector the words carry weight A and the reference weight B.
-const tsLexeme = (token: string, weight: 'A' | 'B', prefix: boolean) => `'${token}':${prefix ? '*' : ''}${weight}`;
+const tsLexeme = (token: string, weight: 'A' | 'B', prefix: boolean) =>
+  `'${token}':${prefix ? '*' : ''}${weight}`;
 const tsPhrase = (tokens: readonly string[]) =>
   tokens.map((t, i) => tsLexeme(t, 'A', i === tokens.length - 1)).join(' <-> ');
 

@@ -15,7 +15,14 @@ type Db = Kysely<Database>;
 const INSERT_BATCH = 500;
 
 /** The bit of each engine in `engine_mask`. Stored: a bit never changes its engine. */
-export const ENGINE_BITS: Readonly<Record<EngineId, number>> = { xu10: 1, ew10: 2, ew12: 4, es9j4: 8, es9j4s: 16, dw12: 32 };
+export const ENGINE_BITS: Readonly<Record<EngineId, number>> = {
+  xu10: 1,
+  ew10: 2,
+  ew12: 4,
+  es9j4: 8,
+  es9j4s: 16,
+  dw12: 32,
+};
 export const CATALOGUE_BITS = { PH1: 1, PH2: 2, both: 3 } as const;
 
 export function postgres(db: { getExecutor(): { adapter: unknown } }): boolean {
@@ -59,7 +66,9 @@ export async function writeCatalogue(trx: Db, rows: readonly CatalogueRow[]): Pr
     const ids = await trx.insertInto('parts_references').values(batch).returning('id').execute();
     if (pg) continue;
     // The full-text index holds no copy of the rows: only their words and normalised reference.
-    const values = ids.map(({ id }, j) => sql`(${id}, ${batch[j]!.search_words}, ${batch[j]!.reference_norm})`);
+    const values = ids.map(
+      ({ id }, j) => sql`(${id}, ${batch[j]!.search_words}, ${batch[j]!.reference_norm})`,
+    );
     await sql`insert into parts_search(rowid, words, ref) values ${sql.join(values)}`.execute(trx);
   }
   await trx
@@ -68,4 +77,3 @@ export async function writeCatalogue(trx: Db, rows: readonly CatalogueRow[]): Pr
     .onConflict((oc) => oc.column('id').doUpdateSet({ version: sql`parts_catalogue_state.version + 1` }))
     .execute();
 }
-

@@ -46,7 +46,9 @@ const adminOilPrice = defineAction({
   name: 'admin_oil_price',
   access: 'admin',
   fields: z.object({
-    id: z.string({ error: priceMessages.unknownProduct }).refine((id) => productIds.has(id), { error: priceMessages.unknownProduct }),
+    id: z
+      .string({ error: priceMessages.unknownProduct })
+      .refine((id) => productIds.has(id), { error: priceMessages.unknownProduct }),
     prix: shortText(40, priceMessages.badPrice).optional().default(''),
     bidon: shortText(20, priceMessages.badCan).optional().default(''),
     source: shortText(80, priceMessages.badSource).optional().default(''),
@@ -66,7 +68,9 @@ const oilPhoto = defineAction({
   name: 'oil_photo',
   access: 'admin',
   fields: z.object({
-    id: z.string({ error: priceMessages.unknownOil }).refine((id) => oilIds.has(id), { error: priceMessages.unknownOil }),
+    id: z
+      .string({ error: priceMessages.unknownOil })
+      .refine((id) => oilIds.has(id), { error: priceMessages.unknownOil }),
   }),
   upload: { field: 'photo', kind: 'photo' },
   async handler({ id, file }, ctx) {

@@ -6,17 +6,38 @@ import type { StoredFile } from '../../db/schema';
 const PRICES_MAX = 1000;
 
 export async function listPrices(db: Db): Promise<ProductPrice[]> {
-  const rows = await db.selectFrom('product_prices').selectAll().orderBy('product_id').limit(PRICES_MAX).execute();
-  return rows.map((r) => ({ id: r.product_id, prix: r.prix, bidon: r.bidon, source: r.source, at: Number(r.at) }));
+  const rows = await db
+    .selectFrom('product_prices')
+    .selectAll()
+    .orderBy('product_id')
+    .limit(PRICES_MAX)
+    .execute();
+  return rows.map((r) => ({
+    id: r.product_id,
+    prix: r.prix,
+    bidon: r.bidon,
+    source: r.source,
+    at: Number(r.at),
+  }));
 }
 
 /** One price per product: a new one replaces the old. */
 export async function putPrice(db: Db, price: ProductPrice): Promise<void> {
-  const row = { product_id: price.id, prix: price.prix, bidon: price.bidon, source: price.source, at: price.at };
+  const row = {
+    product_id: price.id,
+    prix: price.prix,
+    bidon: price.bidon,
+    source: price.source,
+    at: price.at,
+  };
   await db
     .insertInto('product_prices')
     .values(row)
-    .onConflict((oc) => oc.column('product_id').doUpdateSet({ prix: row.prix, bidon: row.bidon, source: row.source, at: row.at }))
+    .onConflict((oc) =>
+      oc
+        .column('product_id')
+        .doUpdateSet({ prix: row.prix, bidon: row.bidon, source: row.source, at: row.at }),
+    )
     .execute();
 }
 
@@ -39,7 +60,12 @@ export async function currentPhotos(db: Db): Promise<Map<string, string>> {
 }
 
 /** Records `fileId` as the product's picture; answers the pictures it replaces. */
-export async function addPhoto(db: Db, productId: string, fileId: number, now: number): Promise<StoredFile[]> {
+export async function addPhoto(
+  db: Db,
+  productId: string,
+  fileId: number,
+  now: number,
+): Promise<StoredFile[]> {
   const { id } = await db
     .insertInto('product_photos')
     .values({ product_id: productId, file_id: fileId, created_at: now })

@@ -40,7 +40,10 @@ function setPrice(token: string, fields: Record<string, unknown>) {
 }
 
 function uploadPhoto(token: string, id: string, bytes: Buffer, name = '') {
-  return clubClientFor(server, token).upload('oil_photo', { id }, 'photo', { bytes: new Uint8Array(bytes), name });
+  return clubClientFor(server, token).upload('oil_photo', { id }, 'photo', {
+    bytes: new Uint8Array(bytes),
+    name,
+  });
 }
 
 async function storedFiles(): Promise<string[]> {
@@ -57,27 +60,38 @@ describe('club prices', () => {
       status: 200,
       body: { ok: true, message: priceMessages.saved },
     });
-    expect((await prices()).prices).toEqual([{ id: OIL, prix: '42,90 €', bidon: '5 L', source: 'Norauto', at: clock }]);
+    expect((await prices()).prices).toEqual([
+      { id: OIL, prix: '42,90 €', bidon: '5 L', source: 'Norauto', at: clock },
+    ]);
   });
 
   it('keeps one record per product, the latest one', async () => {
     await setPrice(admin.token, { id: OIL, prix: '42,90 €', source: 'Norauto' });
     clock += 3600;
     await setPrice(admin.token, { id: OIL, prix: '39,90 €', source: '' });
-    expect((await prices()).prices).toEqual([{ id: OIL, prix: '39,90 €', bidon: '5 L', source: '', at: clock }]);
+    expect((await prices()).prices).toEqual([
+      { id: OIL, prix: '39,90 €', bidon: '5 L', source: '', at: clock },
+    ]);
   });
 
   it('takes an empty price as taking the club’s price away', async () => {
     await setPrice(admin.token, { id: OIL, prix: '42,90 €' });
     await setPrice(admin.token, { id: FLUID, prix: '23,90 €', bidon: '2 L' });
-    expect(await setPrice(admin.token, { id: OIL, prix: '   ' })).toMatchObject({ body: { ok: true, message: priceMessages.removed } });
+    expect(await setPrice(admin.token, { id: OIL, prix: '   ' })).toMatchObject({
+      body: { ok: true, message: priceMessages.removed },
+    });
     expect((await prices()).prices.map((p) => [p.id, p.bidon])).toEqual([[FLUID, '2 L']]);
   });
 
   it('takes the products of every adviser, a shared consumable id once', async () => {
     await setPrice(admin.token, { id: FILTER, prix: '12.90 €' });
     await setPrice(admin.token, { id: FILTER, prix: '11,50 €' });
-    await setPrice(admin.token, { id: FLUID, prix: '23,90 €', bidon: '2 L', source: 'relevé par l’administrateur' });
+    await setPrice(admin.token, {
+      id: FLUID,
+      prix: '23,90 €',
+      bidon: '2 L',
+      source: 'relevé par l’administrateur',
+    });
     expect((await prices()).prices.map((p) => [p.id, p.prix])).toEqual([
       [FILTER, '11,50 €'],
       [FLUID, '23,90 €'],
@@ -104,7 +118,10 @@ describe('who may set prices and pictures', () => {
     ['a member', (): string => member.token, 403, messages.adminOnly],
     ['a caller without a session', (): string => '', 401, messages.noSession],
   ])('refuses %s', async (_label, token, status, message) => {
-    expect(await setPrice(token(), { id: OIL, prix: '1 €' })).toMatchObject({ status, body: { ok: false, message } });
+    expect(await setPrice(token(), { id: OIL, prix: '1 €' })).toMatchObject({
+      status,
+      body: { ok: false, message },
+    });
     const before = await storedFiles();
     expect(await uploadPhoto(token(), OIL, PNG)).toMatchObject({ ok: false, message });
     expect(await storedFiles()).toEqual(before);
@@ -114,7 +131,10 @@ describe('who may set prices and pictures', () => {
 
 describe('can pictures', () => {
   it('serves the latest picture of an oil at an absolute address, and deletes the one it replaces', async () => {
-    expect(await uploadPhoto(admin.token, OIL, PNG)).toMatchObject({ ok: true, message: priceMessages.photoSaved });
+    expect(await uploadPhoto(admin.token, OIL, PNG)).toMatchObject({
+      ok: true,
+      message: priceMessages.photoSaved,
+    });
     const first = (await prices()).photos[OIL]!;
     expect(first).toMatch(new RegExp(`^${server.url}files/[0-9a-f]{32}\\.png$`));
     const got = await fetch(first);

@@ -8,8 +8,16 @@ const subscriptionSchema = z.object({
   endpoint: z.url({ protocol: /^https$/ }).max(2048),
   expirationTime: z.number().nullable().optional(),
   keys: z.object({
-    p256dh: z.string().regex(/^[A-Za-z0-9_-]+=*$/).min(40).max(200),
-    auth: z.string().regex(/^[A-Za-z0-9_-]+=*$/).min(8).max(64),
+    p256dh: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]+=*$/)
+      .min(40)
+      .max(200),
+    auth: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]+=*$/)
+      .min(8)
+      .max(64),
   }),
 });
 

@@ -6,7 +6,12 @@ import { platformPushSender, webPushSender } from '../../push/index';
 import type { PushMessage, PushSender } from '../../push/types';
 import { messagePush, pushToMembers } from '../../push/deliver';
 import { PUSH_KEY_FILE } from '../../push/routes';
-import { browserSubscription, decryptPush, startLocalPushService, type LocalPushService } from '../../push/test-endpoint';
+import {
+  browserSubscription,
+  decryptPush,
+  startLocalPushService,
+  type LocalPushService,
+} from '../../push/test-endpoint';
 import { DEVICES_PER_MEMBER } from '../../db/devices';
 import { canonicalSubscription } from './actions';
 import { actionCaller } from '../../test-client';

@@ -18,7 +18,11 @@ const v = (versionCode: number, versionName: string, notes = ''): VersionRecord 
   url: `https://club.example.fr/paquets/${versionCode}.apk`,
 });
 
-const state: ReleaseState = { released: v(198, '1.05', 'Carnet plus rapide'), test: v(199, '1.06 beta'), minimumCode: 0 };
+const state: ReleaseState = {
+  released: v(198, '1.05', 'Carnet plus rapide'),
+  test: v(199, '1.06 beta'),
+  minimumCode: 0,
+};
 
 const android = (appCode: number | null, testsVersions = false): VersionCaller => ({
   platform: 'android',
@@ -26,7 +30,12 @@ const android = (appCode: number | null, testsVersions = false): VersionCaller =
   appVersion: '1.04',
   testsVersions,
 });
-const webCaller = (appCode: number): VersionCaller => ({ platform: 'web', appCode, appVersion: '1.04', testsVersions: true });
+const webCaller = (appCode: number): VersionCaller => ({
+  platform: 'web',
+  appCode,
+  appVersion: '1.04',
+  testsVersions: true,
+});
 
 describe('appVersionAnswer on Android', () => {
   it('offers members the released version, with its notes', () => {
@@ -46,11 +55,15 @@ describe('appVersionAnswer on Android', () => {
     expect(a).not.toHaveProperty('notes');
     const caughtUp = { ...state, released: v(199, '1.06') };
     expect(appVersionAnswer(caughtUp, android(197, true), null)).not.toHaveProperty('channel');
-    expect(appVersionAnswer({ ...state, test: v(150, '0.9') }, android(197, true), null).versionCode).toBe(198);
+    expect(appVersionAnswer({ ...state, test: v(150, '0.9') }, android(197, true), null).versionCode).toBe(
+      198,
+    );
   });
 
   it('offers a tester the test version when nothing is released yet', () => {
-    expect(appVersionAnswer({ released: null, test: v(198, '1.05'), minimumCode: 0 }, android(197, true), null)).toMatchObject({
+    expect(
+      appVersionAnswer({ released: null, test: v(198, '1.05'), minimumCode: 0 }, android(197, true), null),
+    ).toMatchObject({
       versionCode: 198,
       channel: 'test',
     });
@@ -58,8 +71,16 @@ describe('appVersionAnswer on Android', () => {
 
   it('answers the caller’s own version when the club has nothing for it', () => {
     const empty: ReleaseState = { released: null, test: v(198, '1.05'), minimumCode: 0 };
-    expect(appVersionAnswer(empty, android(197), null)).toEqual({ ok: true, versionCode: 197, versionName: '1.04' });
-    expect(appVersionAnswer({ ...empty, test: null }, android(null), null)).toEqual({ ok: true, versionCode: 0, versionName: '1.04' });
+    expect(appVersionAnswer(empty, android(197), null)).toEqual({
+      ok: true,
+      versionCode: 197,
+      versionName: '1.04',
+    });
+    expect(appVersionAnswer({ ...empty, test: null }, android(null), null)).toEqual({
+      ok: true,
+      versionCode: 0,
+      versionName: '1.04',
+    });
   });
 
   it.each<[string, number, number | null, boolean]>([
@@ -74,7 +95,10 @@ describe('appVersionAnswer on Android', () => {
 
   it('offers the new release to everyone once the test version is published', () => {
     const published: ReleaseState = { ...state, released: state.test };
-    expect(appVersionAnswer(published, android(197), null)).toMatchObject({ versionCode: 199, versionName: '1.06 beta' });
+    expect(appVersionAnswer(published, android(197), null)).toMatchObject({
+      versionCode: 199,
+      versionName: '1.06 beta',
+    });
     expect(appVersionAnswer(published, android(197), null)).not.toHaveProperty('channel');
   });
 });
@@ -101,7 +125,11 @@ describe('appVersionAnswer on the web', () => {
   });
 
   it('answers the caller’s own version when no web build is served', () => {
-    expect(appVersionAnswer(state, webCaller(197), null)).toEqual({ ok: true, versionCode: 197, versionName: '1.04' });
+    expect(appVersionAnswer(state, webCaller(197), null)).toEqual({
+      ok: true,
+      versionCode: 197,
+      versionName: '1.04',
+    });
   });
 });
 
@@ -109,7 +137,11 @@ describe('releasing and reminding', () => {
   it.each<[string, Pick<ReleaseState, 'released' | 'test'>, string | null]>([
     ['a newer test version', state, null],
     ['a first release', { released: null, test: v(198, '1.05') }, null],
-    ['the test version already released', { released: v(199, '1.06'), test: v(199, '1.06') }, NO_NEWER_TEST_VERSION],
+    [
+      'the test version already released',
+      { released: v(199, '1.06'), test: v(199, '1.06') },
+      NO_NEWER_TEST_VERSION,
+    ],
     ['an older test version', { released: v(199, '1.06'), test: v(150, '0.9') }, NO_NEWER_TEST_VERSION],
     ['no test version', { released: v(199, '1.06'), test: null }, NO_NEWER_TEST_VERSION],
   ])('publish with %s', (_case, s, problem) => {

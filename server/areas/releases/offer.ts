@@ -64,7 +64,11 @@ function below(caller: VersionCaller, minimumCode: number): boolean {
  * Web callers get the build this server serves; a minimum forces them only once that build reaches it,
  * or the forced screen would reload into the same old build for ever.
  */
-export function appVersionAnswer(state: ReleaseState, caller: VersionCaller, served: ServedBuild | null): AppVersionAnswer {
+export function appVersionAnswer(
+  state: ReleaseState,
+  caller: VersionCaller,
+  served: ServedBuild | null,
+): AppVersionAnswer {
   if (caller.platform === 'web') {
     if (served === null) return ownVersion(caller);
     return {
@@ -83,7 +87,8 @@ export function appVersionAnswer(state: ReleaseState, caller: VersionCaller, ser
     versionCode: offered.versionCode,
     versionName: offered.versionName,
     url: offered.url,
-    required: below(caller, state.minimumCode) && caller.appCode !== null && offered.versionCode > caller.appCode,
+    required:
+      below(caller, state.minimumCode) && caller.appCode !== null && offered.versionCode > caller.appCode,
   };
   if (offered.notes !== '') answer.notes = offered.notes;
   if (channel === 'test') answer.channel = 'test';
@@ -116,9 +121,14 @@ export function versionStateAnswer(
     testers: counts.playTestAccepted.length,
     playTestAccepted: counts.playTestAccepted,
   };
-  if (state.released) answer.stable = { versionName: state.released.versionName, versionCode: state.released.versionCode };
+  if (state.released)
+    answer.stable = { versionName: state.released.versionName, versionCode: state.released.versionCode };
   if (state.test) {
-    answer.test = { versionName: state.test.versionName, versionCode: state.test.versionCode, notes: state.test.notes };
+    answer.test = {
+      versionName: state.test.versionName,
+      versionCode: state.test.versionCode,
+      notes: state.test.notes,
+    };
   }
   return answer;
 }

@@ -10,7 +10,8 @@ export const ZIP_LOCAL_FILE_HEADER = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
 /** A local file header is 30 bytes before the entry's name; a shorter file cannot hold one. */
 export const ZIP_LOCAL_HEADER_LENGTH = 30;
 
-export const PACKAGE_NOT_ZIP = 'Ce fichier n’est pas un paquet d’application : une archive zip (.apk) est attendue.';
+export const PACKAGE_NOT_ZIP =
+  'Ce fichier n’est pas un paquet d’application : une archive zip (.apk) est attendue.';
 
 /** The French refusal for a file whose first bytes are not those of a zip archive holding a file, or null. */
 export function packageProblem(head: Uint8Array): string | null {

@@ -18,9 +18,17 @@ export async function up(db: Db): Promise<void> {
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute();
   for (const column of FOLDED) {
-    await db.schema.alterTable('members').addColumn(column, 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('members')
+      .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
   }
-  const rows = await sql<{ id: number; name: string; email: string; city: string }>`select id, name, email, city from members`.execute(db);
+  const rows = await sql<{
+    id: number;
+    name: string;
+    email: string;
+    city: string;
+  }>`select id, name, email, city from members`.execute(db);
   for (const r of rows.rows) {
     await sql`update members set name_folded = ${foldForSearch(r.name)}, email_folded = ${foldForSearch(r.email)},
       city_folded = ${foldForSearch(r.city)} where id = ${r.id}`.execute(db);

@@ -31,15 +31,31 @@ export async function up(db: Db): Promise<void> {
     .addColumn('index_entry', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('library_documents_title').on('library_documents').column('title_key').execute();
-  await db.schema.createIndex('library_documents_source').on('library_documents').column('source_id').execute();
-  await db.schema.createIndex('library_documents_newest').on('library_documents').columns(['created_at', 'id']).execute();
+  await db.schema
+    .createIndex('library_documents_title')
+    .on('library_documents')
+    .column('title_key')
+    .execute();
+  await db.schema
+    .createIndex('library_documents_source')
+    .on('library_documents')
+    .column('source_id')
+    .execute();
+  await db.schema
+    .createIndex('library_documents_newest')
+    .on('library_documents')
+    .columns(['created_at', 'id'])
+    .execute();
 
   if (pg) {
-    await sql`alter table library_documents add column terms_tsv tsvector not null default ''::tsvector`.execute(db);
+    await sql`alter table library_documents add column terms_tsv tsvector not null default ''::tsvector`.execute(
+      db,
+    );
     await sql`create index library_documents_terms on library_documents using gin (terms_tsv)`.execute(db);
   } else {
-    await sql`create virtual table library_terms using fts5(doc_id unindexed, terms, tokenize = 'unicode61 remove_diacritics 2')`.execute(db);
+    await sql`create virtual table library_terms using fts5(doc_id unindexed, terms, tokenize = 'unicode61 remove_diacritics 2')`.execute(
+      db,
+    );
   }
 
   await withId(db, db.schema.createTable('guide_proposals'))
@@ -53,13 +69,24 @@ export async function up(db: Db): Promise<void> {
     .addColumn('size', 'bigint', (c) => c.notNull())
     .addColumn('sha256', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) =>
-      c.notNull().defaultTo('pending').check(sql`status in ('pending', 'approved', 'refused')`),
+      c
+        .notNull()
+        .defaultTo('pending')
+        .check(sql`status in ('pending', 'approved', 'refused')`),
     )
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('decided_at', 'bigint')
     .execute();
-  await db.schema.createIndex('guide_proposals_member').on('guide_proposals').columns(['member_id', 'status']).execute();
-  await db.schema.createIndex('guide_proposals_listing').on('guide_proposals').columns(['status', 'created_at']).execute();
+  await db.schema
+    .createIndex('guide_proposals_member')
+    .on('guide_proposals')
+    .columns(['member_id', 'status'])
+    .execute();
+  await db.schema
+    .createIndex('guide_proposals_listing')
+    .on('guide_proposals')
+    .columns(['status', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('guide_openings')

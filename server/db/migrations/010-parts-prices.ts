@@ -10,13 +10,25 @@ import { isPostgres, withId, type Db } from './helpers';
 
 export async function up(db: Db): Promise<void> {
   const pg = isPostgres(db);
-  let table: CreateTableBuilder<'parts_references', string> = withId(db, db.schema.createTable('parts_references'))
+  let table: CreateTableBuilder<'parts_references', string> = withId(
+    db,
+    db.schema.createTable('parts_references'),
+  )
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('reference', 'text', (c) => c.notNull())
     .addColumn('reference_norm', 'text', (c) => c.notNull())
     .addColumn('designation', 'text', (c) => c.notNull())
     .addColumn('designation_folded', 'text', (c) => c.notNull());
-  for (const name of ['complement', 'fonction', 'applicabilite', 'moteur_libelle', 'planche', 'repere', 'domain_folded', 'search_words'])
+  for (const name of [
+    'complement',
+    'fonction',
+    'applicabilite',
+    'moteur_libelle',
+    'planche',
+    'repere',
+    'domain_folded',
+    'search_words',
+  ])
     table = table.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
   table = table
     .addColumn('domaines', 'text', (c) => c.notNull().defaultTo('[]'))
@@ -26,9 +38,11 @@ export async function up(db: Db): Promise<void> {
     .addColumn('opr_fin', 'integer');
   if (pg) {
     table = table.addColumn('search', sql`tsvector`, (c) =>
-      c.generatedAlwaysAs(
-        sql`setweight(to_tsvector('simple'::regconfig, search_words), 'A') || setweight(to_tsvector('simple'::regconfig, reference_norm), 'B')`,
-      ).stored(),
+      c
+        .generatedAlwaysAs(
+          sql`setweight(to_tsvector('simple'::regconfig, search_words), 'A') || setweight(to_tsvector('simple'::regconfig, reference_norm), 'B')`,
+        )
+        .stored(),
     );
   }
   await table.execute();
@@ -38,7 +52,11 @@ export async function up(db: Db): Promise<void> {
     .on('parts_references')
     .columns(['position', 'engine_mask', 'catalogue_mask', 'opr_debut', 'opr_fin', 'domain_folded'])
     .execute();
-  await db.schema.createIndex('parts_references_reference').on('parts_references').column('reference_norm').execute();
+  await db.schema
+    .createIndex('parts_references_reference')
+    .on('parts_references')
+    .column('reference_norm')
+    .execute();
   if (pg) {
     await sql`create index parts_references_search on parts_references using gin (search)`.execute(db);
   } else {

@@ -10,7 +10,13 @@ afterEach(cleanup);
 
 let censusLoads = 0;
 
-const member = { name: 'Aline Roux', email: 'aline@club.fr', city: 'Reims', region: 'Grand Est', role: 'member' };
+const member = {
+  name: 'Aline Roux',
+  email: 'aline@club.fr',
+  city: 'Reims',
+  region: 'Grand Est',
+  role: 'member',
+};
 const REIMS = { lat: 49.2583, lon: 4.0317 };
 
 function entry(id: number, change: Partial<DirectoryEntry> = {}): DirectoryEntry {
@@ -55,7 +61,9 @@ describe('the Entraide screen', () => {
     const app = show({ entries: [entry(1), entry(2)] });
     expect(screen.getByLabelText('3 membres inscrits')).toBeInTheDocument();
     expect(screen.getByText('Les annonces')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /Mes messages/ })).toHaveTextContent('Aucune conversation pour l’instant');
+    expect(screen.getByRole('button', { name: /Mes messages/ })).toHaveTextContent(
+      'Aucune conversation pour l’instant',
+    );
     const views = screen.getByRole('navigation', { name: 'Rubriques d’entraide' });
     fireEvent.click(within(views).getByRole('button', { name: 'Recensement' }));
     expect(screen.queryByText('Les annonces')).toBeNull();
@@ -76,7 +84,9 @@ describe('the Entraide screen', () => {
     expect(screen.queryByRole('button', { name: 'Contacter Bruno' })).toBeNull();
     fireEvent.click(group);
     expect(screen.getByRole('button', { name: 'Contacter Bruno' })).toBeInTheDocument();
-    expect(screen.getByText('1 autre membre au-delà de 100 km ou sans position partagée.')).toBeInTheDocument();
+    expect(
+      screen.getByText('1 autre membre au-delà de 100 km ou sans position partagée.'),
+    ).toBeInTheDocument();
     expect(screen.queryByText('Personne autour de vous ?')).toBeNull();
 
     act(() => app.store.setState((s) => ({ preferences: { ...s.preferences, searchRadius: 10 } })));

@@ -12,7 +12,16 @@ import { PresenceBadge } from '@/community/shared/PresenceBadge';
 import { displayName } from '@/community/shared/member-label';
 import { Icon } from '@/ui/Icon';
 import type { CommunityView } from './directory-store';
-import { chooseView, clearPicks, locate, openMap, pickMember, setRadius, setSearch, widenRadius } from './directory-ops';
+import {
+  chooseView,
+  clearPicks,
+  locate,
+  openMap,
+  pickMember,
+  setRadius,
+  setSearch,
+  widenRadius,
+} from './directory-ops';
 import { memberCount } from './entries';
 import {
   arrangeDirectory,
@@ -61,7 +70,9 @@ export default function EntraideScreen() {
         <div>
           <p className="sheet-kicker">COMMUNAUTÉ</p>
           <h1>Entraide 406</h1>
-          <p className="settings-line">Passionnés, coups de main et pièces d’occasion, organisés par région.</p>
+          <p className="settings-line">
+            Passionnés, coups de main et pièces d’occasion, organisés par région.
+          </p>
         </div>
         <span className="entraide-count" aria-label={`${count} membres inscrits`}>
           <Icon name="users" />
@@ -94,7 +105,10 @@ function useArranged() {
   const own = useAppState((s) => s.directory.own);
   const radius = useAppState((s) => s.preferences.searchRadius);
   const search = useAppState((s) => s.directory.search);
-  const arranged = useMemo(() => arrangeDirectory(entries, own, radius, search), [entries, own, radius, search]);
+  const arranged = useMemo(
+    () => arrangeDirectory(entries, own, radius, search),
+    [entries, own, radius, search],
+  );
   return { arranged, own, radius, search, entries };
 }
 
@@ -110,7 +124,11 @@ function Banner({ count, countLabel, radius }: { count: number; countLabel: stri
         <strong>{radius}</strong>
         <span>km maximum</span>
       </div>
-      <button type="button" className="entraide-locate" onClick={() => run((c) => locate(c, 'asked'), 'locate')}>
+      <button
+        type="button"
+        className="entraide-locate"
+        onClick={() => run((c) => locate(c, 'asked'), 'locate')}
+      >
         <Icon name="pin" size={16} /> Autour de moi
       </button>
     </div>
@@ -119,7 +137,11 @@ function Banner({ count, countLabel, radius }: { count: number; countLabel: stri
 
 function LocationMessage() {
   const message = useAppState((s) => s.directory.locationMessage);
-  return message ? <p className="entraide-message" role="status">{message}</p> : null;
+  return message ? (
+    <p className="entraide-message" role="status">
+      {message}
+    </p>
+  ) : null;
 }
 
 function Invitation() {
@@ -128,11 +150,15 @@ function Invitation() {
     <div className="entraide-invite">
       <h2>Personne autour de vous ?</h2>
       <p>
-        Tant que vous n’avez pas partagé votre position, l’application ne peut calculer aucune distance — et les
-        autres membres ne vous voient pas non plus dans leur rayon. Votre position n’est jamais affichée
+        Tant que vous n’avez pas partagé votre position, l’application ne peut calculer aucune distance — et
+        les autres membres ne vous voient pas non plus dans leur rayon. Votre position n’est jamais affichée
         précisément : seule la distance apparaît.
       </p>
-      <button type="button" className="primary-button" onClick={() => run((c) => locate(c, 'asked'), 'locate')}>
+      <button
+        type="button"
+        className="primary-button"
+        onClick={() => run((c) => locate(c, 'asked'), 'locate')}
+      >
         <Icon name="pin" size={16} /> Partager ma position
       </button>
     </div>
@@ -290,7 +316,13 @@ function PassionnesView() {
             {open ? (
               <ul className="member-list">
                 {group.entries.map((e, i) => (
-                  <MemberRow key={String(e.id)} entry={e} index={i} place={nearPlaceLine(e)} action={<ContactButton entry={e} />} />
+                  <MemberRow
+                    key={String(e.id)}
+                    entry={e}
+                    index={i}
+                    place={nearPlaceLine(e)}
+                    action={<ContactButton entry={e} />}
+                  />
                 ))}
               </ul>
             ) : null}
@@ -302,13 +334,23 @@ function PassionnesView() {
           <p className="entraide-note">{farListNote(arranged.far.length, radius, own !== null)}</p>
           <ul className="member-list">
             {arranged.far.map((e, i) => (
-              <MemberRow key={String(e.id)} entry={e} index={i} place={farPlaceLine(e)} action={<ContactButton entry={e} />} />
+              <MemberRow
+                key={String(e.id)}
+                entry={e}
+                index={i}
+                place={farPlaceLine(e)}
+                action={<ContactButton entry={e} />}
+              />
             ))}
           </ul>
         </>
       ) : null}
       {wider ? (
-        <button type="button" className="settings-action" onClick={() => run((c) => widenRadius(c, wider.radiusKm))}>
+        <button
+          type="button"
+          className="settings-action"
+          onClick={() => run((c) => widenRadius(c, wider.radiusKm))}
+        >
           <strong>Chercher plus loin</strong>
           <span className="settings-line">{wider.text}</span>
         </button>
@@ -356,8 +398,8 @@ function ServicesView() {
   return (
     <section className="entraide-body" aria-label="Services">
       <p className="entraide-note">
-        Besoin d’un coup de main ? Cochez les membres proches de chez vous et écrivez-leur. Chacun reçoit votre
-        message dans sa propre conversation, sans voir les autres.
+        Besoin d’un coup de main ? Cochez les membres proches de chez vous et écrivez-leur. Chacun reçoit
+        votre message dans sa propre conversation, sans voir les autres.
       </p>
       <Banner count={arranged.near.length} countLabel="dans le rayon" radius={radius} />
       <LocationMessage />
@@ -368,8 +410,8 @@ function ServicesView() {
         <div className="entraide-empty">
           <h2>Personne pour l’instant</h2>
           <p>
-            Aucun membre dans ce rayon. Élargissez la distance, ou revenez quand le club aura grandi près de chez
-            vous.
+            Aucun membre dans ce rayon. Élargissez la distance, ou revenez quand le club aura grandi près de
+            chez vous.
           </p>
         </div>
       ) : (

@@ -14,7 +14,13 @@ import {
   setRadius,
 } from './directory-ops';
 
-const member = { name: 'Aline Roux', email: 'aline@club.fr', city: 'Reims', region: 'Grand Est', role: 'member' };
+const member = {
+  name: 'Aline Roux',
+  email: 'aline@club.fr',
+  city: 'Reims',
+  region: 'Grand Est',
+  role: 'member',
+};
 const REIMS = { latitude: 49.258312, longitude: 4.031687, accuracy: 20 };
 const denied = { location: 'denied', coarseLocation: 'denied' } as const;
 
@@ -46,11 +52,20 @@ describe('locating', () => {
     app.club.answer('place_name', okAnswer({ city: 'Reims' }));
     await locate(app.ctx, 'asked');
     expect(app.club.sent('profile_position')).toEqual([
-      { lat: REIMS.latitude, lon: REIMS.longitude, precise: false, discoverable: true, showCity: false, car: '' },
+      {
+        lat: REIMS.latitude,
+        lon: REIMS.longitude,
+        precise: false,
+        discoverable: true,
+        showCity: false,
+        car: '',
+      },
     ]);
     expect(actions().indexOf('members_list')).toBeGreaterThan(actions().indexOf('profile_position'));
     expect(app.club.sent('place_name')).toEqual([{ lat: REIMS.latitude, lon: REIMS.longitude }]);
-    expect(app.device.position.argsOf('current')).toEqual([[{ timeoutMs: 10_000, maximumAgeMs: 120_000, highAccuracy: false }]]);
+    expect(app.device.position.argsOf('current')).toEqual([
+      [{ timeoutMs: 10_000, maximumAgeMs: 120_000, highAccuracy: false }],
+    ]);
     expect(dir()).toMatchObject({
       own: { lat: REIMS.latitude, lon: REIMS.longitude },
       place: { city: 'Reims', lat: 49.26, lon: 4.03 },
@@ -80,8 +95,24 @@ describe('locating', () => {
   it.each([
     ['asked, permission refused', 'asked', denied, null, null, LOCATION_REFUSED, true],
     ['silent, permission not granted', 'silent', denied, null, null, '', false],
-    ['first service fails, no second service', 'asked', null, { ok: false, error: 'timeout' }, POSITION_SERVICE_ABSENT, 'Position indisponible', false],
-    ['both services fail', 'asked', null, { ok: false, error: 'timeout' }, 'refusé', 'Position non partagée', false],
+    [
+      'first service fails, no second service',
+      'asked',
+      null,
+      { ok: false, error: 'timeout' },
+      POSITION_SERVICE_ABSENT,
+      'Position indisponible',
+      false,
+    ],
+    [
+      'both services fail',
+      'asked',
+      null,
+      { ok: false, error: 'timeout' },
+      'refusé',
+      'Position non partagée',
+      false,
+    ],
     ['silent, both fail', 'silent', null, { ok: false, error: 'timeout' }, 'refusé', '', false],
   ] as const)('%s', async (_case, mode, permission, answer, fallbackError, message, requested) => {
     directoryApp();
@@ -100,7 +131,9 @@ describe('locating', () => {
     app.device.position.answer = { ok: false, error: 'timeout' };
     app.device.position.fallbackAnswer = { ok: true, fix: REIMS };
     await locate(app.ctx, 'asked');
-    expect(app.device.position.argsOf('fallbackCurrent')).toEqual([[{ timeoutMs: 8_000, maximumAgeMs: 120_000 }]]);
+    expect(app.device.position.argsOf('fallbackCurrent')).toEqual([
+      [{ timeoutMs: 8_000, maximumAgeMs: 120_000 }],
+    ]);
     expect(dir().own).not.toBeNull();
   });
 

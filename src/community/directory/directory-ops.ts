@@ -115,16 +115,22 @@ export async function locate(ctx: OpContext, mode: LocateMode): Promise<void> {
   say(LOCATING);
   const granted = (p: { location: string; coarseLocation: string }) =>
     p.location === 'granted' || p.coarseLocation === 'granted';
-  let permission = await position.checkPermission().catch(() => ({ location: 'denied', coarseLocation: 'denied' }));
+  let permission = await position
+    .checkPermission()
+    .catch(() => ({ location: 'denied', coarseLocation: 'denied' }));
   if (!granted(permission)) {
     if (mode === 'silent') return;
-    permission = await position.requestPermission().catch(() => ({ location: 'denied', coarseLocation: 'denied' }));
+    permission = await position
+      .requestPermission()
+      .catch(() => ({ location: 'denied', coarseLocation: 'denied' }));
     if (!granted(permission)) {
       say(LOCATION_REFUSED);
       return;
     }
   }
-  let answer = await ask(() => position.current({ timeoutMs: 10_000, maximumAgeMs: 120_000, highAccuracy: false }));
+  let answer = await ask(() =>
+    position.current({ timeoutMs: 10_000, maximumAgeMs: 120_000, highAccuracy: false }),
+  );
   if (!answer.ok) {
     const fallback = await ask(() => position.fallbackCurrent({ timeoutMs: 8_000, maximumAgeMs: 120_000 }));
     if (!fallback.ok) {

@@ -11,7 +11,12 @@ import { chooseView, locate, publishChoices, reloadDirectory, reloadDirectoryAtL
 export function setupDirectory(plugs: PlugPoints): void {
   plugs.defineSlice({ init: () => ({ directory: initialDirectorySlice() }), erasedWithAccount: true });
   plugs.registerPresenceStep(PRESENCE.refresh.members, 'members', reloadDirectoryAtLogin);
-  plugs.registerPresenceStep(PRESENCE.refresh.position, 'position', (ctx) => locate(ctx, 'silent'), 'oncePerMember');
+  plugs.registerPresenceStep(
+    PRESENCE.refresh.position,
+    'position',
+    (ctx) => locate(ctx, 'silent'),
+    'oncePerMember',
+  );
   plugs.registerTimer('adminDirectory', { run: reloadDirectory });
   plugs.registerTimer('positionSent', { run: publishChoices });
   plugs.registerBackContext((s) => ({ communityView: s.directory.view }));

@@ -38,8 +38,8 @@ export default function ClubPageSheet() {
           onChange={(e) => setTyped(e.target.value)}
         />
         <p className="note">
-          Collez l’adresse exacte de la page ou du groupe. Le bouton apparaîtra pour tous les membres, et ouvrira
-          l’application Facebook si elle est installée.
+          Collez l’adresse exacte de la page ou du groupe. Le bouton apparaîtra pour tous les membres, et
+          ouvrira l’application Facebook si elle est installée.
         </p>
         <button type="submit" className="primary">
           Enregistrer
@@ -68,7 +68,9 @@ export function ClubPageRow() {
     <div className="settings-row">
       <button type="button" className="settings-action" onClick={open}>
         <strong>{current ? 'Changer l’adresse' : 'Renseigner l’adresse'}</strong>
-        <span className="settings-line">{current || 'Le bouton n’apparaît pas tant que l’adresse est vide'}</span>
+        <span className="settings-line">
+          {current || 'Le bouton n’apparaît pas tant que l’adresse est vide'}
+        </span>
       </button>
     </div>
   );

@@ -16,13 +16,22 @@ export function FeedBlock() {
   return (
     <section className="home-feed" aria-label="Dernières nouvelles">
       <div className="home-feed-head">
-        <button type="button" className="home-feed-fold" aria-expanded={unfolded} onClick={() => toggleFeed(ctx)}>
+        <button
+          type="button"
+          className="home-feed-fold"
+          aria-expanded={unfolded}
+          onClick={() => toggleFeed(ctx)}
+        >
           <span>DERNIÈRES NOUVELLES</span>
           <span className="home-feed-count">{feed.length}</span>
           <span aria-hidden="true">{unfolded ? '▲' : '▼'}</span>
         </button>
         {admin ? (
-          <button type="button" className="home-feed-write" onClick={() => runSafely(openConsoleNews, ctx, 'feed:write')}>
+          <button
+            type="button"
+            className="home-feed-write"
+            onClick={() => runSafely(openConsoleNews, ctx, 'feed:write')}
+          >
             + Écrire
           </button>
         ) : null}

@@ -46,7 +46,12 @@ export function GarageCard() {
   const line = useAppState((s) => garageCardTexts(s).line);
   return (
     <button type="button" className="home-card home-garage" onClick={() => switchTab(ctx, 'garage')}>
-      <img src={asset('corvane-colors.png')} alt="Peugeot 406 Coupé Rouge Écarlate au premier plan" width={640} height={280} />
+      <img
+        src={asset('corvane-colors.png')}
+        alt="Peugeot 406 Coupé Rouge Écarlate au premier plan"
+        width={640}
+        height={280}
+      />
       <span className="home-card-kicker">{kicker}</span>
       <strong className="home-card-title">{title}</strong>
       <span className="home-card-line">{line}</span>

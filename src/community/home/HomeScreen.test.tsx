@@ -14,7 +14,14 @@ const at = (hoursAgo: number) => Math.floor(NOW / 1000) - hoursAgo * 3600;
 
 const feed: FeedItem[] = [
   { genre: 'sortie', titre: 'Balade en Bourgogne', detail: 'Dijon', at: at(-48), epingle: 1 },
-  { genre: 'actualite', titre: '<b>Assemblée</b>', detail: 'Samedi', at: at(36), id: 3, body: '<img src=x onerror=alert(1)>Tout le texte' },
+  {
+    genre: 'actualite',
+    titre: '<b>Assemblée</b>',
+    detail: 'Samedi',
+    at: at(36),
+    id: 3,
+    body: '<img src=x onerror=alert(1)>Tout le texte',
+  },
 ];
 
 function home(role = 'member', cars: { id: string; motorId?: string; year?: string; color?: string }[] = []) {
@@ -22,7 +29,11 @@ function home(role = 'member', cars: { id: string; motorId?: string; year?: stri
     areas: ['account', 'garage', 'home', 'admin'],
     now: NOW,
     storage: { [KEYS.session]: 'jeton' },
-    state: { user: memberRecord({ role, name: 'Camille Martin' }), cars, home: { ...initialHomeSlice(), feed } },
+    state: {
+      user: memberRecord({ role, name: 'Camille Martin' }),
+      cars,
+      home: { ...initialHomeSlice(), feed },
+    },
   });
 }
 
@@ -32,7 +43,13 @@ describe('the home screen', () => {
     const screenEl = await screen.findByRole('region', { name: 'Le Club' });
     await screen.findByText('Prix de la carte grise');
     const text = screenEl.textContent ?? '';
-    const order = ['Bonjour Camille 👋', 'DERNIÈRES NOUVELLES', 'VOTRE COUPÉ', 'LÉGENDE PININFARINA', 'Prix de la carte grise'].map((t) => text.indexOf(t));
+    const order = [
+      'Bonjour Camille 👋',
+      'DERNIÈRES NOUVELLES',
+      'VOTRE COUPÉ',
+      'LÉGENDE PININFARINA',
+      'Prix de la carte grise',
+    ].map((t) => text.indexOf(t));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(screen.getByText('Ajoutez votre 406 Coupé')).toBeInTheDocument();
@@ -54,7 +71,9 @@ describe('the home screen', () => {
     fireEvent.click(fold);
     expect(fold).toHaveAttribute('aria-expanded', 'true');
     expect(fold).toHaveTextContent('▲');
-    const lines = within(screen.getByRole('region', { name: 'Dernières nouvelles' })).getAllByRole('listitem');
+    const lines = within(screen.getByRole('region', { name: 'Dernières nouvelles' })).getAllByRole(
+      'listitem',
+    );
     expect(lines[0]).toHaveTextContent('à venir');
     expect(lines[1]).toHaveTextContent('<b>Assemblée</b>');
     expect(lines[1]).toHaveTextContent('il y a 2 j');
@@ -93,7 +112,9 @@ describe('the home screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
 
     fireEvent.click(screen.getByRole('button', { name: /LÉGENDE PININFARINA/ }));
-    expect(await screen.findByRole('heading', { name: 'Une sculpture italienne au cœur français' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Une sculpture italienne au cœur français' }),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '‹ Retour à l’accueil' }));
     expect(t.store.getState().tab).toBe('home');
     expect(t.store.getState().tabHistory).toEqual([]);

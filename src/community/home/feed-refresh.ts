@@ -45,4 +45,3 @@ export async function refreshFeed(ctx: OpContext): Promise<void> {
     store.setState((s) => ({ user: record, tab: tabAfterRole(s.tab, next.role) }));
   }
 }
-

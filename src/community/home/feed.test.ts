@@ -31,11 +31,22 @@ describe('feedAgeLabel', () => {
   });
 });
 
-const line = (over: Partial<FeedItem>): FeedItem => ({ genre: 'actualite', titre: 'Assemblée', detail: 'Samedi à Lyon', at: NOW, ...over });
+const line = (over: Partial<FeedItem>): FeedItem => ({
+  genre: 'actualite',
+  titre: 'Assemblée',
+  detail: 'Samedi à Lyon',
+  at: NOW,
+  ...over,
+});
 
 describe('touching a line', () => {
   it('opens a news item with its body, or its detail and id 0 when they are missing', () => {
-    expect(clubMessageOf(line({ id: 7, body: 'Tout le texte' }))).toEqual({ id: 7, title: 'Assemblée', body: 'Tout le texte', at: NOW });
+    expect(clubMessageOf(line({ id: 7, body: 'Tout le texte' }))).toEqual({
+      id: 7,
+      title: 'Assemblée',
+      body: 'Tout le texte',
+      at: NOW,
+    });
     expect(clubMessageOf(line({}))).toEqual({ id: 0, title: 'Assemblée', body: 'Samedi à Lyon', at: NOW });
   });
 
@@ -65,13 +76,23 @@ const before: FeedState = {
   clubSettings: { facebook: 'https://facebook.com/ancien' },
   role: 'member',
 };
-const answer = (over: Record<string, unknown>): ClubResult<Record<string, unknown>> => ({ ok: true, status: 200, ...over });
+const answer = (over: Record<string, unknown>): ClubResult<Record<string, unknown>> => ({
+  ok: true,
+  status: 200,
+  ...over,
+});
 
 describe('applyFeedAnswer', () => {
   it('takes everything from an ok answer', () => {
     const after = applyFeedAnswer(
       before,
-      answer({ feed: [line({ titre: 'Nouvelle' })], demandes: 5, photosEnAttente: 2, reglages: { facebook: '' }, role: 'admin' }),
+      answer({
+        feed: [line({ titre: 'Nouvelle' })],
+        demandes: 5,
+        photosEnAttente: 2,
+        reglages: { facebook: '' },
+        role: 'admin',
+      }),
     );
     expect(after).toEqual({
       feed: [line({ titre: 'Nouvelle' })],
@@ -85,7 +106,15 @@ describe('applyFeedAnswer', () => {
   it('takes the list, settings and role of an answer that is not ok, but keeps the counts', () => {
     const after = applyFeedAnswer(
       before,
-      answer({ ok: false, status: 200, feed: [], demandes: 9, photosEnAttente: 9, reglages: {}, role: 'admin' }),
+      answer({
+        ok: false,
+        status: 200,
+        feed: [],
+        demandes: 9,
+        photosEnAttente: 9,
+        reglages: {},
+        role: 'admin',
+      }),
     );
     expect(after).toEqual({ feed: [], badges: before.badges, clubSettings: {}, role: 'admin' });
   });
@@ -99,7 +128,10 @@ describe('applyFeedAnswer', () => {
   });
 
   it('reads counts that are not numbers as 0 and keeps only texts among the settings', () => {
-    const after = applyFeedAnswer(before, answer({ demandes: '4', reglages: { facebook: 'https://f.example/club', limite: 3 } }));
+    const after = applyFeedAnswer(
+      before,
+      answer({ demandes: '4', reglages: { facebook: 'https://f.example/club', limite: 3 } }),
+    );
     expect(after.badges).toEqual({ demandes: 0, photosEnAttente: 0 });
     expect(after.clubSettings).toEqual({ facebook: 'https://f.example/club' });
   });
@@ -107,9 +139,17 @@ describe('applyFeedAnswer', () => {
   it('makes every line safe to show, and drops what is not a line', () => {
     const after = applyFeedAnswer(
       before,
-      answer({ feed: [null, 'x', { genre: 'piece', titre: 42, at: '12', epingle: 1, id: 3, region: 'Corse', body: {} }] }),
+      answer({
+        feed: [
+          null,
+          'x',
+          { genre: 'piece', titre: 42, at: '12', epingle: 1, id: 3, region: 'Corse', body: {} },
+        ],
+      }),
     );
-    expect(after.feed).toEqual([{ genre: 'piece', titre: '', detail: '', at: 0, epingle: true, id: 3, region: 'Corse' }]);
+    expect(after.feed).toEqual([
+      { genre: 'piece', titre: '', detail: '', at: 0, epingle: true, id: 3, region: 'Corse' },
+    ]);
   });
 
   it('sends a member who lost the role away from the administration', () => {

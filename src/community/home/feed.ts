@@ -88,7 +88,12 @@ const count = (value: unknown): number => (typeof value === 'number' && Number.i
 
 /** A line as the views may trust it: the texts are texts and the date a number, whatever the server sent. */
 function feedLine(raw: Record<string, unknown>): FeedItem {
-  const line: FeedItem = { genre: text(raw.genre), titre: text(raw.titre), detail: text(raw.detail), at: count(raw.at) };
+  const line: FeedItem = {
+    genre: text(raw.genre),
+    titre: text(raw.titre),
+    detail: text(raw.detail),
+    at: count(raw.at),
+  };
   if (raw.epingle) line.epingle = true;
   if (typeof raw.id === 'number' || typeof raw.id === 'string') line.id = raw.id;
   if (typeof raw.body === 'string') line.body = raw.body;
@@ -104,10 +109,13 @@ function feedLine(raw: Record<string, unknown>): FeedItem {
 export function applyFeedAnswer(state: FeedState, answer: ClubResult<ActionAnswer<'club_feed'>>): FeedState {
   const next = { ...state };
   if (Array.isArray(answer.feed)) next.feed = (answer.feed as unknown[]).filter(isRecord).map(feedLine);
-  if (answer.ok) next.badges = { demandes: count(answer.demandes), photosEnAttente: count(answer.photosEnAttente) };
+  if (answer.ok)
+    next.badges = { demandes: count(answer.demandes), photosEnAttente: count(answer.photosEnAttente) };
   if (isRecord(answer.reglages)) {
     next.clubSettings = Object.fromEntries(
-      Object.entries(answer.reglages).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      Object.entries(answer.reglages).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      ),
     );
   }
   if (typeof answer.role === 'string') next.role = answer.role;
@@ -125,7 +133,10 @@ export function welcomeLine(name: string): string {
 }
 
 /** The census invitation shows while the garage holds a car and none of its cars is the viewer's census entry. */
-export function invitesToCensus(carIds: readonly string[], census: readonly Pick<CensusEntry, 'mine' | 'carKey'>[]): boolean {
+export function invitesToCensus(
+  carIds: readonly string[],
+  census: readonly Pick<CensusEntry, 'mine' | 'carKey'>[],
+): boolean {
   if (carIds.length === 0) return false;
   return !carIds.some((id) => census.some((entry) => entry.mine && entry.carKey === id));
 }

@@ -20,4 +20,3 @@ declare module '@/app/state' {
 export function initialHomeSlice(): HomeSlice {
   return { feed: [], unfolded: false, clubMessage: null, registrationCost: initialRegistrationInput };
 }
-

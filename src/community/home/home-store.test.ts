@@ -7,7 +7,14 @@ import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { KEYS } from '@/storage/keys';
 import { openFeedLine, refreshFeed, saveClubPage, toggleFeed } from './home-store';
 
-const news: FeedItem = { genre: 'actualite', titre: 'Assemblée', detail: 'Samedi', at: 1_768_000_000, id: 7, body: 'Tout le texte' };
+const news: FeedItem = {
+  genre: 'actualite',
+  titre: 'Assemblée',
+  detail: 'Samedi',
+  at: 1_768_000_000,
+  id: 7,
+  body: 'Tout le texte',
+};
 
 function app(role = 'member', options: { session?: boolean; started?: boolean } = {}): TestApp {
   const user = memberRecord({ role });
@@ -22,7 +29,16 @@ function app(role = 'member', options: { session?: boolean; started?: boolean } 
 describe('the club feed answer', () => {
   it('takes the list, the counts, the settings and the role from an ok answer', async () => {
     const t = app('admin');
-    t.club.answer('club_feed', okAnswer({ feed: [news], demandes: 3, photosEnAttente: 2, reglages: { facebook: 'https://fb.example/club' }, role: 'admin' }));
+    t.club.answer(
+      'club_feed',
+      okAnswer({
+        feed: [news],
+        demandes: 3,
+        photosEnAttente: 2,
+        reglages: { facebook: 'https://fb.example/club' },
+        role: 'admin',
+      }),
+    );
     await refreshFeed(t.ctx);
     const s = t.store.getState();
     expect(s.home.feed).toEqual([news]);
@@ -42,7 +58,10 @@ describe('the club feed answer', () => {
 
   it('keeps the list and the settings when the answer carries neither (offline)', async () => {
     const t = app();
-    t.store.setState((s) => ({ home: { ...s.home, feed: [news] }, clubSettings: { facebook: 'https://fb.example/a' } }));
+    t.store.setState((s) => ({
+      home: { ...s.home, feed: [news] },
+      clubSettings: { facebook: 'https://fb.example/a' },
+    }));
     await refreshFeed(t.ctx);
     expect(t.store.getState().home.feed).toEqual([news]);
     expect(t.store.getState().clubSettings.facebook).toBe('https://fb.example/a');
@@ -54,7 +73,10 @@ describe('the club feed answer', () => {
     t.club.answer('club_feed', okAnswer({ feed: [], role: 'admin' }));
     await refreshFeed(t.ctx);
     expect(offeredTabs(t.store.getState()).map((tab) => tab.id)).toContain('admin');
-    expect(JSON.parse(t.storage.get(KEYS.user) ?? '{}')).toMatchObject({ role: 'admin', name: 'Camille Martin' });
+    expect(JSON.parse(t.storage.get(KEYS.user) ?? '{}')).toMatchObject({
+      role: 'admin',
+      name: 'Camille Martin',
+    });
   });
 
   it('lands a member who lost the role on the console on the home screen', async () => {
@@ -104,7 +126,12 @@ describe('the feed block', () => {
     expect(t.store.getState().home.unfolded).toBe(true);
     openFeedLine(t.ctx, news);
     expect(t.store.getState().sheets.clubMessage).toBe(true);
-    expect(t.store.getState().home.clubMessage).toEqual({ id: 7, title: 'Assemblée', body: 'Tout le texte', at: news.at });
+    expect(t.store.getState().home.clubMessage).toEqual({
+      id: 7,
+      title: 'Assemblée',
+      body: 'Tout le texte',
+      at: news.at,
+    });
   });
 
   it('leads an outing to Sorties with a back history, and does nothing for an unknown genre', () => {
@@ -139,7 +166,10 @@ describe('the club page address', () => {
     expect(t.store.getState().sheets.facebookAddress).toBe(true);
     t.club.answer('admin_setting', okAnswer());
     expect(await saveClubPage(t.ctx, ' https://fb.example/club ')).toBe(true);
-    expect(t.club.sent('admin_setting').at(-1)).toEqual({ cle: 'facebook', valeur: 'https://fb.example/club' });
+    expect(t.club.sent('admin_setting').at(-1)).toEqual({
+      cle: 'facebook',
+      valeur: 'https://fb.example/club',
+    });
     expect(t.store.getState().clubSettings.facebook).toBe('https://fb.example/club');
     expect(t.store.getState().sheets.facebookAddress).toBe(false);
   });

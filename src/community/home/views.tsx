@@ -18,8 +18,14 @@ const ClubPageRow = lazy(() => import('./ClubPage').then((m) => ({ default: m.Cl
  * screen reached from its card.
  */
 export function homeViews(plugs: PlugPoints): void {
-  plugs.registerTabScreen('home', lazy(() => import('./HomeScreen')));
-  plugs.registerTabScreen('heritage', lazy(() => import('./HeritageView')));
+  plugs.registerTabScreen(
+    'home',
+    lazy(() => import('./HomeScreen')),
+  );
+  plugs.registerTabScreen(
+    'heritage',
+    lazy(() => import('./HeritageView')),
+  );
   plugs.registerHomeBlock({ order: HOME.welcome, id: 'bienvenue', view: WelcomeBlock });
   plugs.registerHomeBlock({ order: HOME.feed, id: 'nouvelles', view: FeedBlock });
   plugs.registerHomeBlock({ order: HOME.garage, id: 'garage', view: GarageCard });

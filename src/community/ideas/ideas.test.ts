@@ -21,7 +21,19 @@ import {
 } from './ideas';
 
 function idea(id: number, members: Partial<Idea> = {}): Idea {
-  return { id, authorId: 7, author: 'Lucie', mine: false, category: 'Sorties', at: 1_700_000_000, body: 'Un rallye', up: 0, down: 0, myVote: 0, ...members };
+  return {
+    id,
+    authorId: 7,
+    author: 'Lucie',
+    mine: false,
+    category: 'Sorties',
+    at: 1_700_000_000,
+    body: 'Un rallye',
+    up: 0,
+    down: 0,
+    myVote: 0,
+    ...members,
+  };
 }
 
 describe('categories and checks', () => {
@@ -39,7 +51,12 @@ describe('categories and checks', () => {
     ['a blank idea', 'Sorties', ' \n\t ', 'Écrivez votre idée avant de la publier.'],
     ['no text at all', 'Sorties', undefined, 'Écrivez votre idée avant de la publier.'],
     ['2 000 characters', 'Sorties', 'a'.repeat(2000), null],
-    ['2 001 characters', 'Sorties', 'a'.repeat(2001), 'Votre idée dépasse 2 000 caractères : raccourcissez-la un peu.'],
+    [
+      '2 001 characters',
+      'Sorties',
+      'a'.repeat(2001),
+      'Votre idée dépasse 2 000 caractères : raccourcissez-la un peu.',
+    ],
     ['2 000 emoji', 'Sorties', '👍'.repeat(2000), null],
   ])('%s', (_case, category, body, problem) => {
     expect(ideaProblem(category, body)).toBe(problem);
@@ -79,7 +96,11 @@ describe('votes', () => {
 
   it('keeps the votes cast after a list was asked for, on top of the server’s counts', () => {
     // asked for the list, then voted 👍 on 1 and 👎 then withdrew on 2; the list answer predates both
-    const server = [idea(1, { up: 5, down: 1, myVote: 0 }), idea(2, { up: 0, down: 4, myVote: 0 }), idea(3, { up: 2 })];
+    const server = [
+      idea(1, { up: 5, down: 1, myVote: 0 }),
+      idea(2, { up: 0, down: 4, myVote: 0 }),
+      idea(3, { up: 2 }),
+    ];
     const since: CastVote[] = [
       { id: 1, value: 1 },
       { id: 2, value: -1 },
@@ -108,7 +129,9 @@ describe('lists and unread numbers', () => {
     expect(ideasFromAnswer({ ok: true, status: 200, ideas })).toEqual(ideas);
     expect(ideasFromAnswer({ ok: false, status: 200, ideas })).toBeNull();
     expect(ideasFromAnswer({ ok: true, status: 200 })).toBeNull();
-    expect(ideasFromAnswer({ ok: true, status: 200, ideas: [idea(1), null, 'x'] as unknown as Idea[] })).toEqual([idea(1)]);
+    expect(
+      ideasFromAnswer({ ok: true, status: 200, ideas: [idea(1), null, 'x'] as unknown as Idea[] }),
+    ).toEqual([idea(1)]);
   });
 
   it('drops a decided idea', () => {
@@ -138,15 +161,39 @@ describe('lists and unread numbers', () => {
 
 describe('idea cards', () => {
   it('writes the category and the French short date, "Idée" without category', () => {
-    expect(ideaMetaLine({ category: 'Sorties', at: 1_700_000_000 }, 'Europe/Paris')).toBe('Sorties · 14/11/2023');
+    expect(ideaMetaLine({ category: 'Sorties', at: 1_700_000_000 }, 'Europe/Paris')).toBe(
+      'Sorties · 14/11/2023',
+    );
     expect(ideaMetaLine({ category: '', at: 1_700_000_000 }, 'Europe/Paris')).toBe('Idée · 14/11/2023');
   });
 
-  it.each<[string, Partial<Idea>, boolean, { report: boolean; withdraw: boolean; decide: boolean; seen: boolean }]>([
-    ['another’s idea, for a member', { mine: 0 }, false, { report: true, withdraw: false, decide: false, seen: false }],
-    ['one’s own idea, seen', { mine: 1, seen: 1 }, false, { report: false, withdraw: true, decide: false, seen: true }],
-    ['an administrator’s own idea', { mine: true }, true, { report: false, withdraw: true, decide: true, seen: false }],
-    ['another’s idea, for an administrator', { mine: false, seen: true }, true, { report: true, withdraw: false, decide: true, seen: true }],
+  it.each<
+    [string, Partial<Idea>, boolean, { report: boolean; withdraw: boolean; decide: boolean; seen: boolean }]
+  >([
+    [
+      'another’s idea, for a member',
+      { mine: 0 },
+      false,
+      { report: true, withdraw: false, decide: false, seen: false },
+    ],
+    [
+      'one’s own idea, seen',
+      { mine: 1, seen: 1 },
+      false,
+      { report: false, withdraw: true, decide: false, seen: true },
+    ],
+    [
+      'an administrator’s own idea',
+      { mine: true },
+      true,
+      { report: false, withdraw: true, decide: true, seen: false },
+    ],
+    [
+      'another’s idea, for an administrator',
+      { mine: false, seen: true },
+      true,
+      { report: true, withdraw: false, decide: true, seen: true },
+    ],
   ])('%s', (_case, members, admin, actions) => {
     expect(ideaCardActions(idea(1, members), admin)).toEqual(actions);
   });
@@ -156,8 +203,18 @@ describe('publishing and deciding', () => {
   const sent = { category: 'Sorties', body: 'Un rallye ' };
 
   it.each<[string, Parameters<typeof publishOutcome>[0], string, boolean]>([
-    ['published', { ok: true, status: 200, message: 'ignoré' }, 'Idée publiée : les autres membres peuvent voter.', true],
-    ['refused with a message', { ok: false, status: 200, message: 'Texte trop long.' }, 'Texte trop long.', false],
+    [
+      'published',
+      { ok: true, status: 200, message: 'ignoré' },
+      'Idée publiée : les autres membres peuvent voter.',
+      true,
+    ],
+    [
+      'refused with a message',
+      { ok: false, status: 200, message: 'Texte trop long.' },
+      'Texte trop long.',
+      false,
+    ],
     ['refused without one', { ok: false, status: 0 }, 'Publication impossible pour le moment.', false],
   ])('%s', (_case, answer, thanks, published) => {
     const out = publishOutcome(answer, sent);
@@ -165,20 +222,36 @@ describe('publishing and deciding', () => {
   });
 
   it('opens the refused-text sheet for a blocked text, with its category and the reason or the default one', () => {
-    expect(publishOutcome({ ok: false, status: 200, error: 'BLOCKED', reason: 'insulte' }, sent).refused).toEqual({
+    expect(
+      publishOutcome({ ok: false, status: 200, error: 'BLOCKED', reason: 'insulte' }, sent).refused,
+    ).toEqual({
       kind: 'idea',
       body: 'Un rallye ',
       category: 'Sorties',
       reason: 'insulte',
     });
-    expect(publishOutcome({ ok: false, status: 200, error: 'BLOCKED' }, sent).refused?.reason).toBe('propos haineux');
+    expect(publishOutcome({ ok: false, status: 200, error: 'BLOCKED' }, sent).refused?.reason).toBe(
+      'propos haineux',
+    );
   });
 
   it.each<[Parameters<typeof decisionOutcome>[0], ReturnType<typeof decisionOutcome>]>([
-    [{ ok: true, status: 200 }, { kind: 'decided', thanks: 'Décision envoyée au membre.' }],
-    [{ ok: true, status: 200, message: 'Merci transmis.' }, { kind: 'decided', thanks: 'Merci transmis.' }],
-    [{ ok: false, status: 200, message: 'Cette proposition a déjà été traitée.' }, { kind: 'refused', alert: 'Cette proposition a déjà été traitée.' }],
-    [{ ok: false, status: 0 }, { kind: 'refused', alert: 'Décision impossible.' }],
+    [
+      { ok: true, status: 200 },
+      { kind: 'decided', thanks: 'Décision envoyée au membre.' },
+    ],
+    [
+      { ok: true, status: 200, message: 'Merci transmis.' },
+      { kind: 'decided', thanks: 'Merci transmis.' },
+    ],
+    [
+      { ok: false, status: 200, message: 'Cette proposition a déjà été traitée.' },
+      { kind: 'refused', alert: 'Cette proposition a déjà été traitée.' },
+    ],
+    [
+      { ok: false, status: 0 },
+      { kind: 'refused', alert: 'Décision impossible.' },
+    ],
   ])('decision %j', (answer, outcome) => {
     expect(decisionOutcome(answer)).toEqual(outcome);
   });

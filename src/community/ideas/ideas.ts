@@ -73,7 +73,11 @@ export interface CastVote {
 }
 
 /** A touch on 👍 (1) or 👎 (−1): the list shown at once and the vote to send, or null for an unknown idea. */
-export function castVote(list: readonly Idea[], id: EchoId, touched: 1 | -1): { list: Idea[]; vote: CastVote } | null {
+export function castVote(
+  list: readonly Idea[],
+  id: EchoId,
+  touched: 1 | -1,
+): { list: Idea[]; vote: CastVote } | null {
   const idea = list.find((i) => i.id === id);
   if (!idea) return null;
   const value = nextVote(voteOf(idea), touched);
@@ -128,7 +132,8 @@ export function unreadBadge(unread: number): { text: string; label: string } | n
 // Cards
 // ---------------------------------------------------------------------------------------------------------
 
-const truthy = (v: unknown) => v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '');
+const truthy = (v: unknown) =>
+  v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '');
 
 export function isMine(idea: Pick<Idea, 'mine'>): boolean {
   return truthy(idea.mine);
@@ -186,7 +191,8 @@ export function publishOutcome(
       : 'Publication impossible pour le moment.';
   const out: PublishOutcome = { thanks, published: answer.ok };
   if (answer.error === 'BLOCKED') {
-    const reason = typeof answer.reason === 'string' && answer.reason !== '' ? answer.reason : 'propos haineux';
+    const reason =
+      typeof answer.reason === 'string' && answer.reason !== '' ? answer.reason : 'propos haineux';
     out.refused = { kind: 'idea', body: sent.body, category: sent.category, reason };
   }
   return out;
@@ -211,7 +217,10 @@ export function shouldFetchNotice(hasSession: boolean, held: MemberNotice | null
 }
 
 /** The notice to hold after a `member_notice` answer: one already held stays. */
-export function noticeAfterAnswer(held: MemberNotice | null, answer: ClubResult<ActionAnswer<'member_notice'>>): MemberNotice | null {
+export function noticeAfterAnswer(
+  held: MemberNotice | null,
+  answer: ClubResult<ActionAnswer<'member_notice'>>,
+): MemberNotice | null {
   if (held !== null) return held;
   const n: unknown = answer.notice;
   if (!answer.ok || typeof n !== 'object' || n === null || Array.isArray(n)) return null;

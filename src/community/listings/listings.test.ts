@@ -48,14 +48,27 @@ describe('the community list answer', () => {
     const lists = communityListsOf({
       ok: true,
       parts: [
-        { id: 12, title: 'Boîte', wanted: '1', mine: 1, favorite: 0, status: 'closed', relance: '0', at: 5 } as never,
+        {
+          id: 12,
+          title: 'Boîte',
+          wanted: '1',
+          mine: 1,
+          favorite: 0,
+          status: 'closed',
+          relance: '0',
+          at: 5,
+        } as never,
         { id: 13, wanted: '0', status: 'open', photo: '/photos/a.jpg' } as never,
         'not a listing' as never,
         { title: 'Sans id' } as never,
       ],
-      events: [{ id: 4, title: 'Route', date: '2026-09-12T09:30', attendees: 2.7, joined: true, ecarte: 0 } as never],
+      events: [
+        { id: 4, title: 'Route', date: '2026-09-12T09:30', attendees: 2.7, joined: true, ecarte: 0 } as never,
+      ],
     });
-    expect(lists?.parts.map((p) => [p.id, p.wanted, p.mine, p.favorite, p.closed, p.relance, p.at, p.photo])).toEqual([
+    expect(
+      lists?.parts.map((p) => [p.id, p.wanted, p.mine, p.favorite, p.closed, p.relance, p.at, p.photo]),
+    ).toEqual([
       ['12', true, true, false, true, false, 5, ''],
       ['13', false, false, false, false, false, 0, '/photos/a.jpg'],
     ]);
@@ -140,8 +153,18 @@ describe('filters and region groups', () => {
 
 describe('the view’s texts', () => {
   it.each<[PartFilter, 'vente' | 'recherche', string, string]>([
-    ['vente', 'vente', 'Vendre', 'L’app ne vend et n’encaisse rien. Le vendeur et l’acheteur se mettent en contact par MP.'],
-    ['recherche', 'recherche', 'Rechercher', 'Dites ce que vous cherchez : un membre qui l’a au garage vous répondra en MP.'],
+    [
+      'vente',
+      'vente',
+      'Vendre',
+      'L’app ne vend et n’encaisse rien. Le vendeur et l’acheteur se mettent en contact par MP.',
+    ],
+    [
+      'recherche',
+      'recherche',
+      'Rechercher',
+      'Dites ce que vous cherchez : un membre qui l’a au garage vous répondra en MP.',
+    ],
     ['miennes', 'vente', 'Vendre', 'Vos ventes et vos recherches, en cours comme terminées.'],
     ['favoris', 'vente', 'Vendre', 'Les annonces que vous avez mises de côté.'],
   ])('under %s the form publishes a %s, the button reads %s, the note %s', (filter, mode, button, note) => {
@@ -209,7 +232,10 @@ describe('the card', () => {
   });
 
   it('shows the set chips in order, the badge, the star and the foot of another member’s sale', () => {
-    const card = listingCard(listing({ phase: 'PH2', color: 'Bleu Récife', favorite: true, author: '  ', authorRole: 'admin' }), NOW);
+    const card = listingCard(
+      listing({ phase: 'PH2', color: 'Bleu Récife', favorite: true, author: '  ', authorRole: 'admin' }),
+      NOW,
+    );
     expect(card.chips).toEqual(['PH2', 'Bleu Récife']);
     expect(card.badge).toBe('Bon état');
     expect(card.star).toEqual({ label: '★', accessibleLabel: 'Retirer des favoris' });
@@ -218,7 +244,16 @@ describe('the card', () => {
   });
 
   it('a search reads "RECHERCHE" and its reader answers "J’ai cette pièce"', () => {
-    const card = listingCard(listing({ wanted: true, condition: 'Peu importe', phase: 'PH1', carYear: '1999', color: 'Gris Cosmos' }), NOW);
+    const card = listingCard(
+      listing({
+        wanted: true,
+        condition: 'Peu importe',
+        phase: 'PH1',
+        carYear: '1999',
+        color: 'Gris Cosmos',
+      }),
+      NOW,
+    );
     expect(card.badge).toBe('RECHERCHE');
     expect(card.chips).toEqual(['PH1', '1999', 'Gris Cosmos']);
     expect(card.star).toEqual({ label: '☆', accessibleLabel: 'Mettre en favori' });

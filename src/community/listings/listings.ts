@@ -17,8 +17,10 @@ export function flag(value: unknown): boolean {
 }
 
 /** A listing as the phone holds it: the id as text, every flag a boolean, `status` read as `closed`. */
-export interface ShownListing
-  extends Omit<PartListing, 'id' | 'wanted' | 'mine' | 'favorite' | 'status' | 'relance' | 'photo'> {
+export interface ShownListing extends Omit<
+  PartListing,
+  'id' | 'wanted' | 'mine' | 'favorite' | 'status' | 'relance' | 'photo'
+> {
   id: string;
   wanted: boolean;
   mine: boolean;
@@ -184,7 +186,11 @@ export function regionGroupsOf<T extends { region: string }>(
 
 /** The listings' groups, keyed `pieces:{region}`, each in the server's order. */
 export function groupByRegion(listings: readonly ShownListing[]): RegionGroup[] {
-  return regionGroupsOf(listings, regionSectionKey('')).map(({ title, key, items }) => ({ title, key, listings: items }));
+  return regionGroupsOf(listings, regionSectionKey('')).map(({ title, key, items }) => ({
+    title,
+    key,
+    listings: items,
+  }));
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -137,7 +137,8 @@ const blank = (value: string): boolean => value.trim() === '';
 export function partFormErrors(form: PartForm, mode: ListingMode): PartFormErrors {
   const errors: PartFormErrors = {};
   if (blank(form.title)) errors.title = 'Indiquez le nom de la pièce.';
-  else if (form.title.length > TITLE_MAX) errors.title = `Le nom de la pièce fait au plus ${TITLE_MAX} caractères.`;
+  else if (form.title.length > TITLE_MAX)
+    errors.title = `Le nom de la pièce fait au plus ${TITLE_MAX} caractères.`;
   if (mode === 'vente' && blank(form.price)) errors.price = 'Indiquez un prix indicatif.';
   if (!conditionsFor(mode).includes(form.condition)) errors.condition = 'Choisissez un état.';
   if (blank(form.city)) errors.city = 'Indiquez votre ville.';

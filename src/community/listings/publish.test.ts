@@ -26,7 +26,13 @@ describe('the publish form', () => {
   it('offers the conditions of each mode, the thirteen regions, the phases, the years and the paints', () => {
     const sale = partFormOptions('vente');
     const search = partFormOptions('recherche');
-    expect(sale.condition.map((o) => o.value)).toEqual(['Neuf', 'Très bon état', 'Bon état', 'À rénover', 'Pour pièces']);
+    expect(sale.condition.map((o) => o.value)).toEqual([
+      'Neuf',
+      'Très bon état',
+      'Bon état',
+      'À rénover',
+      'Pour pièces',
+    ]);
     expect(search.condition.map((o) => o.value)).toEqual([
       'Peu importe',
       'Neuf',
@@ -49,19 +55,45 @@ describe('the publish form', () => {
   });
 
   it('starts on the first condition and region, "Peu importe" elsewhere', () => {
-    expect(initialPartForm('recherche')).toMatchObject({ condition: 'Peu importe', region: 'Auvergne-Rhône-Alpes', phase: '', carYear: '', color: '' });
+    expect(initialPartForm('recherche')).toMatchObject({
+      condition: 'Peu importe',
+      region: 'Auvergne-Rhône-Alpes',
+      phase: '',
+      carYear: '',
+      color: '',
+    });
     expect(initialPartForm('vente').condition).toBe('Neuf');
   });
 
   it.each([
     ['vente', 'VENTE DE PIÈCE', 'Publier une pièce', 'Prix indicatif', '180 €', 'État', 'Publier la pièce'],
-    ['recherche', 'RECHERCHE DE PIÈCE', 'Publier une recherche', 'Budget (facultatif)', 'jusqu’à 150 €', 'État accepté', 'Publier la recherche'],
-  ] as const)('in %s mode reads %s / %s', (mode, eyebrow, heading, priceLabel, pricePlaceholder, conditionLabel, submit) => {
-    expect(partFormTexts(mode)).toMatchObject({ eyebrow, heading, priceLabel, pricePlaceholder, conditionLabel, submit });
-  });
+    [
+      'recherche',
+      'RECHERCHE DE PIÈCE',
+      'Publier une recherche',
+      'Budget (facultatif)',
+      'jusqu’à 150 €',
+      'État accepté',
+      'Publier la recherche',
+    ],
+  ] as const)(
+    'in %s mode reads %s / %s',
+    (mode, eyebrow, heading, priceLabel, pricePlaceholder, conditionLabel, submit) => {
+      expect(partFormTexts(mode)).toMatchObject({
+        eyebrow,
+        heading,
+        priceLabel,
+        pricePlaceholder,
+        conditionLabel,
+        submit,
+      });
+    },
+  );
 
   it('says the chosen photo waits for an administrator', () => {
-    expect(chosenPhotoLine('phare.jpg')).toBe('phare.jpg · elle sera visible une fois vérifiée par un administrateur.');
+    expect(chosenPhotoLine('phare.jpg')).toBe(
+      'phare.jpg · elle sera visible une fois vérifiée par un administrateur.',
+    );
   });
 
   it.each([
@@ -105,7 +137,11 @@ describe('publishing', () => {
     ['an id as text', { ok: true, id: '42' }, { kind: 'published', id: 42 }],
     ['no id', { ok: true }, { kind: 'published', id: NO_ID }],
     ['id 0', { ok: true, id: 0 }, { kind: 'published', id: NO_ID }],
-    ['a failure with a message', { ok: false, message: 'Région inconnue.' }, { kind: 'failed', alert: 'Région inconnue.' }],
+    [
+      'a failure with a message',
+      { ok: false, message: 'Région inconnue.' },
+      { kind: 'failed', alert: 'Région inconnue.' },
+    ],
     ['a failure without message', { ok: false }, { kind: 'failed', alert: 'Publication impossible.' }],
   ])('an answer with %s is %j', (_case, answer, outcome) => {
     expect(publishOutcome(answer, sent)).toEqual(outcome);
@@ -121,11 +157,41 @@ describe('publishing', () => {
   });
 
   it.each<[string, PublishOutcome, 'part' | 'event', boolean, unknown]>([
-    ['an id and a photo', { kind: 'published', id: 42 }, 'part', true, { kind: 'close', upload: { kind: 'part', listingId: '42' }, statusLine: 'Envoi de la photo…' }],
-    ['an outing with a picture', { kind: 'published', id: 9 }, 'event', true, { kind: 'close', upload: { kind: 'event', listingId: '9' }, statusLine: 'Envoi de l’image…' }],
-    ['ok without id, with a photo', { kind: 'published', id: NO_ID }, 'part', true, { kind: 'close', upload: null, statusLine: '' }],
-    ['an id without photo', { kind: 'published', id: 42 }, 'part', false, { kind: 'close', upload: null, statusLine: '' }],
-    ['a failure', { kind: 'failed', alert: 'Publication impossible.' }, 'part', true, { kind: 'stay', refused: null, alert: 'Publication impossible.' }],
+    [
+      'an id and a photo',
+      { kind: 'published', id: 42 },
+      'part',
+      true,
+      { kind: 'close', upload: { kind: 'part', listingId: '42' }, statusLine: 'Envoi de la photo…' },
+    ],
+    [
+      'an outing with a picture',
+      { kind: 'published', id: 9 },
+      'event',
+      true,
+      { kind: 'close', upload: { kind: 'event', listingId: '9' }, statusLine: 'Envoi de l’image…' },
+    ],
+    [
+      'ok without id, with a photo',
+      { kind: 'published', id: NO_ID },
+      'part',
+      true,
+      { kind: 'close', upload: null, statusLine: '' },
+    ],
+    [
+      'an id without photo',
+      { kind: 'published', id: 42 },
+      'part',
+      false,
+      { kind: 'close', upload: null, statusLine: '' },
+    ],
+    [
+      'a failure',
+      { kind: 'failed', alert: 'Publication impossible.' },
+      'part',
+      true,
+      { kind: 'stay', refused: null, alert: 'Publication impossible.' },
+    ],
   ])('after %s the sheet does %j', (_case, outcome, kind, photo, next) => {
     expect(afterPublish(outcome, kind, photo)).toEqual(next);
   });
@@ -142,7 +208,11 @@ describe('publishing', () => {
     ['part', { ok: false, message: '' }, 'Photo non transmise.'],
     ['event', { ok: true, message: '' }, 'Image transmise.'],
     ['event', { ok: false, message: '' }, 'Image non transmise.'],
-    ['part', { ok: true, message: 'Photo reçue : visible après vérification.' }, 'Photo reçue : visible après vérification.'],
+    [
+      'part',
+      { ok: true, message: 'Photo reçue : visible après vérification.' },
+      'Photo reçue : visible après vérification.',
+    ],
     ['event', { ok: false, message: 'Envoi trop long : réessayez.' }, 'Envoi trop long : réessayez.'],
   ] as const)('a %s upload answering %j leaves %s', (kind, result, line) => {
     expect(uploadStatusLine(kind, result)).toBe(line);

@@ -16,7 +16,12 @@ export type PublishOutcome =
 export const NO_ID = -1;
 
 function newId(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n !== 0 ? n : NO_ID;
 }
 
@@ -27,13 +32,19 @@ export function publishOutcome(
   if (isRefusal(answer)) {
     return {
       kind: 'refused',
-      refused: refusedTextOf({ action: 'community_add', title: sent.title, description: sent.description }, answer.reason),
+      refused: refusedTextOf(
+        { action: 'community_add', title: sent.title, description: sent.description },
+        answer.reason,
+      ),
     };
   }
   if (answer.ok) return { kind: 'published', id: newId(answer.id) };
   return {
     kind: 'failed',
-    alert: typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Publication impossible.',
+    alert:
+      typeof answer.message === 'string' && answer.message !== ''
+        ? answer.message
+        : 'Publication impossible.',
   };
 }
 

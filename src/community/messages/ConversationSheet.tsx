@@ -5,7 +5,13 @@ import { runSafely } from '@/app/plug-points';
 import { ClubMemberName } from '@/community/shared/ClubMemberName';
 import { displayName } from '@/community/shared/member-label';
 import { BottomSheet, SheetClose } from '@/ui/BottomSheet';
-import { closeConversation, deleteConversation, reportConversation, sendMessage, typeMessage } from './messages-ops';
+import {
+  closeConversation,
+  deleteConversation,
+  reportConversation,
+  sendMessage,
+  typeMessage,
+} from './messages-ops';
 import { UNSENT_LABEL } from './send';
 import './messages.css';
 

@@ -37,8 +37,8 @@ export default function CoupDeMainSheet() {
           />
         </label>
         <p className="settings-line">
-          Chacun reçoit ce message dans sa propre conversation : personne ne voit les autres destinataires, et vous
-          répondez ensuite un par un.
+          Chacun reçoit ce message dans sa propre conversation : personne ne voit les autres destinataires, et
+          vous répondez ensuite un par un.
         </p>
         {status ? <p role="status">{status}</p> : null}
         <button type="submit" className="primary-button">

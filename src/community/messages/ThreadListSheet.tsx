@@ -29,8 +29,8 @@ export default function ThreadListSheet() {
         <div className="entraide-empty">
           <h3>Aucun message</h3>
           <p>
-            Quand un membre vous écrira — pour une pièce, un conseil ou une sortie — sa conversation apparaîtra
-            ici.
+            Quand un membre vous écrira — pour une pièce, un conseil ou une sortie — sa conversation
+            apparaîtra ici.
           </p>
         </div>
       ) : (
@@ -74,8 +74,8 @@ export default function ThreadListSheet() {
         </button>
       ))}
       <p className="settings-line">
-        Les conversations sans nouveau message depuis trois mois sont effacées automatiquement du serveur. Vous
-        êtes prévenu une semaine avant : répondre suffit à la garder.
+        Les conversations sans nouveau message depuis trois mois sont effacées automatiquement du serveur.
+        Vous êtes prévenu une semaine avant : répondre suffit à la garder.
       </p>
     </BottomSheet>
   );

@@ -6,7 +6,13 @@ import UnreadAlert from './UnreadAlert';
 
 afterEach(cleanup);
 
-const member = { name: 'Aline Roux', email: 'aline@club.fr', city: 'Reims', region: 'Grand Est', role: 'member' };
+const member = {
+  name: 'Aline Roux',
+  email: 'aline@club.fr',
+  city: 'Reims',
+  region: 'Grand Est',
+  role: 'member',
+};
 const thread = (memberId: number, name: string, unread: number) => ({
   memberId,
   name,

@@ -15,7 +15,13 @@ import {
 } from './messages-ops';
 import { initialMessagesSlice, unreadBadge } from './messages-store';
 
-const member = { name: 'Aline Roux', email: 'aline@club.fr', city: 'Reims', region: 'Grand Est', role: 'member' };
+const member = {
+  name: 'Aline Roux',
+  email: 'aline@club.fr',
+  city: 'Reims',
+  region: 'Grand Est',
+  role: 'member',
+};
 const thread = (memberId: number, unread: number, name = `Membre ${memberId}`) => ({
   memberId,
   name,
@@ -140,14 +146,23 @@ describe('sending', () => {
   });
 
   it('a refused text opens the refused-text sheet when moderation is there, for an appeal', async () => {
-    app = createTestApp({ areas: ['messages', 'moderation'], user: member, storage: { [KEYS.session]: 'jeton' } });
+    app = createTestApp({
+      areas: ['messages', 'moderation'],
+      user: member,
+      storage: { [KEYS.session]: 'jeton' },
+    });
     app.club.answer('messages_thread', okAnswer({ messages: [] }));
     await openConversation(app.ctx, 7, 'Bruno');
     app.club.answer('messages_send', refusedAnswer({ error: 'BLOCKED', reason: 'propos injurieux' }));
     typeMessage(app.ctx, 'abruti');
     await sendMessage(app.ctx);
     expect(app.store.getState().sheets.refusedText).toBe(true);
-    expect(app.store.getState().moderation.refused).toEqual({ kind: 'message', body: 'abruti', targetId: 7, reason: 'propos injurieux' });
+    expect(app.store.getState().moderation.refused).toEqual({
+      kind: 'message',
+      body: 'abruti',
+      targetId: 7,
+      reason: 'propos injurieux',
+    });
     expect(app.device.dialogs.alerts).toEqual([]);
   });
 
@@ -243,9 +258,12 @@ describe('« Coup de main »', () => {
 describe('« Signaler »', () => {
   it('asks first, then reports the other member with his last three messages', async () => {
     messagesApp();
-    app.club.answer('messages_thread', okAnswer({
-      messages: [msg(1, 'un'), msg(2, 'deux'), msg(3, 'moi', true), msg(4, 'trois'), msg(5, 'quatre')],
-    }));
+    app.club.answer(
+      'messages_thread',
+      okAnswer({
+        messages: [msg(1, 'un'), msg(2, 'deux'), msg(3, 'moi', true), msg(4, 'trois'), msg(5, 'quatre')],
+      }),
+    );
     app.club.answer('report_member', okAnswer());
     await openConversation(app.ctx, 7, 'Bruno');
     await reportConversation(app.ctx);
@@ -270,7 +288,11 @@ describe('another member on the same phone', () => {
           ...initialMessagesSlice(),
           owner: 'ancien@club.fr',
           threads: [thread(3, 4)],
-          conversation: { open: { memberId: 3, name: 'Zoé', listing: null }, messages: [msg(1, 'secret')], typing: false },
+          conversation: {
+            open: { memberId: 3, name: 'Zoé', listing: null },
+            messages: [msg(1, 'secret')],
+            typing: false,
+          },
         },
       },
       started: true,

@@ -97,7 +97,9 @@ export async function openConversation(
   const result = await services.club.request('messages_thread', { memberId });
   const messages = result.ok ? readMessages(result.messages) : null;
   if (messages !== null) {
-    setMessages(store, (m) => (m.conversation.open === open ? { conversation: { ...m.conversation, messages } } : {}));
+    setMessages(store, (m) =>
+      m.conversation.open === open ? { conversation: { ...m.conversation, messages } } : {},
+    );
   }
   await loadThreads(ctx);
 }
@@ -109,7 +111,9 @@ export function closeConversation(ctx: OpContext): void {
 /** The conversation poll's key: one run per open conversation, restarted for another member. */
 export function conversationKey(m: MessagesSlice, member: string): string | null {
   const open = m.conversation.open;
-  return open === null || member === '' ? null : `conversation:${typeof open.memberId}:${String(open.memberId)}`;
+  return open === null || member === ''
+    ? null
+    : `conversation:${typeof open.memberId}:${String(open.memberId)}`;
 }
 
 /** One poll of the open conversation, carrying whether the member is typing. */
@@ -174,7 +178,8 @@ export async function deleteConversation(ctx: OpContext, memberId: MemberId, nam
       : {},
   );
   const reload = loadThreads(ctx);
-  if (typeof result.message === 'string' && result.message !== '') await services.device.dialogs.alert(result.message);
+  if (typeof result.message === 'string' && result.message !== '')
+    await services.device.dialogs.alert(result.message);
   await reload;
 }
 

@@ -18,7 +18,11 @@ export default function RefusedTextSheet() {
       <h2 className="screen-title">{texts.heading}</h2>
       <p>{texts.explanation}</p>
       <blockquote className="note">{texts.quote}</blockquote>
-      <button type="button" className="primary" onClick={() => runSafely(appealRefusedText, ctx, 'refused-text:appeal')}>
+      <button
+        type="button"
+        className="primary"
+        onClick={() => runSafely(appealRefusedText, ctx, 'refused-text:appeal')}
+      >
         {texts.appeal}
       </button>
       <button type="button" className="settings-action" onClick={close}>

@@ -44,7 +44,10 @@ export async function appealRefusedText(ctx: OpContext): Promise<void> {
   const refused = (ctx.store.getState() as Partial<AppState>).moderation?.refused;
   if (!refused) return;
   // The conversation of a refused private message is quoted by the club from its own copy.
-  const answer = await ctx.services.club.request('appeal_submit', appealFields(refused, appealContext(refused, null)));
+  const answer = await ctx.services.club.request(
+    'appeal_submit',
+    appealFields(refused, appealContext(refused, null)),
+  );
   const outcome = appealOutcome(answer);
   if (outcome.close) dismissRefusedText(ctx);
   await ctx.services.device.dialogs.alert(outcome.alert);

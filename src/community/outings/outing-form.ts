@@ -56,7 +56,8 @@ export function outingDateProblem(date: string, nowMs: number, timeZone?: string
 export function outingFormErrors(form: OutingForm, nowMs: number, timeZone?: string): OutingFormErrors {
   const errors: OutingFormErrors = {};
   if (blank(form.title)) errors.title = 'Indiquez le nom de la sortie.';
-  else if (form.title.length > TITLE_MAX) errors.title = `Le nom de la sortie fait au plus ${TITLE_MAX} caractères.`;
+  else if (form.title.length > TITLE_MAX)
+    errors.title = `Le nom de la sortie fait au plus ${TITLE_MAX} caractères.`;
   const date = outingDateProblem(form.date, nowMs, timeZone);
   if (date !== null) errors.date = date;
   if (blank(form.city)) errors.city = 'Indiquez la ville de départ.';

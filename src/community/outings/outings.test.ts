@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { notificationId } from '@/device/notification-id';
 import type { ShownOuting } from '../listings/listings';
 import { outingDateText, parseOutingDate } from './outing-date';
-import { initialOutingForm, outingAddFields, outingDateProblem, outingFormErrors, type OutingForm } from './outing-form';
+import {
+  initialOutingForm,
+  outingAddFields,
+  outingDateProblem,
+  outingFormErrors,
+  type OutingForm,
+} from './outing-form';
 import {
   attendeesText,
   dateTile,
@@ -131,7 +137,10 @@ describe('the card', () => {
   });
 
   it.each([
-    [{ ok: false, message: 'Vous avez été retiré de cette sortie.' }, 'Vous avez été retiré de cette sortie.'],
+    [
+      { ok: false, message: 'Vous avez été retiré de cette sortie.' },
+      'Vous avez été retiré de cette sortie.',
+    ],
     [{ ok: false }, null],
     [{ ok: true, message: 'Inscription notée.' }, null],
   ])('after event_join %j the alert is %j', (answer, alert) => {
@@ -149,24 +158,38 @@ describe('the guest block', () => {
   });
 
   it('reads the guests of an answer, or none when it brings no list', () => {
-    expect(guestsOf({ guests: [{ memberId: 8, name: 'Paul', ecarte: 1 }, null, { name: 'Sans id' }] })).toEqual([
-      { memberId: 8, name: 'Paul', city: '', car: '', ecarte: true },
-    ]);
+    expect(
+      guestsOf({ guests: [{ memberId: 8, name: 'Paul', ecarte: 1 }, null, { name: 'Sans id' }] }),
+    ).toEqual([{ memberId: 8, name: 'Paul', city: '', car: '', ecarte: true }]);
     expect(guestsOf({})).toBeNull();
   });
 
   it.each([
-    [{ name: 'jean-paul Dupont', city: 'Lyon', car: '406 Coupé V6 2000' }, 0, 'JD', 0, 'Lyon · 406 Coupé V6 2000'],
+    [
+      { name: 'jean-paul Dupont', city: 'Lyon', car: '406 Coupé V6 2000' },
+      0,
+      'JD',
+      0,
+      'Lyon · 406 Coupé V6 2000',
+    ],
     [{ name: 'Éric', city: '', car: '406 Coupé' }, 5, 'É', 1, '406 Coupé'],
     [{ name: 'Marie Claire Noël', city: ' ', car: '' }, 7, 'MC', 3, 'Membre du club'],
   ])('%j at row %d shows %s, tone %d, "%s"', (guest, position, initials, tone, detail) => {
     const row = guestRow({ memberId: 1, ecarte: false, ...guest }, position);
-    expect(row).toMatchObject({ initials, tone, detail, removed: false, contactLabel: `Contacter ${guest.name}` });
+    expect(row).toMatchObject({
+      initials,
+      tone,
+      detail,
+      removed: false,
+      contactLabel: `Contacter ${guest.name}`,
+    });
   });
 
   it('marks a removed guest and asks before removing one', () => {
     expect(guestRow({ memberId: 1, name: 'Paul', city: '', car: '', ecarte: true }, 0).removed).toBe(true);
-    expect(kickQuestion('Paul')).toBe('Retirer Paul de cette sortie ? Il en sera prévenu et ne pourra plus s’inscrire.');
+    expect(kickQuestion('Paul')).toBe(
+      'Retirer Paul de cette sortie ? Il en sera prévenu et ne pourra plus s’inscrire.',
+    );
   });
 });
 
@@ -183,15 +206,35 @@ describe('the reminder', () => {
   });
 
   it.each([
-    ['tomorrow 09:30, now 10:00', '2026-09-12T09:30', paris(2026, 9, 11, 10, 0, 2), paris(2026, 9, 11, 18, 0, 2)],
-    ['tomorrow 20:00, now 17:00', '2026-09-12T20:00', paris(2026, 9, 11, 17, 0, 2), paris(2026, 9, 11, 18, 0, 2)],
+    [
+      'tomorrow 09:30, now 10:00',
+      '2026-09-12T09:30',
+      paris(2026, 9, 11, 10, 0, 2),
+      paris(2026, 9, 11, 18, 0, 2),
+    ],
+    [
+      'tomorrow 20:00, now 17:00',
+      '2026-09-12T20:00',
+      paris(2026, 9, 11, 17, 0, 2),
+      paris(2026, 9, 11, 18, 0, 2),
+    ],
     ['tomorrow 09:30, now 19:00', '2026-09-12T09:30', paris(2026, 9, 11, 19, 0, 2), null],
     ['tomorrow 09:30, now 18:00 exactly', '2026-09-12T09:30', paris(2026, 9, 11, 18, 0, 2), null],
     ['in 23 hours, now 19:00', '2026-09-12T18:00', paris(2026, 9, 11, 19, 0, 2), null],
     ['in a week', '2026-09-19T07:00', paris(2026, 9, 11, 10, 0, 2), paris(2026, 9, 18, 18, 0, 2)],
     // the clocks go back that night: 24 hours before 23:30 is 00:30 of the same day
-    ['23:30 on 25 October 2026', '2026-10-25T23:30', paris(2026, 10, 20, 12, 0, 2), paris(2026, 10, 25, 18, 0, 1)],
-    ['23:30 on 24 October 2026', '2026-10-24T23:30', paris(2026, 10, 20, 12, 0, 2), paris(2026, 10, 23, 18, 0, 2)],
+    [
+      '23:30 on 25 October 2026',
+      '2026-10-25T23:30',
+      paris(2026, 10, 20, 12, 0, 2),
+      paris(2026, 10, 25, 18, 0, 1),
+    ],
+    [
+      '23:30 on 24 October 2026',
+      '2026-10-24T23:30',
+      paris(2026, 10, 20, 12, 0, 2),
+      paris(2026, 10, 23, 18, 0, 2),
+    ],
     ['already past', '2026-09-01T09:30', paris(2026, 9, 11, 10, 0, 2), null],
     ['an unreadable date', '12/09/2026', paris(2026, 9, 11, 10, 0, 2), null],
   ])('%s: rings at %j', (_case, date, now, at) => {
@@ -224,14 +267,16 @@ describe('which reminders to schedule and cancel', () => {
   });
 
   it('the switch schedules every joined outing still ahead, and cancels them all when off', () => {
-    const list = [
-      outing({ id: '1' }),
-      outing({ id: '2' }),
-      outing({ id: '3', date: '2026-08-01T09:30' }),
-    ];
+    const list = [outing({ id: '1' }), outing({ id: '2' }), outing({ id: '3', date: '2026-08-01T09:30' })];
     const joined = new Set(['1', '3']);
-    expect(planSwitchReminders(list, joined, ctx)).toMatchObject({ schedule: [{ id: id('1') }], cancel: [id('3')] });
-    expect(planSwitchReminders(list, joined, { ...ctx, enabled: false })).toEqual({ schedule: [], cancel: [id('1'), id('3')] });
+    expect(planSwitchReminders(list, joined, ctx)).toMatchObject({
+      schedule: [{ id: id('1') }],
+      cancel: [id('3')],
+    });
+    expect(planSwitchReminders(list, joined, { ...ctx, enabled: false })).toEqual({
+      schedule: [],
+      cancel: [id('1'), id('3')],
+    });
   });
 
   it.each([
@@ -249,7 +294,9 @@ describe('which reminders to schedule and cancel', () => {
       outing({ id: '5', joined: true, ecarte: true }),
       outing({ id: '6', joined: true }),
     ];
-    expect(staleOutingReminders(['1', '2', '3', '5'], reloaded).sort()).toEqual([id('2'), id('3'), id('5')].sort());
+    expect(staleOutingReminders(['1', '2', '3', '5'], reloaded).sort()).toEqual(
+      [id('2'), id('3'), id('5')].sort(),
+    );
     expect(staleOutingReminders([], reloaded)).toEqual([]);
   });
 });
@@ -280,7 +327,11 @@ describe('the new-outing form', () => {
 
   it.each([
     ['complete', {}, []],
-    ['blank texts', { title: ' ', city: '', region: '', description: ' ' }, ['title', 'city', 'region', 'description']],
+    [
+      'blank texts',
+      { title: ' ', city: '', region: '', description: ' ' },
+      ['title', 'city', 'region', 'description'],
+    ],
     ['a title of 121 characters', { title: 'x'.repeat(121) }, ['title']],
     ['a past date', { date: '2026-08-01T09:30' }, ['date']],
   ])('%s: problems with %j', (_case, over, fields) => {

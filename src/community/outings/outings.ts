@@ -30,7 +30,10 @@ const monthShort = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: 
 export function dateTile(date: string): { day: string; month: string } | null {
   const start = parseOutingDate(date);
   if (!start) return null;
-  return { day: String(start.day), month: monthShort.format(Date.UTC(start.year, start.month - 1, start.day)) };
+  return {
+    day: String(start.day),
+    month: monthShort.format(Date.UTC(start.year, start.month - 1, start.day)),
+  };
 }
 
 /** "{attendees} inscrit{s}": "inscrit" for 0 and 1. */
@@ -85,7 +88,10 @@ export function joinedSetOf(outings: readonly ShownOuting[]): Set<string> {
 }
 
 /** Touching the registration button: the request to send and the joined set shown meanwhile. */
-export function toggleRegistration(joined: ReadonlySet<string>, id: string): { join: boolean; joined: Set<string> } {
+export function toggleRegistration(
+  joined: ReadonlySet<string>,
+  id: string,
+): { join: boolean; joined: Set<string> } {
   const next = new Set(joined);
   const join = !next.has(id);
   if (join) next.add(id);

@@ -23,7 +23,12 @@ export function outingReminderMs(start: OutingStart, timeZone?: string): number 
   return localInstant(dayBefore, 18, 0, timeZone);
 }
 
-const longDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });
+const longDay = new Intl.DateTimeFormat('fr-FR', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  timeZone: 'UTC',
+});
 
 /** "samedi 12 septembre à 09:30": the start is a wall-clock text, so no time zone enters. */
 export function longStartText(start: OutingStart): string {
@@ -65,9 +70,15 @@ export interface ReminderContext {
 }
 
 /** A reminder exists only for a registration with the switch on; in every other case its id is cancelled. */
-export function planOutingReminder(outing: ShownOuting, registered: boolean, ctx: ReminderContext): ReminderPlan {
+export function planOutingReminder(
+  outing: ShownOuting,
+  registered: boolean,
+  ctx: ReminderContext,
+): ReminderPlan {
   const reminder = registered && ctx.enabled ? outingReminder(outing, ctx.nowMs, ctx.timeZone) : null;
-  return reminder ? { schedule: [reminder], cancel: [] } : { schedule: [], cancel: [outingReminderId(outing.id)] };
+  return reminder
+    ? { schedule: [reminder], cancel: [] }
+    : { schedule: [], cancel: [outingReminderId(outing.id)] };
 }
 
 /** Switching `nearbyEvents`: the reminders of every joined outing of the list, scheduled or cancelled. */
@@ -96,7 +107,10 @@ export function reminderToCancelAfterJoin(outingId: string, join: boolean, ok: b
  * longer shows as joined (deleted, past, the registration lost or the viewer removed). An id that another
  * outing still joined shares is kept.
  */
-export function staleOutingReminders(previouslyJoined: Iterable<string>, outings: readonly ShownOuting[]): number[] {
+export function staleOutingReminders(
+  previouslyJoined: Iterable<string>,
+  outings: readonly ShownOuting[],
+): number[] {
   const stillJoined = new Set(outings.filter((o) => o.joined && !o.ecarte).map((o) => o.id));
   const keptIds = new Set([...stillJoined].map(outingReminderId));
   const cancel = new Set<number>();

@@ -28,7 +28,10 @@ export function ClubMemberName({ id, name, isViewer = false, firstNameOnly = fal
       firstNameOnly={firstNameOnly}
       viewerRole={role}
       onOpenProfile={
-        open ? (profileId) => runSafely((c: OpContext) => open(c, profileId, displayName(name, false)), ctx, 'member-profile') : undefined
+        open
+          ? (profileId) =>
+              runSafely((c: OpContext) => open(c, profileId, displayName(name, false)), ctx, 'member-profile')
+          : undefined
       }
     />
   );

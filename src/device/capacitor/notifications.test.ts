@@ -58,14 +58,32 @@ describe('Android local notifications', () => {
   it('schedule a reminder as an inexact alarm allowed while idle, and post now without a schedule', async () => {
     local.schedule.mockResolvedValue({ notifications: [] });
     const at = Date.UTC(2027, 1, 8, 9);
-    expect(await capacitorNotifications.schedule({ id: 4242, at, title: 'Vidange', body: 'Dans 30 jours' })).toBe(true);
+    expect(
+      await capacitorNotifications.schedule({ id: 4242, at, title: 'Vidange', body: 'Dans 30 jours' }),
+    ).toBe(true);
     expect(local.schedule).toHaveBeenLastCalledWith({
       notifications: [
-        { id: 4242, title: 'Vidange', body: 'Dans 30 jours', extra: {}, schedule: { at: new Date(at), allowWhileIdle: true }, isExactNotification: false },
+        {
+          id: 4242,
+          title: 'Vidange',
+          body: 'Dans 30 jours',
+          extra: {},
+          schedule: { at: new Date(at), allowWhileIdle: true },
+          isExactNotification: false,
+        },
       ],
     });
-    expect(await capacitorNotifications.post({ id: 95000, title: 'Corvane', body: '', extra: { type: 'message' } })).toBe(true);
-    expect(local.schedule).toHaveBeenLastCalledWith({ notifications: [{ id: 95000, title: 'Corvane', body: '', extra: { type: 'message' } }] });
+    expect(
+      await capacitorNotifications.post({
+        id: 95000,
+        title: 'Corvane',
+        body: '',
+        extra: { type: 'message' },
+      }),
+    ).toBe(true);
+    expect(local.schedule).toHaveBeenLastCalledWith({
+      notifications: [{ id: 95000, title: 'Corvane', body: '', extra: { type: 'message' } }],
+    });
   });
 
   it.each([
@@ -93,8 +111,14 @@ describe('Android local notifications', () => {
     const taps: unknown[] = [];
     capacitorNotifications.onTap((t) => taps.push(t));
     await settle();
-    local.listeners.get('localNotificationActionPerformed')?.({ actionId: 'tap', notification: { id: 1, title: 'Message de Lou', extra: { type: 'message', from: '3' } } });
-    local.listeners.get('localNotificationActionPerformed')?.({ actionId: 'tap', notification: { id: 2, title: 'Rappel', extra: null } });
+    local.listeners.get('localNotificationActionPerformed')?.({
+      actionId: 'tap',
+      notification: { id: 1, title: 'Message de Lou', extra: { type: 'message', from: '3' } },
+    });
+    local.listeners.get('localNotificationActionPerformed')?.({
+      actionId: 'tap',
+      notification: { id: 2, title: 'Rappel', extra: null },
+    });
     expect(taps).toEqual([
       { title: 'Message de Lou', extra: { type: 'message', from: '3' } },
       { title: 'Rappel', extra: {} },
@@ -112,9 +136,17 @@ describe('Android pushes', () => {
     capacitorPush.onTap((m) => taps.push(m));
     await settle();
     push.listeners.get('registration')?.({ value: 'fcm-token-1' });
-    push.listeners.get('pushNotificationReceived')?.({ id: 'a', title: 'Photo à vérifier', body: 'Annonce', data: { type: 'photo' } });
+    push.listeners.get('pushNotificationReceived')?.({
+      id: 'a',
+      title: 'Photo à vérifier',
+      body: 'Annonce',
+      data: { type: 'photo' },
+    });
     // A push tapped in the background often comes without its title.
-    push.listeners.get('pushNotificationActionPerformed')?.({ actionId: 'tap', notification: { id: 'b', data: { type: 'request' } } });
+    push.listeners.get('pushNotificationActionPerformed')?.({
+      actionId: 'tap',
+      notification: { id: 'b', data: { type: 'request' } },
+    });
     expect(tokens).toEqual(['fcm-token-1']);
     expect(received).toEqual([{ title: 'Photo à vérifier', body: 'Annonce', data: { type: 'photo' } }]);
     expect(taps).toEqual([{ title: '', body: '', data: { type: 'request' } }]);
@@ -132,7 +164,9 @@ describe('Android pushes', () => {
 
 describe('the native part Reglages', () => {
   it('answers whether the settings page opened', async () => {
-    reglages.ouvrirNotifications.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no activity'));
+    reglages.ouvrirNotifications
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('no activity'));
     expect(await capacitorReglages.ouvrirNotifications()).toBe(true);
     expect(await capacitorReglages.ouvrirNotifications()).toBe(false);
   });

@@ -45,8 +45,13 @@ export const capacitorPush: PushService = {
     }
   },
   onToken: (l) => listen(() => PushNotifications.addListener('registration', (t) => l(t.value))),
-  onRegistrationError: (l) => listen(() => PushNotifications.addListener('registrationError', (e) => l(String(e.error)))),
-  onReceived: (l) => listen(() => PushNotifications.addListener('pushNotificationReceived', (n) => l(message(n)))),
+  onRegistrationError: (l) =>
+    listen(() => PushNotifications.addListener('registrationError', (e) => l(String(e.error)))),
+  onReceived: (l) =>
+    listen(() => PushNotifications.addListener('pushNotificationReceived', (n) => l(message(n)))),
   // A push tapped while the application was in the background often comes without its title: its data decides.
-  onTap: (l) => listen(() => PushNotifications.addListener('pushNotificationActionPerformed', (a) => l(message(a.notification)))),
+  onTap: (l) =>
+    listen(() =>
+      PushNotifications.addListener('pushNotificationActionPerformed', (a) => l(message(a.notification))),
+    ),
 };

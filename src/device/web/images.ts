@@ -62,7 +62,11 @@ function readAsDataUrl(blob: Blob): Promise<string | null> {
 }
 
 /** The scaled size: the longer side at most `maxSide`, each side rounded to the nearest pixel, at least 1. */
-export function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  maxSide: number,
+): { width: number; height: number } {
   const factor = Math.min(1, maxSide / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
@@ -88,12 +92,18 @@ async function toJpegDataUrl(image: PickedImage, maxSide: number, quality: numbe
   let full: ImageBitmap | undefined;
   let scaled: ImageBitmap | undefined;
   try {
-    full = await createImageBitmap(new Blob([image.bytes], { type: image.type }), { imageOrientation: 'from-image' });
+    full = await createImageBitmap(new Blob([image.bytes], { type: image.type }), {
+      imageOrientation: 'from-image',
+    });
     const size = scaledSize(full.width, full.height, maxSide);
     scaled =
       size.width === full.width && size.height === full.height
         ? full
-        : await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+        : await createImageBitmap(full, {
+            resizeWidth: size.width,
+            resizeHeight: size.height,
+            resizeQuality: 'high',
+          });
     const blob = await encodeJpeg(scaled, quality);
     return blob ? await readAsDataUrl(blob) : null;
   } catch {

@@ -32,7 +32,13 @@ interface FakeRegistration {
   };
 }
 
-function fakeBrowser(options: { registration?: FakeRegistration | null; search?: string; ready?: Promise<FakeRegistration> } = {}) {
+function fakeBrowser(
+  options: {
+    registration?: FakeRegistration | null;
+    search?: string;
+    ready?: Promise<FakeRegistration>;
+  } = {},
+) {
   const messageListeners: Array<(e: { data: unknown }) => void> = [];
   const replaced: string[] = [];
   const serviceWorker = {
@@ -45,8 +51,14 @@ function fakeBrowser(options: { registration?: FakeRegistration | null; search?:
   vi.stubGlobal('Notification', FakeNotification);
   vi.stubGlobal('PushManager', class {});
   vi.stubGlobal('window', { focus: () => undefined });
-  vi.stubGlobal('location', { search: options.search ?? '', href: `https://club.example.org/${options.search ?? ''}` });
-  vi.stubGlobal('history', { state: null, replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url) });
+  vi.stubGlobal('location', {
+    search: options.search ?? '',
+    href: `https://club.example.org/${options.search ?? ''}`,
+  });
+  vi.stubGlobal('history', {
+    state: null,
+    replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url),
+  });
   return {
     fromWorker: (data: unknown) => {
       for (const l of messageListeners) l({ data });
@@ -87,7 +99,11 @@ describe('web local notifications', () => {
     const { createWebNotifications } = await load();
     const n = createWebNotifications();
     expect(await n.post({ id: 91234, title: 'Mise à jour', body: '1.05', extra: { v: 1 } })).toBe(true);
-    expect(reg.showNotification).toHaveBeenCalledWith('Mise à jour', { body: '1.05', tag: '91234', data: { corvane: 'local', data: { v: 1 } } });
+    expect(reg.showNotification).toHaveBeenCalledWith('Mise à jour', {
+      body: '1.05',
+      tag: '91234',
+      data: { corvane: 'local', data: { v: 1 } },
+    });
   });
 
   it('are shown by the page itself without a worker, and report their tap', async () => {
@@ -155,33 +171,59 @@ describe('what the worker tells the page', () => {
     p.onTap((m) => taps.push(m));
     p.onReceived((m) => received.push(m));
     browser.fromWorker({ corvane: 'notification-tap', origin: 'local', title: 'Rappel', data: {} });
-    browser.fromWorker({ corvane: 'notification-tap', origin: 'push', title: 'Photo à vérifier', data: { type: 'photo' } });
-    browser.fromWorker({ corvane: 'push-received', title: 'Message de Lou', body: 'Salut', data: { type: 'message', from: '3' } });
+    browser.fromWorker({
+      corvane: 'notification-tap',
+      origin: 'push',
+      title: 'Photo à vérifier',
+      data: { type: 'photo' },
+    });
+    browser.fromWorker({
+      corvane: 'push-received',
+      title: 'Message de Lou',
+      body: 'Salut',
+      data: { type: 'message', from: '3' },
+    });
     browser.fromWorker({ something: 'else' });
     expect(local).toEqual([{ title: 'Rappel', extra: {} }]);
     expect(taps).toEqual([{ title: 'Photo à vérifier', body: '', data: { type: 'photo' } }]);
-    expect(received).toEqual([{ title: 'Message de Lou', body: 'Salut', data: { type: 'message', from: '3' } }]);
+    expect(received).toEqual([
+      { title: 'Message de Lou', body: 'Salut', data: { type: 'message', from: '3' } },
+    ]);
   });
 
   it('keeps the tap that opened the application until it listens, and cleans the address', async () => {
-    const tap = { origin: 'push', title: 'Message de Lou', data: { type: 'message', from: '3', name: 'Lou' } };
-    const browser = fakeBrowser({ registration: registration(), search: `?corvane-tap=${encodeURIComponent(JSON.stringify(tap))}` });
+    const tap = {
+      origin: 'push',
+      title: 'Message de Lou',
+      data: { type: 'message', from: '3', name: 'Lou' },
+    };
+    const browser = fakeBrowser({
+      registration: registration(),
+      search: `?corvane-tap=${encodeURIComponent(JSON.stringify(tap))}`,
+    });
     const { createWebPush } = await load();
     const p = createWebPush({ keyAddress: 'https://club.example.org/push-key.json' });
     expect(browser.replaced).toEqual(['/']);
     const taps: PushMessage[] = [];
     p.onTap((m) => taps.push(m));
-    expect(taps).toEqual([{ title: 'Message de Lou', body: '', data: { type: 'message', from: '3', name: 'Lou' } }]);
+    expect(taps).toEqual([
+      { title: 'Message de Lou', body: '', data: { type: 'message', from: '3', name: 'Lou' } },
+    ]);
   });
 });
 
 describe('web push registration', () => {
   const key = 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U';
-  const jsonKey = (publicKey = key) => vi.fn(() => Promise.resolve(new Response(JSON.stringify({ ok: true, publicKey }))));
+  const jsonKey = (publicKey = key) =>
+    vi.fn(() => Promise.resolve(new Response(JSON.stringify({ ok: true, publicKey }))));
   const subscription = (applicationServerKey: ArrayBuffer) => ({
     options: { applicationServerKey },
     unsubscribe: vi.fn(() => Promise.resolve(true)),
-    toJSON: () => ({ endpoint: 'https://push.example.org/abc', expirationTime: null, keys: { p256dh: 'p', auth: 'a' } }),
+    toJSON: () => ({
+      endpoint: 'https://push.example.org/abc',
+      expirationTime: null,
+      keys: { p256dh: 'p', auth: 'a' },
+    }),
   });
 
   it('subscribes with the club’s key and gives the subscription as the token', async () => {
@@ -195,17 +237,26 @@ describe('web push registration', () => {
     p.onToken((t) => tokens.push(t));
     expect(p.platform).toBe('web');
     expect(await p.register()).toBe(true);
-    const args = reg.pushManager.subscribe.mock.calls[0] as [{ userVisibleOnly: boolean; applicationServerKey: Uint8Array }];
+    const args = reg.pushManager.subscribe.mock.calls[0] as [
+      { userVisibleOnly: boolean; applicationServerKey: Uint8Array },
+    ];
     expect(args[0].userVisibleOnly).toBe(true);
     expect([...args[0].applicationServerKey]).toEqual([...base64UrlBytes(key)]);
     expect(args[0].applicationServerKey).toHaveLength(65);
-    expect(JSON.parse(tokens[0]!)).toEqual({ endpoint: 'https://push.example.org/abc', expirationTime: null, keys: { p256dh: 'p', auth: 'a' } });
+    expect(JSON.parse(tokens[0]!)).toEqual({
+      endpoint: 'https://push.example.org/abc',
+      expirationTime: null,
+      keys: { p256dh: 'p', auth: 'a' },
+    });
   });
 
   it('waits for the worker still being installed on a first visit, for a while only', async () => {
     const reg = registration();
     let installed: (r: FakeRegistration) => void = () => undefined;
-    fakeBrowser({ registration: null, ready: new Promise<FakeRegistration>((resolve) => (installed = resolve)) });
+    fakeBrowser({
+      registration: null,
+      ready: new Promise<FakeRegistration>((resolve) => (installed = resolve)),
+    });
     vi.stubGlobal('fetch', jsonKey());
     const { createWebPush, base64UrlBytes } = await load();
     reg.pushManager.subscribe.mockResolvedValue(subscription(base64UrlBytes(key).buffer));
@@ -237,14 +288,20 @@ describe('web push registration', () => {
     const old = subscription(new Uint8Array(65).fill(4).buffer);
     reg.pushManager.getSubscription.mockResolvedValue(old);
     reg.pushManager.subscribe.mockResolvedValue(subscription(base64UrlBytes(key).buffer));
-    expect(await createWebPush({ keyAddress: 'https://club.example.org/push-key.json' }).register()).toBe(true);
+    expect(await createWebPush({ keyAddress: 'https://club.example.org/push-key.json' }).register()).toBe(
+      true,
+    );
     expect(old.unsubscribe).toHaveBeenCalled();
     expect(reg.pushManager.subscribe).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['no service worker', null, jsonKey()],
-    ['no key from the server', registration(), vi.fn(() => Promise.resolve(new Response('nope', { status: 404 })))],
+    [
+      'no key from the server',
+      registration(),
+      vi.fn(() => Promise.resolve(new Response('nope', { status: 404 }))),
+    ],
     ['an unreachable server', registration(), vi.fn(() => Promise.reject(new TypeError('offline')))],
   ])('reports %s as a failed registration', async (_label, reg, fetcher) => {
     fakeBrowser({ registration: reg });

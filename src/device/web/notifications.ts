@@ -4,8 +4,21 @@
  * a reminder waits in a timer of the page and is shown when its time comes while the application runs;
  * the features plan their reminders again at every start.
  */
-import { readShownData, readTapQuery, type PushReceivedMessage, type TapMessage, type WorkerMessage } from '@/sw-notifications';
-import type { Extra, LocalNotice, LocalNotifications, NoticeTap, PermissionState, ScheduledNotice } from '../notifications';
+import {
+  readShownData,
+  readTapQuery,
+  type PushReceivedMessage,
+  type TapMessage,
+  type WorkerMessage,
+} from '@/sw-notifications';
+import type {
+  Extra,
+  LocalNotice,
+  LocalNotifications,
+  NoticeTap,
+  PermissionState,
+  ScheduledNotice,
+} from '../notifications';
 import type { PushMessage } from '../push';
 import type { Unsubscribe } from '../types';
 
@@ -60,7 +73,12 @@ export interface WorkerHub {
 function readMessage(data: unknown): WorkerMessage | null {
   if (!isRecord(data)) return null;
   if (data.corvane === 'notification-tap' && (data.origin === 'local' || data.origin === 'push')) {
-    return { corvane: 'notification-tap', origin: data.origin, title: typeof data.title === 'string' ? data.title : '', data: isRecord(data.data) ? data.data : {} };
+    return {
+      corvane: 'notification-tap',
+      origin: data.origin,
+      title: typeof data.title === 'string' ? data.title : '',
+      data: isRecord(data.data) ? data.data : {},
+    };
   }
   if (data.corvane === 'push-received') {
     return {
@@ -91,7 +109,11 @@ let sharedHub: WorkerHub | null = null;
  */
 export function workerHub(): WorkerHub {
   if (sharedHub) return sharedHub;
-  const hub: WorkerHub = { localTaps: queuedListeners(), pushTaps: queuedListeners(), pushesReceived: queuedListeners() };
+  const hub: WorkerHub = {
+    localTaps: queuedListeners(),
+    pushTaps: queuedListeners(),
+    pushesReceived: queuedListeners(),
+  };
   sharedHub = hub;
   try {
     navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
@@ -208,7 +230,8 @@ export function createWebNotifications(hub: WorkerHub = workerHub()): LocalNotif
     },
     schedule(notice: ScheduledNotice) {
       try {
-        if (permissionNow() !== 'granted' || !Number.isFinite(notice.at) || notice.at <= Date.now()) return Promise.resolve(false);
+        if (permissionNow() !== 'granted' || !Number.isFinite(notice.at) || notice.at <= Date.now())
+          return Promise.resolve(false);
         clearTimer(notice.id);
         wait(notice);
         return Promise.resolve(true);

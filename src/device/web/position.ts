@@ -38,7 +38,11 @@ function currentPosition(request: PositionRequest): Promise<PositionAnswer> {
           fix: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy },
         }),
       (error) => resolve({ ok: false, error: error.message || String(error.code) }),
-      { timeout: request.timeoutMs, maximumAge: request.maximumAgeMs, enableHighAccuracy: request.highAccuracy },
+      {
+        timeout: request.timeoutMs,
+        maximumAge: request.maximumAgeMs,
+        enableHighAccuracy: request.highAccuracy,
+      },
     );
   });
 }

@@ -30,7 +30,9 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
 
 function pushSupported(): boolean {
   try {
-    return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined';
+    return (
+      typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined'
+    );
   } catch {
     return false;
   }
@@ -41,7 +43,9 @@ async function serverKey(address: string): Promise<string | null> {
     const res = await fetch(address, { cache: 'no-store', signal: AbortSignal.timeout(20_000) });
     if (!res.ok) return null;
     const json = (await res.json()) as { publicKey?: unknown };
-    return typeof json.publicKey === 'string' && /^[A-Za-z0-9_-]{40,}$/.test(json.publicKey) ? json.publicKey : null;
+    return typeof json.publicKey === 'string' && /^[A-Za-z0-9_-]{40,}$/.test(json.publicKey)
+      ? json.publicKey
+      : null;
   } catch {
     return null;
   }
@@ -132,7 +136,10 @@ export function createWebPush(options: { keyAddress?: string; hub?: WorkerHub } 
           await subscription.unsubscribe().catch(() => false);
           subscription = null;
         }
-        subscription ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes });
+        subscription ??= await registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: keyBytes,
+        });
         emit(tokens, JSON.stringify(subscription.toJSON()));
         return true;
       } catch (e) {

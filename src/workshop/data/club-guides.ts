@@ -130,7 +130,10 @@ const fileNameExceptions: Readonly<Record<string, string>> = {
 
 /** Percent-encoding as the site writes its links: parentheses and the other marks URI components keep are encoded too. */
 export function percentEncode(name: string): string {
-  return encodeURIComponent(name).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(name).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export const CLUB_GUIDES_FOLDER = '/Files/HowToGuides/';

@@ -22,7 +22,9 @@ describe('clubGuides', () => {
   });
 
   it('builds percent-encoded addresses from the titles, with the two double spaces of the site', () => {
-    expect(clubGuideById('club-013')?.path).toBe('/Files/HowToGuides/Brakes%20-%20Change%20rear%20brake%20pads.pdf');
+    expect(clubGuideById('club-013')?.path).toBe(
+      '/Files/HowToGuides/Brakes%20-%20Change%20rear%20brake%20pads.pdf',
+    );
     expect(clubGuideById('club-001')?.path).toBe(
       '/Files/HowToGuides/Aerial%20%E2%80%93%20Replacement%20and%20DAB%20upgrade.pdf',
     );
@@ -84,14 +86,23 @@ describe('guessGuideFitment', () => {
     ['Key – Plip servicing pre 2001', { motors: ['all'], toYear: 2000 }],
     ['Key – Plip servicing 2001 onwards', { motors: ['all'], fromYear: 2001 }],
     ['COM2000 - Replace on D9 MUX models', { motors: ['all'], fromYear: 2001 }],
-    ['Gearbox - Change oil on a 4HP20 automatic gearbox', { motors: ['all'], gearboxes: ['4HP20', 'AL4', 'AUTOMATIQUE'] }],
-    ['Clutch - Change clutch on an ES9J4 V6 engine', { motors: ['es9j4'], gearboxes: ['ML5', 'BE3', 'BE4', 'MANUELLE'] }],
+    [
+      'Gearbox - Change oil on a 4HP20 automatic gearbox',
+      { motors: ['all'], gearboxes: ['4HP20', 'AL4', 'AUTOMATIQUE'] },
+    ],
+    [
+      'Clutch - Change clutch on an ES9J4 V6 engine',
+      { motors: ['es9j4'], gearboxes: ['ML5', 'BE3', 'BE4', 'MANUELLE'] },
+    ],
     ['Alternator - Replace on an ES9J4S V6 engine', { motors: ['es9j4s'] }],
     ['Brakes - Stripping Brembo calipers', { motors: ['es9j4', 'es9j4s', 'dw12'] }],
     ['Sump - Repair sealing leaks on all V6 engines', { motors: ['es9j4', 'es9j4s'] }],
     ['Cruise Control - Retrofitting on a D8 V6', { motors: ['all'], toYear: 2000 }],
     ['Windows - Add total closure to later Coupes.', { motors: ['all'], fromYear: 2001 }],
-    ['Speedometer - Change gearbox sensor on manual V6 cars', { motors: ['es9j4', 'es9j4s'], gearboxes: ['ML5', 'BE3', 'BE4', 'MANUELLE'] }],
+    [
+      'Speedometer - Change gearbox sensor on manual V6 cars',
+      { motors: ['es9j4', 'es9j4s'], gearboxes: ['ML5', 'BE3', 'BE4', 'MANUELLE'] },
+    ],
     ['Ignition - Replace coil units on an EW12J4 2.0L engine', { motors: ['ew12'] }],
     ['Inlet Manifold - Replace with GTi6 on XU10J4R 2.0 engine', { motors: ['xu10'] }],
   ])('%s', (title, fitment) => {
@@ -108,8 +119,14 @@ describe('builtInDocuments', () => {
   it('puts the handbook and the 2004 catalogue before the guides, with addresses on the settings’ sites', () => {
     expect(library).toHaveLength(108);
     expect(library.slice(0, 3).map((d) => d.id)).toEqual(['handbook-2000', 'catalogue-2004', 'club-001']);
-    expect(library[0]?.url).toBe('https://guides.example/media/documents/Handbook%202000%20%28September%29.pdf');
-    expect(library[1]).toMatchObject({ url: testSites.catalogue2004, fromYear: 2003, motors: ['ew10', 'ew12', 'dw12', 'es9j4s'] });
+    expect(library[0]?.url).toBe(
+      'https://guides.example/media/documents/Handbook%202000%20%28September%29.pdf',
+    );
+    expect(library[1]).toMatchObject({
+      url: testSites.catalogue2004,
+      fromYear: 2003,
+      motors: ['ew10', 'ew12', 'dw12', 'es9j4s'],
+    });
     expect(byTitle('Wipers - Refurbish wiper arms')).toEqual({
       id: 'club-106',
       lang: 'en',
@@ -141,9 +158,17 @@ describe('documentMatchesCar', () => {
     ['Caractéristiques techniques 2004', { motorId: 'ew10', year: 'inconnue' }, true],
     // an empty gearbox text suits no document with a gearbox list
     ['Gearbox - Change oil on a V6 manual gearbox', { motorId: 'ew10', year: '2000', gearbox: '' }, false],
-    ['Gearbox - Change oil on a 4HP20 automatic gearbox', { motorId: 'ew10', year: '2000', gearbox: '' }, false],
+    [
+      'Gearbox - Change oil on a 4HP20 automatic gearbox',
+      { motorId: 'ew10', year: '2000', gearbox: '' },
+      false,
+    ],
     ['Key – Plip servicing pre 2001', { motorId: 'ew10', year: '2000', gearbox: '' }, true],
-    ['Gearbox - Change oil on a 4HP20 automatic gearbox', { motorId: 'es9j4s', gearbox: 'Automatique 4HP20' }, true],
+    [
+      'Gearbox - Change oil on a 4HP20 automatic gearbox',
+      { motorId: 'es9j4s', gearbox: 'Automatique 4HP20' },
+      true,
+    ],
     // a car without an engine suits only documents for every engine
     ['Manuel utilisateur', { year: '1999' }, true],
     ['Alternator - Change on a HDi', { year: '1999' }, false],

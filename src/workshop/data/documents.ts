@@ -53,7 +53,11 @@ function siteAddress(site: string, path: string): string {
 }
 
 /** The built-in documents without their addresses: what the club server needs to link a translation. */
-export const builtInDocumentIds: readonly string[] = ['handbook-2000', 'catalogue-2004', ...clubGuides.map((g) => g.id)];
+export const builtInDocumentIds: readonly string[] = [
+  'handbook-2000',
+  'catalogue-2004',
+  ...clubGuides.map((g) => g.id),
+];
 
 /** The handbook, the 2004 catalogue, then one document per English guide in its order. */
 export function builtInDocuments(sites: LibrarySites): DocumentRecord[] {
@@ -102,7 +106,10 @@ type Fitted = Pick<DocumentRecord, 'motors' | 'fromYear' | 'toYear' | 'gearboxes
 /** Whether a document suits a car; with no car every document suits. */
 export function documentMatchesCar(doc: Fitted, car: CarFitment | null | undefined): boolean {
   if (!car) return true;
-  if (!doc.motors.includes(ALL_ENGINES) && !(typeof car.motorId === 'string' && doc.motors.includes(car.motorId))) {
+  if (
+    !doc.motors.includes(ALL_ENGINES) &&
+    !(typeof car.motorId === 'string' && doc.motors.includes(car.motorId))
+  ) {
     return false;
   }
   const year = Number(car.year);

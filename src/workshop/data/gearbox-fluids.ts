@@ -88,7 +88,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     prix: '≈ 25 € les 2 L',
     pourquoi:
       'Le produit du réseau, homologué B71 2330. Il s’est vendu autrefois sous les noms Transmission GEAR 8 et Transmission BV : c’est la même huile.',
-    source: 'Fiche technique TOTAL TRAXIUM GEAR 8 75W-80, homologations constructeur, consultée le 27/08/2026',
+    source:
+      'Fiche technique TOTAL TRAXIUM GEAR 8 75W-80, homologations constructeur, consultée le 27/08/2026',
   },
   {
     id: 'igol-rallye-gear-75w80',
@@ -158,9 +159,9 @@ export const gearboxFluids: readonly FluidRecord[] = [
     specifications: ['API GL-4', 'Homologué Renault'],
     contenance: 'Bidon de 2 L',
     prix: '≈ 22 € les 2 L',
-    pourquoi:
-      'Le piège du rayon : homologuée par Renault, pas B71 2330. Bon produit, mauvaise voiture.',
-    source: 'Fiche technique TRANSELF NFJ 75W-80, mise à jour 03/2018 : homologué et préconisé par RENAULT, API GL-4',
+    pourquoi: 'Le piège du rayon : homologuée par Renault, pas B71 2330. Bon produit, mauvaise voiture.',
+    source:
+      'Fiche technique TRANSELF NFJ 75W-80, mise à jour 03/2018 : homologué et préconisé par RENAULT, API GL-4',
   },
   {
     id: 'rowe-hightec-75w80',
@@ -172,7 +173,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     specifications: ['100 % synthèse'],
     contenance: 'Bidon de 1 L',
     prix: '≈ 23 € le litre',
-    pourquoi: 'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
+    pourquoi:
+      'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
     source: 'Catalogue de pièces, référence 25066-0010-99, prix relevé le 27/08/2026',
   },
   {
@@ -185,7 +187,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     specifications: ['Semi-synthèse'],
     contenance: 'Bidon de 1 L',
     prix: '≈ 20 € le litre',
-    pourquoi: 'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
+    pourquoi:
+      'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
     source: 'Catalogue de pièces, référence 908730, prix relevé le 27/08/2026',
   },
   {
@@ -198,7 +201,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     specifications: ['Semi-synthèse'],
     contenance: 'Bidon de 1 L ou 5 L',
     prix: '≈ 18 € le litre, ≈ 12 € le litre en 5 L',
-    pourquoi: 'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
+    pourquoi:
+      'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
     source: 'Catalogue de pièces, références 101006 et 101008, prix relevés le 27/08/2026',
   },
   {
@@ -211,7 +215,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     specifications: ['Semi-synthèse'],
     contenance: 'Bidon de 1 L',
     prix: '≈ 17 € le litre',
-    pourquoi: 'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
+    pourquoi:
+      'Le bon grade, mais l’homologation PSA n’est pas vérifiée : contrôlez la B71 2330 sur le bidon.',
     source: 'Catalogue de pièces, référence 13001, prix relevé le 27/08/2026',
   },
   {
@@ -255,7 +260,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     prix: '≈ 15 € le litre',
     pourquoi:
       'Le fluide que PSA et ZF nomment tous deux pour la 4HP20. Il a été mis au point pour ZF, qui le vend sous le nom de Lifeguardfluid 5.',
-    source: 'Documentation ZF (Lifeguardfluid 5) et préconisation PSA pour la 4HP20, consultées le 27/08/2026',
+    source:
+      'Documentation ZF (Lifeguardfluid 5) et préconisation PSA pour la 4HP20, consultées le 27/08/2026',
   },
   {
     id: 'mobil-atf-lt71141',
@@ -311,7 +317,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     homologation: 'Référence historique du réseau Peugeot',
     contenance: 'Bidon de 1 L',
     prix: '≈ 13 € le litre',
-    pourquoi: 'L’ATF rouge du réseau Peugeot à l’époque de la voiture : c’est ce qu’il y avait dans le bocal à la livraison.',
+    pourquoi:
+      'L’ATF rouge du réseau Peugeot à l’époque de la voiture : c’est ce qu’il y avait dans le bocal à la livraison.',
     source: 'Gamme TotalEnergies, fluide ATF Dexron III, consultée le 27/08/2026',
   },
   {
@@ -338,7 +345,8 @@ export const gearboxFluids: readonly FluidRecord[] = [
     specifications: ['Dexron III', '100 % synthèse'],
     contenance: 'Bidon de 1 L',
     prix: '≈ 17 € le litre',
-    pourquoi: 'Une ATF de synthèse, stable en température. Elle convient au circuit de direction, sans homologation vérifiée.',
+    pourquoi:
+      'Une ATF de synthèse, stable en température. Elle convient au circuit de direction, sans homologation vérifiée.',
     source: 'Gamme Motul, ATF multivéhicules, consultée le 27/08/2026',
   },
   {

@@ -84,9 +84,15 @@ const DEFAULT_CATEGORY = 'Entretien';
 
 const engineRules: readonly Rule<readonly EngineId[]>[] = [
   [['brembo'], ['es9j4', 'es9j4s', 'dw12']],
-  [['all 2.0', 'all 2,0'], ['xu10', 'ew10']],
+  [
+    ['all 2.0', 'all 2,0'],
+    ['xu10', 'ew10'],
+  ],
   [['dw12', 'hdi', 'diesel', 'fap', 'egr', 'vacuum reservoir'], ['dw12']],
-  [['all v6', 'v6 engines', 'manual v6', 'v6 cars'], ['es9j4', 'es9j4s']],
+  [
+    ['all v6', 'v6 engines', 'manual v6', 'v6 cars'],
+    ['es9j4', 'es9j4s'],
+  ],
   [['es9j4s'], ['es9j4s']],
   [['es9j4'], ['es9j4']],
   [['ew12'], ['ew12']],

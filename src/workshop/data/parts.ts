@@ -4,7 +4,8 @@
  */
 import type { EngineId } from '../../vehicle/engines';
 
-export type PartDrawing = 'filtre-visse' | 'filtre-panneau' | 'filtre-habitacle' | 'bougie' | 'sonde' | 'bidon';
+export type PartDrawing =
+  'filtre-visse' | 'filtre-panneau' | 'filtre-habitacle' | 'bougie' | 'sonde' | 'bidon';
 
 export interface CataloguePart {
   readonly id: string;
@@ -26,7 +27,8 @@ export interface CataloguePart {
 
 const petrol: readonly EngineId[] = ['xu10', 'ew10', 'ew12', 'es9j4', 'es9j4s'];
 const bothV6: readonly EngineId[] = ['es9j4', 'es9j4s'];
-const clubSource = 'Catalogue Peugeot du Coupé 406 et tables de correspondance des fabricants, vérifiés par le club';
+const clubSource =
+  'Catalogue Peugeot du Coupé 406 et tables de correspondance des fabricants, vérifiés par le club';
 
 export const curatedParts: readonly CataloguePart[] = [
   {
@@ -188,7 +190,14 @@ export const curatedParts: readonly CataloguePart[] = [
     famille: 'Allumage',
     moteurs: ['ew10', 'ew12', 'es9j4s'],
     oe: [],
-    equivalents: ['NGK PLFR5A-11', 'NGK LFR5AIX-11', 'DENSO PKH16TT', 'DENSO IKH16TT', 'DENSO K16HPR-U11', 'BOSCH FR8ME'],
+    equivalents: [
+      'NGK PLFR5A-11',
+      'NGK LFR5AIX-11',
+      'DENSO PKH16TT',
+      'DENSO IKH16TT',
+      'DENSO K16HPR-U11',
+      'BOSCH FR8ME',
+    ],
     emplacement: 'Dans les puits de la culasse, sous les bobines.',
     note: 'La bougie longue des EW10J4, EW12J4 et ES9J4S : filetage de 26,5 mm, écartement 1,1 mm. Elle n’est jamais interchangeable avec la bougie courte du V6 194.',
     source: clubSource,
@@ -215,7 +224,8 @@ export const curatedParts: readonly CataloguePart[] = [
     moteurs: petrol,
     oe: ['1628.KY', '1628.HT', '1628.CX'],
     equivalents: [],
-    emplacement: 'Sur la ligne d’échappement : une sonde amont, avant le catalyseur, et une sonde aval, après lui.',
+    emplacement:
+      'Sur la ligne d’échappement : une sonde amont, avant le catalyseur, et une sonde aval, après lui.',
     note: 'Les sondes amont et aval ne sont pas les mêmes pièces. C’est votre numéro DAM qui départage la bonne.',
     source: clubSource,
     schema: 'sonde',
@@ -247,7 +257,11 @@ export const curatedParts: readonly CataloguePart[] = [
     famille: 'Distribution',
     moteurs: ['es9j4'],
     oe: ['0816 H3', '0513 70'],
-    equivalents: ['Courroie crantée 0816 H3', 'Pignon de distribution 0513 70', 'Entretoises butée 0323 16 et 0827 34'],
+    equivalents: [
+      'Courroie crantée 0816 H3',
+      'Pignon de distribution 0513 70',
+      'Entretoises butée 0323 16 et 0827 34',
+    ],
     emplacement: 'Côté distribution du moteur, derrière les carters.',
     note: 'Peugeot n’a jamais vendu de kit de distribution complet pour le 194 ch : le seul kit V6, 0831 V2, est celui du 210 ch. On commande donc les pièces une à une.',
     source: clubSource,
@@ -283,7 +297,12 @@ export const curatedParts: readonly CataloguePart[] = [
     famille: 'Lubrifiants',
     moteurs: [],
     oe: [],
-    equivalents: ['Norme PSA B71 2294 (essence)', 'Norme PSA B71 2296 (HDi)', 'ACEA A3/B4', 'Grades 5W-40 ou 10W-40'],
+    equivalents: [
+      'Norme PSA B71 2294 (essence)',
+      'Norme PSA B71 2296 (HDi)',
+      'ACEA A3/B4',
+      'Grades 5W-40 ou 10W-40',
+    ],
     emplacement: 'Remplissage par le bouchon du couvre-culasse, vidange par le bouchon du carter.',
     note: 'Essence : PSA B71 2294 (B71 2300 aussi sur le V6), ACEA A3/B4, de 4,25 à 5,25 L avec filtre selon le moteur. HDi : PSA B71 2296 ou B71 2295, ACEA B4, 5,25 L avec filtre. Le détail moteur par moteur est dans Garage › Maintenance › Huile.',
     source: 'Carnet d’entretien Peugeot et fiches techniques des huiles relevées par le club',

@@ -21,7 +21,12 @@ describe('parts catalogue', () => {
     expect(dropped).toEqual(['Filtre à air', 'Filtre à huile', 'Huile moteur', 'Sonde lambda']);
     // Names differing only by their apostrophe are two names.
     expect(partsCatalogue.map((part) => part.nom)).toEqual(
-      expect.arrayContaining(["Filtre d'habitacle", 'Filtre d’habitacle', "Bougie d'allumage", 'Bougie d’allumage']),
+      expect.arrayContaining([
+        "Filtre d'habitacle",
+        'Filtre d’habitacle',
+        "Bougie d'allumage",
+        'Bougie d’allumage',
+      ]),
     );
   });
 
@@ -55,7 +60,9 @@ describe('parts catalogue', () => {
   });
 
   it('gives surveyed parts no equivalent and no price note where none is on record', () => {
-    const withNumbers = surveyedV6Parts.filter((part) => part.oe.length > 0).map((part) => [part.nom, part.oe]);
+    const withNumbers = surveyedV6Parts
+      .filter((part) => part.oe.length > 0)
+      .map((part) => [part.nom, part.oe]);
     expect(withNumbers).toEqual([
       ['Bague d’étanchéité vilebrequin', ['011914']],
       ['Butée d’embrayage', ['16 112 697 80']],
@@ -90,7 +97,13 @@ describe('oil tables', () => {
     expect(Object.keys(engineOilNorms)).toEqual(engineIds);
     expect(oilCatalogue).toHaveLength(9);
     expect(new Set(oilCatalogue.map((oil) => oil.id)).size).toBe(9);
-    expect(baseOilGroups.map((group) => group.groupe)).toEqual(['Groupe I', 'Groupe II', 'Groupe III', 'Groupe IV', 'Groupe V']);
+    expect(baseOilGroups.map((group) => group.groupe)).toEqual([
+      'Groupe I',
+      'Groupe II',
+      'Groupe III',
+      'Groupe IV',
+      'Groupe V',
+    ]);
     expect(oilMeasures.map((measure) => measure.cle)).toEqual(['famille', 'vi', 'eclair', 'tbn', 'hths']);
   });
 
@@ -113,7 +126,11 @@ describe('gearbox tables', () => {
     expect(gearboxSystems.map((system) => system.cle)).toEqual(['boite-manuelle', 'boite-auto', 'direction']);
     expect(gearboxFluids).toHaveLength(23);
     expect(new Set(gearboxFluids.map((fluid) => fluid.id)).size).toBe(23);
-    expect(countBy(gearboxFluids, (fluid) => fluid.systeme)).toEqual({ 'boite-manuelle': 12, 'boite-auto': 4, direction: 7 });
+    expect(countBy(gearboxFluids, (fluid) => fluid.systeme)).toEqual({
+      'boite-manuelle': 12,
+      'boite-auto': 4,
+      direction: 7,
+    });
     for (const fluid of gearboxFluids) expect(fluid.couleur).toMatch(/^#[0-9a-f]{6}$/);
   });
 });
@@ -123,8 +140,20 @@ describe('consumables', () => {
     expect(consumables).toHaveLength(101);
     expect(plugItems.every((item) => item.categorie === 'bougies')).toBe(true);
     expect(filterItems.every((item) => item.categorie === 'filtres')).toBe(true);
-    expect(countBy(plugItems, (item) => item.famille)).toEqual({ cuivre: 15, iridium: 7, platine: 5, prechauffage: 5, multi: 2 });
-    expect(countBy(filterItems, (item) => item.famille)).toEqual({ air: 38, huile: 20, carburant: 4, pollen: 3, charbon: 2 });
+    expect(countBy(plugItems, (item) => item.famille)).toEqual({
+      cuivre: 15,
+      iridium: 7,
+      platine: 5,
+      prechauffage: 5,
+      multi: 2,
+    });
+    expect(countBy(filterItems, (item) => item.famille)).toEqual({
+      air: 38,
+      huile: 20,
+      carburant: 4,
+      pollen: 3,
+      charbon: 2,
+    });
   });
 
   it('repeats exactly seven ids, once per engine group, with the same price', () => {
