@@ -115,6 +115,7 @@ if (want('postgres') && !postgres) {
 
 if (want('types') && !(await run('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']))) broken = true;
 if (want('lint') && !(await run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']))) broken = true;
+if (want('format') && !(await run('format', 'npx', ['prettier', '--check', '.']))) broken = true;
 if (want('cycles') && !(await run('import circles', 'node', ['scripts/check-cycles.mjs']))) broken = true;
 
 const serverRuns = [];
