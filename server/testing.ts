@@ -350,3 +350,21 @@ export async function refuseWrites(
     await run(`drop function ${name}()`);
   };
 }
+
+/** An Android device for the member, whose pushes a `RecordingPush` lists under the token `tok-{memberId}`. */
+export async function addTestDevice(
+  server: Pick<TestServer, 'database'>,
+  memberId: number,
+  now: number,
+): Promise<void> {
+  await server.database.db
+    .insertInto('devices')
+    .values({
+      member_id: memberId,
+      platform: 'android',
+      token: `tok-${memberId}`,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}

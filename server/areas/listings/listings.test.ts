@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SharedContext } from '../../api/action';
-import { addTestMember, RecordingPush, type TestMember, type TestServer } from '../../testing';
+import { addTestMember, RecordingPush, type TestMember, type TestServer, addTestDevice } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller, clubClientFor } from '../../test-client';
 import { listingsArea } from './index';
@@ -21,24 +21,11 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(200).f
 type Part = Record<string, unknown> & { id: number; title: string };
 type Event = Record<string, unknown> & { id: number; title: string; attendees: number };
 
-async function giveDevice(server: TestServer, memberId: number) {
-  await server.database.db
-    .insertInto('devices')
-    .values({
-      member_id: memberId,
-      platform: 'android',
-      token: `tok-${memberId}`,
-      created_at: T0,
-      updated_at: T0,
-    })
-    .execute();
-}
-
 function community(server: TestServer, clock: () => number) {
   const call = actionCaller(server);
   const member = async (opts: Parameters<typeof addTestMember>[1] = {}): Promise<TestMember> => {
     const m = await addTestMember(server, { now: clock(), ...opts });
-    await giveDevice(server, m.id);
+    await addTestDevice(server, m.id, T0);
     return m;
   };
   const list = async (m: TestMember) => {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SharedContext } from '../../api/action';
-import { addTestMember, RecordingPush, type TestMember, type TestServer } from '../../testing';
+import { addTestMember, RecordingPush, type TestMember, type TestServer, addTestDevice } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
 import {
@@ -35,19 +35,6 @@ function typingOf(server: TestServer, column: 'member_id' | 'other_id', id: numb
   return server.database.db.selectFrom('message_typing').selectAll().where(column, '=', id).execute();
 }
 
-async function giveDevice(server: TestServer, memberId: number) {
-  await server.database.db
-    .insertInto('devices')
-    .values({
-      member_id: memberId,
-      platform: 'android',
-      token: `tok-${memberId}`,
-      created_at: T0,
-      updated_at: T0,
-    })
-    .execute();
-}
-
 describe('private messages', () => {
   let clock = T0;
   const push = new RecordingPush();
@@ -57,7 +44,7 @@ describe('private messages', () => {
 
   async function member(opts: Parameters<typeof addTestMember>[1] = {}): Promise<TestMember> {
     const m = await addTestMember(server, { now: clock, ...opts });
-    await giveDevice(server, m.id);
+    await addTestDevice(server, m.id, T0);
     return m;
   }
   const send = (from: TestMember, to: number | string, body: string, extra: object = {}) =>
@@ -478,7 +465,7 @@ describe('the erasure of idle conversations', () => {
     const a = await addTestMember(server, { name: 'Anne', now: clock });
     const b = await addTestMember(server, { name: 'Basile', now: clock });
     const c = await addTestMember(server, { name: 'Chloé', now: clock });
-    for (const m of [a, b, c]) await giveDevice(server, m.id);
+    for (const m of [a, b, c]) await addTestDevice(server, m.id, T0);
     const send = (from: TestMember, to: number, body: string) =>
       call('messages_send', { session: from.token, targetId: to, body, listingKind: '', listingId: 0 });
     await send(a, b.id, 'Bonjour Basile');

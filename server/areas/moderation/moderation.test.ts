@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { addTestMember, RecordingPush, type TestMember, type TestServer } from '../../testing';
+import { addTestMember, RecordingPush, type TestMember, addTestDevice } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller, clubClientFor } from '../../test-client';
 import { FileStore } from '../../files/index';
@@ -12,19 +12,6 @@ import { moderationMessages } from './actions';
 const T0 = 1_789_041_600;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(200).fill(9)]);
 
-async function giveDevice(server: TestServer, memberId: number) {
-  await server.database.db
-    .insertInto('devices')
-    .values({
-      member_id: memberId,
-      platform: 'android',
-      token: `tok-${memberId}`,
-      created_at: T0,
-      updated_at: T0,
-    })
-    .execute();
-}
-
 describe('moderation', () => {
   const clock = T0;
   const push = new RecordingPush();
@@ -32,7 +19,7 @@ describe('moderation', () => {
   const call = actionCaller(server);
   const member = async (opts: Parameters<typeof addTestMember>[1] = {}): Promise<TestMember> => {
     const m = await addTestMember(server, { now: clock, ...opts });
-    await giveDevice(server, m.id);
+    await addTestDevice(server, m.id, T0);
     return m;
   };
   const parts = async (m: TestMember) =>
