@@ -12,9 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { openMigratedDatabase, type Db } from '../server/db/index';
 import { Sessions } from '../server/auth/sessions';
 import { engineIds } from '../src/vehicle/engines';
-import { benchServerEnv, SERVER_READY, startProcess } from './bench-process';
+import { benchServerEnv, SERVER_READY, startProcess, BENCH_APP_KEY, timeAction } from './bench-process';
 
-const KEY = 'corvane-club-key-2026-01';
 const MEMBERS = 5000;
 const REQUESTS = 200;
 const NEWS = 1500;
@@ -132,45 +131,6 @@ async function seed(db: Db, now: number): Promise<{ member: string; admin: strin
   };
 }
 
-interface Figures {
-  median: number;
-  p99: number;
-  bytes: number;
-}
-
-/** One request at a time: the latency a single phone sees, from the request to the last byte of the answer. */
-async function time(
-  url: string,
-  action: string,
-  session: string,
-  iterations: number,
-  /** run, untimed, before each timed request */
-  before?: () => Promise<unknown>,
-): Promise<Figures> {
-  const body = JSON.stringify({ app_key: KEY, action, appVersion: '1.04', appCode: 197, session });
-  const once = async () => {
-    const res = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
-    const text = await res.text();
-    if (!text.startsWith('{"ok":true')) throw new Error(`${action} refused: ${text.slice(0, 200)}`);
-    return text.length;
-  };
-  let bytes = 0;
-  for (let i = 0; i < Math.min(50, iterations); i++) bytes = await once();
-  const samples: number[] = [];
-  for (let i = 0; i < iterations; i++) {
-    await before?.();
-    const t0 = performance.now();
-    await once();
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  return {
-    median: samples[Math.floor(samples.length / 2)]!,
-    p99: samples[Math.min(samples.length - 1, Math.floor(samples.length * 0.99))]!,
-    bytes,
-  };
-}
-
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-club-'));
   const databaseUrl = process.env.BENCH_DATABASE_URL ?? `sqlite:${join(dataDir, 'corvane.sqlite')}`;
@@ -199,7 +159,7 @@ async function main(): Promise<void> {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
-          app_key: KEY,
+          app_key: BENCH_APP_KEY,
           action: 'registry_publish',
           session: tokens.member,
           ...{
@@ -241,7 +201,7 @@ async function main(): Promise<void> {
     ];
     let missed = 0;
     for (const [label, action, session, iterations, medianGoal, p99Goal, before] of cases) {
-      const f = await time(url, action, session, iterations, before);
+      const f = await timeAction(url, action, session, iterations, before);
       const ok =
         (medianGoal === undefined || f.median < medianGoal) && (p99Goal === undefined || f.p99 < p99Goal);
       if (!ok) missed++;

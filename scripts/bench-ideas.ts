@@ -10,9 +10,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openMigratedDatabase, type Db } from '../server/db/index';
 import { Sessions } from '../server/auth/sessions';
-import { SERVER_READY, startProcess } from './bench-process';
+import { SERVER_READY, startProcess, timeAction } from './bench-process';
 
-const KEY = 'corvane-club-key-2026-01';
 const MEMBERS = 5000;
 const IDEAS = 3000;
 const OPEN_IDEAS = 300;
@@ -128,36 +127,6 @@ async function seed(db: Db, now: number): Promise<{ member: string; admin: strin
   };
 }
 
-/** One request at a time: the latency a single phone sees, from the request to the last byte of the answer. */
-async function time(
-  url: string,
-  action: string,
-  session: string,
-  iterations: number,
-): Promise<{ median: number; p95: number; bytes: number }> {
-  const body = JSON.stringify({ app_key: KEY, action, appVersion: '1.04', appCode: 197, session });
-  const once = async () => {
-    const res = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
-    const text = await res.text();
-    if (!text.startsWith('{"ok":true')) throw new Error(`${action} refused: ${text.slice(0, 200)}`);
-    return text.length;
-  };
-  let bytes = 0;
-  for (let i = 0; i < Math.min(50, iterations); i++) bytes = await once();
-  const samples: number[] = [];
-  for (let i = 0; i < iterations; i++) {
-    const t0 = performance.now();
-    await once();
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  return {
-    median: samples[Math.floor(samples.length / 2)]!,
-    p95: samples[Math.min(samples.length - 1, Math.floor(samples.length * 0.95))]!,
-    bytes,
-  };
-}
-
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-ideas-'));
   const databaseUrl = process.env.BENCH_DATABASE_URL ?? `sqlite:${join(dataDir, 'corvane.sqlite')}`;
@@ -197,7 +166,7 @@ async function main(): Promise<void> {
     ];
     let missed = 0;
     for (const [label, action, session, iterations, goal] of cases) {
-      const f = await time(url, action, session, iterations);
+      const f = await timeAction(url, action, session, iterations);
       const ok = f.p95 < goal;
       if (!ok) missed++;
       console.log(

@@ -22,7 +22,7 @@ import { roundPosition } from '../server/areas/directory/position';
 import { loadConfig } from '../server/config';
 import { buildApp } from '../server/app';
 import { SERVER_NODE_FLAGS } from './server-flags.mjs';
-import { benchServerEnv } from './bench-process';
+import { benchServerEnv, TSX_LOADER } from './bench-process';
 
 const MEMBERS = 5_000;
 const MESSAGES = 500_000;
@@ -220,7 +220,15 @@ async function main(): Promise<void> {
 
     server = spawn(
       'taskset',
-      ['-c', '0', process.execPath, ...SERVER_NODE_FLAGS, 'scripts/bench-messages.ts', '--serve'],
+      [
+        '-c',
+        '0',
+        process.execPath,
+        ...SERVER_NODE_FLAGS,
+        ...TSX_LOADER,
+        'scripts/bench-messages.ts',
+        '--serve',
+      ],
       {
         env: { ...process.env, ...benchServerEnv(dataDir) },
         stdio: ['pipe', 'pipe', 'inherit'],

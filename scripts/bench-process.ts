@@ -47,14 +47,19 @@ export function spawnReady(
   });
 }
 
+/** Node's flags that run a TypeScript file through tsx (the compiled server needs none). */
+export const TSX_LOADER = ['--import', 'tsx'];
+
 /** Starts a Node process with the server's flags; resolves with the port its output names through `ready`. */
 export function startProcess(
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
 ): Promise<{ child: ChildProcess; port: number }> {
-  // Every process runs with the flags npm start gives the server, so they compare like for like.
-  return spawnReady([...SERVER_NODE_FLAGS, ...args], env, ready);
+  // Every process runs with the flags npm start gives the server, so they compare like for like; a
+  // TypeScript entry (the server's sources, a benchmark's own helper process) runs through tsx.
+  const loader = args.some((a) => a.endsWith('.ts')) ? TSX_LOADER : [];
+  return spawnReady([...SERVER_NODE_FLAGS, ...loader, ...args], env, ready);
 }
 
 /** The settings of a club server under load: its own data folder, a free port on loopback, limits out of the way. */
@@ -79,3 +84,47 @@ export async function rssMb(pid: number): Promise<number> {
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return kb / 1024;
 }
+
+/** The latency one phone sees for an action, one request at a time, to the last byte of the answer. */
+export interface ActionTiming {
+  median: number;
+  p95: number;
+  p99: number;
+  /** the length of the answer */
+  bytes: number;
+}
+
+/**
+ * Times `iterations` calls of a member's action through api.php at `url`, after 50 untimed ones;
+ * `before` runs, untimed, before each timed call. A refused answer stops the benchmark.
+ */
+export async function timeAction(
+  url: string,
+  action: string,
+  session: string,
+  iterations: number,
+  before?: () => Promise<unknown>,
+): Promise<ActionTiming> {
+  const body = JSON.stringify({ app_key: BENCH_APP_KEY, action, appVersion: '1.04', appCode: 197, session });
+  const once = async () => {
+    const res = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+    const text = await res.text();
+    if (!text.startsWith('{"ok":true')) throw new Error(`${action} refused: ${text.slice(0, 200)}`);
+    return text.length;
+  };
+  let bytes = 0;
+  for (let i = 0; i < Math.min(50, iterations); i++) bytes = await once();
+  const samples: number[] = [];
+  for (let i = 0; i < iterations; i++) {
+    await before?.();
+    const t0 = performance.now();
+    await once();
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(samples.length * q))]!;
+  return { median: samples[Math.floor(samples.length / 2)]!, p95: at(0.95), p99: at(0.99), bytes };
+}
+
+/** The application key of the default settings, which the benchmarks' servers run with. */
+export const BENCH_APP_KEY = 'corvane-club-key-2026-01';
