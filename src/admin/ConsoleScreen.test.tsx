@@ -79,6 +79,31 @@ describe('the console frame', () => {
     expect(app.store.getState().admin.view).toBe('news');
   });
 
+  it('shows the cards other areas give a view in their order, and runs their loading when it is chosen', async () => {
+    const loaded: string[] = [];
+    const card = (id: string, order: number) => ({
+      id,
+      order,
+      view: () => <p>carte {id}</p>,
+      onChoose: () => void loaded.push(id),
+    });
+    renderWithApp(<App />, {
+      areas,
+      state: { user: anne, tab: 'admin', admin: initialAdminSlice() },
+      plug: (plugs) => {
+        plugs.registerAdminCard('library', card('dépôt', 20));
+        plugs.registerAdminCard('library', card('diffusion', 10));
+      },
+    }).club.answer('admin_members', okAnswer({ members: [], stats }));
+    fireEvent.click(await screen.findByRole('button', { name: 'APK & dépôt' }));
+    const first = await screen.findByText('carte diffusion');
+    expect(
+      first.compareDocumentPosition(screen.getByText('carte dépôt')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(screen.queryByText(/arrive avec une prochaine version/)).toBeNull();
+    expect(loaded).toEqual(['diffusion', 'dépôt']);
+  });
+
   it('puts the counters above the members and below the requests', async () => {
     const app = showConsole();
     app.club.answer('admin_requests', okAnswer({ requests: [] }));

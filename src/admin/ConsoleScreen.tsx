@@ -43,6 +43,7 @@ export default function ConsoleScreen() {
   if (!admin) return null;
   const { plugs, config } = ctx.services;
   const View = plugs.adminViews.get(view)?.view;
+  const cards = plugs.adminCards.get(view) ?? [];
   const below = bannerBelow(plugs, view);
   return (
     <section className="admin-console" aria-label="Administration">
@@ -70,7 +71,10 @@ export default function ConsoleScreen() {
       </div>
       {below ? null : <CountersAndMessage />}
       <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
-        {View ? <View /> : <p className="note">{PLACEHOLDER}</p>}
+        {View ? <View /> : cards.length === 0 ? <p className="note">{PLACEHOLDER}</p> : null}
+        {cards.map(({ id, view: Card }) => (
+          <Card key={id} />
+        ))}
       </Suspense>
       {below ? <CountersAndMessage /> : null}
     </section>

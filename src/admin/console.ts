@@ -124,8 +124,10 @@ const defaultChoose: Partial<Record<AdminViewKey, Op>> = {
 /** Makes a view current, then loads what it shows. */
 export async function chooseView(ctx: OpContext, key: AdminViewKey): Promise<void> {
   setAdmin(ctx.store, key === 'news' ? { view: key } : { view: key, newsForm: false });
-  const choose = ctx.services.plugs.adminViews.get(key)?.onChoose ?? defaultChoose[key];
+  const { plugs } = ctx.services;
+  const choose = plugs.adminViews.get(key)?.onChoose ?? defaultChoose[key];
   await choose?.(ctx);
+  for (const card of plugs.adminCards.get(key) ?? []) await card.onChoose?.(ctx);
 }
 
 export type TapRoute = 'photos' | 'requests' | 'members';

@@ -173,6 +173,15 @@ export type AdminViewKey =
   | 'requests'
   | 'chiffres';
 
+/** A card of a console view that several areas fill (the releases and the deposit share "APK & dépôt"). */
+export interface AdminCard extends OrderedView {
+  /** Runs when the view is chosen, after the view's own loading. */
+  onChoose?: Op;
+}
+
+/** The tabs of the Atelier that other areas fill, beside its own guides. */
+export type AtelierTabKey = 'references';
+
 /** A view of the administration console, as the area that owns it registers it. */
 export interface AdminViewDef {
   /** The view's content, between (or above) the console's counters and message line. */
@@ -228,6 +237,8 @@ export interface PlugPoints {
   readonly garageRestored: readonly Op[];
   readonly gearboxGuides: GearboxGuides | null;
   readonly adminViews: ReadonlyMap<AdminViewKey, AdminViewDef>;
+  readonly adminCards: ReadonlyMap<AdminViewKey, readonly AdminCard[]>;
+  readonly atelierTabs: ReadonlyMap<AtelierTabKey, ComponentType>;
   readonly memberProfile: MemberProfileOpener | null;
 
   /** Declares an area's part of the state (augment `AppSlices` in the area's store module). */
@@ -268,6 +279,10 @@ export interface PlugPoints {
   registerGearboxGuides(provider: GearboxGuides | null): void;
   /** Puts a view into the administration console; a view nobody registered shows a placeholder. */
   registerAdminView(key: AdminViewKey, def: AdminViewDef): void;
+  /** Adds a card to a console view, below the view's own content, in the order of `ADMIN_CARDS`. */
+  registerAdminCard(key: AdminViewKey, card: AdminCard): void;
+  /** Fills a tab of the Atelier; a tab nobody filled is not offered. */
+  registerAtelierTab(key: AtelierTabKey, view: ComponentType): void;
   /** Lets every member name label open the profile sheet for administrators. */
   registerMemberProfile(open: MemberProfileOpener): void;
   /** Tells the running scheduler that the timers changed; answers the function that stops listening. */

@@ -77,3 +77,10 @@ export const HOME = {
   registrationCost: 100,
   ideas: 110,
 } as const;
+
+/** Orders of the cards of a console view that several areas fill ("APK & dépôt"), top to bottom. */
+export const ADMIN_CARDS = {
+  release: 10,
+  deposit: 20,
+  share: 30,
+} as const;

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 import type { BackOutcome } from './back-action';
 import type {
+  AdminCard,
   AdminViewDef,
   AdminViewKey,
+  AtelierTabKey,
   CarCardSlotName,
   CommunityPlace,
   CommunityPlaceName,
@@ -29,7 +31,7 @@ function insertStep(list: Step[], step: Step): void {
   list.sort((a, b) => a.order - b.order);
 }
 
-function insertOrdered(list: OrderedView[], view: OrderedView): void {
+function insertOrdered<V extends OrderedView>(list: V[], view: V): void {
   const i = list.findIndex((v) => v.id === view.id);
   if (i >= 0) list.splice(i, 1);
   list.push(view);
@@ -63,6 +65,8 @@ export function createPlugPoints(): PlugPoints {
   const garageRestored: Op[] = [];
   const timersChanged = new Set<() => void>();
   const adminViews = new Map<AdminViewKey, AdminViewDef>();
+  const adminCards = new Map<AdminViewKey, AdminCard[]>();
+  const atelierTabs = new Map<AtelierTabKey, ComponentType>();
 
   const plugs: PlugPoints = {
     slices,
@@ -86,6 +90,8 @@ export function createPlugPoints(): PlugPoints {
     garageRestored,
     gearboxGuides: null,
     adminViews,
+    adminCards,
+    atelierTabs,
     memberProfile: null,
 
     defineSlice(slice) {
@@ -153,6 +159,14 @@ export function createPlugPoints(): PlugPoints {
     },
     registerAdminView(key, def) {
       adminViews.set(key, def);
+    },
+    registerAdminCard(key, card) {
+      const cards = adminCards.get(key) ?? [];
+      insertOrdered(cards, card);
+      adminCards.set(key, cards);
+    },
+    registerAtelierTab(key, view) {
+      atelierTabs.set(key, view);
     },
     registerMemberProfile(open) {
       (plugs as { memberProfile: PlugPoints['memberProfile'] }).memberProfile = open;
