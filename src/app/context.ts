@@ -179,6 +179,16 @@ export interface AdminCard extends OrderedView {
   onChoose?: Op;
 }
 
+/**
+ * Runs after a notification switch of the settings sheet changed and was stored (the outings' reminders
+ * follow `nearbyEvents`).
+ */
+export type NotificationSwitchListener = (
+  ctx: OpContext,
+  member: 'messages' | 'nearbyEvents' | 'services' | 'parts' | 'appUpdates' | 'ideaReactions',
+  on: boolean,
+) => void | Promise<unknown>;
+
 /** The tabs of the Atelier that other areas fill, beside its own guides. */
 export type AtelierTabKey = 'references';
 
@@ -239,6 +249,7 @@ export interface PlugPoints {
   readonly adminViews: ReadonlyMap<AdminViewKey, AdminViewDef>;
   readonly adminCards: ReadonlyMap<AdminViewKey, readonly AdminCard[]>;
   readonly atelierTabs: ReadonlyMap<AtelierTabKey, ComponentType>;
+  readonly notificationSwitched: readonly NotificationSwitchListener[];
   readonly memberProfile: MemberProfileOpener | null;
 
   /** Declares an area's part of the state (augment `AppSlices` in the area's store module). */
@@ -283,6 +294,7 @@ export interface PlugPoints {
   registerAdminCard(key: AdminViewKey, card: AdminCard): void;
   /** Fills a tab of the Atelier; a tab nobody filled is not offered. */
   registerAtelierTab(key: AtelierTabKey, view: ComponentType): void;
+  onNotificationSwitch(listener: NotificationSwitchListener): void;
   /** Lets every member name label open the profile sheet for administrators. */
   registerMemberProfile(open: MemberProfileOpener): void;
   /** Tells the running scheduler that the timers changed; answers the function that stops listening. */

@@ -11,6 +11,7 @@ import type {
   CarCardSlotProps,
   CarSavedListener,
   Liveness,
+  NotificationSwitchListener,
   Op,
   OpContext,
   OrderedView,
@@ -67,6 +68,7 @@ export function createPlugPoints(): PlugPoints {
   const adminViews = new Map<AdminViewKey, AdminViewDef>();
   const adminCards = new Map<AdminViewKey, AdminCard[]>();
   const atelierTabs = new Map<AtelierTabKey, ComponentType>();
+  const notificationSwitched: NotificationSwitchListener[] = [];
 
   const plugs: PlugPoints = {
     slices,
@@ -92,6 +94,7 @@ export function createPlugPoints(): PlugPoints {
     adminViews,
     adminCards,
     atelierTabs,
+    notificationSwitched,
     memberProfile: null,
 
     defineSlice(slice) {
@@ -167,6 +170,9 @@ export function createPlugPoints(): PlugPoints {
     },
     registerAtelierTab(key, view) {
       atelierTabs.set(key, view);
+    },
+    onNotificationSwitch(listener) {
+      notificationSwitched.push(listener);
     },
     registerMemberProfile(open) {
       (plugs as { memberProfile: PlugPoints['memberProfile'] }).memberProfile = open;
