@@ -53,11 +53,15 @@ export const STARTUP = {
 /** Orders of the rows of the settings sheet. */
 export const SETTINGS = {
   profile: 20,
+  notifications: 30,
+  privacy: 40,
   administration: 50,
-  clubPage: 60,
+  update: 60,
   appearance: 70,
   restoreGarage: 80,
   backUpGarage: 90,
+  pushStatus: 100,
+  clubPage: 110,
   legal: 120,
   deleteAccount: 130,
   logout: 140,

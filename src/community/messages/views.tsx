@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { PlugPoints } from '@/app/context';
+import { HOME } from '@/app/orders';
 
 /**
  * The thread list, the conversation and the "Coup de main" sheets, and the unread alert at the top of the
@@ -21,5 +22,9 @@ export function messagesViews(plugs: PlugPoints): void {
     isOpen: (s) => s.messages.conversation.open !== null,
     view: lazy(() => import('./ConversationSheet')),
   });
-  plugs.registerHomeBlock({ order: 0, id: 'unread-messages', view: lazy(() => import('./UnreadAlert')) });
+  plugs.registerHomeBlock({
+    order: HOME.unreadMessages,
+    id: 'unread-messages',
+    view: lazy(() => import('./UnreadAlert')),
+  });
 }
