@@ -9,6 +9,7 @@ import IdeasCard from './IdeasCard';
 import IdeasSheet from './IdeasSheet';
 import { initialIdeasSlice, type IdeasSlice } from './ideas-store';
 import NoticeSheet from './NoticeSheet';
+import { testIdea } from './testing';
 
 afterEach(cleanup);
 
@@ -21,21 +22,8 @@ const member = {
 };
 const admin = { ...member, role: 'admin' };
 
-function idea(id: number, members: Partial<Idea> = {}): Idea {
-  return {
-    id,
-    authorId: id + 10,
-    author: `Auteur ${id}`,
-    mine: false,
-    category: 'Sorties',
-    at: 1_700_000_000,
-    body: `Texte ${id}`,
-    up: 0,
-    down: 0,
-    myVote: 0,
-    ...members,
-  };
-}
+const idea = (id: number, members: Partial<Idea> = {}): Idea =>
+  testIdea(id, { authorId: id + 10, author: `Auteur ${id}`, body: `Texte ${id}`, ...members });
 
 function show(ui: ReactElement, ideas: Partial<IdeasSlice>, user = member) {
   return renderWithApp(ui, {

@@ -19,6 +19,7 @@ import {
   withdrawIdea,
 } from './ideas-ops';
 import { noticeShown } from './ideas-store';
+import { testIdea as idea } from './testing';
 
 const aline = {
   name: 'Aline Roux',
@@ -28,22 +29,6 @@ const aline = {
   role: 'member',
 };
 const bruno = { ...aline, name: 'Bruno Petit', email: 'bruno@club.fr' };
-
-function idea(id: number, members: Partial<Idea> = {}): Idea {
-  return {
-    id,
-    authorId: 7,
-    author: 'Lucie',
-    mine: false,
-    category: 'Sorties',
-    at: 1_700_000_000,
-    body: `Idée ${id}`,
-    up: 0,
-    down: 0,
-    myVote: 0,
-    ...members,
-  };
-}
 
 let app: TestApp;
 let stopStart = (): void => undefined;
