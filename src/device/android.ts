@@ -8,6 +8,7 @@ import { createCapacitorHttp } from './capacitor/http';
 import { capacitorLifecycle } from './capacitor/lifecycle';
 import { createCapacitorPdfPicker } from './capacitor/pdf-picker';
 import { capacitorNotifications } from './capacitor/notifications';
+import { capacitorPosition } from './capacitor/position';
 import { capacitorPush } from './capacitor/push';
 import { capacitorReglages } from './capacitor/reglages';
 import { common } from './common';
@@ -27,6 +28,7 @@ export function createAndroidDevice(): Device {
     pdfPicker: createCapacitorPdfPicker(),
     notifications: capacitorNotifications,
     push: capacitorPush,
+    position: capacitorPosition,
     reglages: capacitorReglages,
   };
 }
