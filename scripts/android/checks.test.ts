@@ -38,6 +38,7 @@ function copyProject(): string {
       '--',
       'android',
       'package.json',
+      'tools/node22/package.json',
       'capacitor.config.json',
       'src/club/config.ts',
       'src/device/capacitor/reglages.ts',
@@ -49,6 +50,7 @@ function copyProject(): string {
     cpSync(join(repository, file), join(dir, file));
   }
   symlinkSync(join(repository, 'node_modules'), join(dir, 'node_modules'));
+  symlinkSync(join(repository, 'tools', 'node22', 'node_modules'), join(dir, 'tools', 'node22', 'node_modules'));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>Corvane</title>');
   spawnSync('git', ['init', '-q'], { cwd: dir });
@@ -280,10 +282,17 @@ describe('package.json and the Android project', { concurrency: true }, () => {
   const faults: [string, string, string | RegExp, string, RegExp][] = [
     [
       'the Capacitor packages on different versions',
-      'package.json',
+      'tools/node22/package.json',
       /"@capacitor\/cli": "[^"]+"/,
       '"@capacitor/cli": "8.6.1"',
-      /versions exactes et égales attendues[\s\S]*@capacitor\/cli installé en 8\.6\.2, package\.json dit 8\.6\.1/,
+      /versions exactes et égales attendues[\s\S]*@capacitor\/cli installé en 8\.6\.2, tools\/node22\/package\.json dit 8\.6\.1/,
+    ],
+    [
+      'the command-line tool back among the project\'s packages',
+      'package.json',
+      /"devDependencies": \{/,
+      '"devDependencies": {\n    "@capacitor/cli": "8.6.2",',
+      /@capacitor\/cli a sa place dans tools\/node22/,
     ],
     [
       'a Capacitor package on a range',

@@ -352,23 +352,32 @@ function packageJson(file: string): PackageJson | null {
   }
 }
 
+/** The command-line tool lives apart, with the Node 22 it needs (tools/node22). */
+const CLI_HOME = join('tools', 'node22');
+
 function versionProblems(root: string): string[] {
   const problems: string[] = [];
   const pkg = packageJson(join(root, 'package.json')) ?? {};
-  const all = { ...pkg.dependencies, ...pkg.devDependencies };
+  const tools = packageJson(join(root, CLI_HOME, 'package.json')) ?? {};
   const trio = ['@capacitor/core', '@capacitor/android', '@capacitor/cli'];
-  const declared = trio.map((name) => all[name]);
+  const homes = [root, root, join(root, CLI_HOME)];
+  const all = { ...pkg.dependencies, ...pkg.devDependencies };
+  const declared = [all['@capacitor/core'], all['@capacitor/android'], tools.devDependencies?.['@capacitor/cli']];
   if (declared.some((v) => v === undefined || !/^\d+\.\d+\.\d+$/.test(v)) || new Set(declared).size !== 1)
     problems.push(
       `versions exactes et égales attendues : ${trio.map((n, i) => `${n} ${declared[i]}`).join(', ')}`,
     );
-  for (const name of trio) {
-    const installed = packageJson(join(root, 'node_modules', name, 'package.json'))?.version;
-    if (installed !== all[name])
-      problems.push(`${name} installé en ${installed}, package.json dit ${all[name]}`);
-  }
+  trio.forEach((name, i) => {
+    const installed = packageJson(join(homes[i]!, 'node_modules', name, 'package.json'))?.version;
+    const where = i === 2 ? `${CLI_HOME}/package.json` : 'package.json';
+    if (installed !== declared[i]) problems.push(`${name} installé en ${installed}, ${where} dit ${declared[i]}`);
+  });
+  if (all['@capacitor/cli'] !== undefined)
+    problems.push(`@capacitor/cli a sa place dans ${CLI_HOME}, pas dans le package.json du projet`);
   const core = all['@capacitor/core'] ?? '0.0.0';
-  const semver = createRequire(join(root, 'node_modules', '@capacitor', 'cli', 'package.json'))('semver') as {
+  const semver = createRequire(join(root, CLI_HOME, 'node_modules', '@capacitor', 'cli', 'package.json'))(
+    'semver',
+  ) as {
     satisfies(v: string, r: string): boolean;
   };
   for (const name of Object.keys(pkg.dependencies ?? {})) {
