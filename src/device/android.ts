@@ -1,5 +1,6 @@
 import type { Device } from './device';
 import { capacitorBackButton } from './capacitor/back-button';
+import { capacitorBiometrics } from './capacitor/biometrics';
 import { capacitorBrowser } from './capacitor/browser';
 import { capacitorDialogs } from './capacitor/dialogs';
 import { capacitorFiles } from './capacitor/files';
@@ -28,5 +29,6 @@ export function createAndroidDevice(): Device {
     notifications: capacitorNotifications,
     push: capacitorPush,
     reglages: capacitorReglages,
+    biometrics: capacitorBiometrics,
   };
 }
