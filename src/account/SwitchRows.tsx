@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { useAppState, useOp } from '@/app/AppContext';
-import { isAdmin } from '@/app/state';
+import { isAdmin, type AppState } from '@/app/state';
 import { toggleLock } from '@/lock/lock';
 import { notifyState } from '@/notify/notify';
 import { openNotificationSettings, pushStatusLine } from '@/notify/push-settings';
@@ -75,7 +75,8 @@ function LockSwitch() {
 export function NotificationRows() {
   const ctx = useOp();
   const prefs = useAppState((s) => s.preferences.notifications);
-  const lockAvailable = useAppState((s) => s.lock.available);
+  // An application made without the lock (some tests) offers none.
+  const lockAvailable = useAppState((s) => (s as Partial<AppState>).lock?.available === true);
   return (
     <section className="settings-row" aria-label={NOTIFICATIONS_HEADING}>
       <h3 className="settings-heading">{NOTIFICATIONS_HEADING}</h3>

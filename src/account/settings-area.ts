@@ -1,29 +1,5 @@
-import { lazy } from 'react';
 import type { PluggedArea } from '@/app/context';
-import { HOME, SETTINGS } from '@/app/orders';
+import { switchViews } from './switch-views';
 
-const rows = () => import('./SwitchRows');
-const NotificationRows = lazy(() => rows().then((m) => ({ default: m.NotificationRows })));
-const PrivacyRows = lazy(() => rows().then((m) => ({ default: m.PrivacyRows })));
-const PushRows = lazy(() => rows().then((m) => ({ default: m.PushRows })));
-const NotificationsBlocked = lazy(() =>
-  import('./NotificationsBlocked').then((m) => ({ default: m.NotificationsBlocked })),
-);
-
-/**
- * The member's switches (notifications, the lock, what is shared), the push state of the settings sheet,
- * and the home screen's warning when notifications are blocked.
- */
-export const settingsArea: PluggedArea = {
-  setup: () => undefined,
-  views(plugs) {
-    plugs.registerSettingsRow({ order: SETTINGS.notifications, id: 'notifications', view: NotificationRows });
-    plugs.registerSettingsRow({ order: SETTINGS.privacy, id: 'partage', view: PrivacyRows });
-    plugs.registerSettingsRow({ order: SETTINGS.pushStatus, id: 'etat-notifications', view: PushRows });
-    plugs.registerHomeBlock({
-      order: HOME.notificationsBlocked,
-      id: 'notifications-bloquees',
-      view: NotificationsBlocked,
-    });
-  },
-};
+/** The settings sheet's switches and push rows, and the home warning, loaded once a member is present. */
+export const settingsArea: PluggedArea = { setup: () => undefined, views: switchViews };

@@ -10,7 +10,6 @@ export default function LockScreen() {
   // One system prompt at a time: a second touch while one is up would only stack another.
   const [asking, setAsking] = useState(false);
   const ask = (op: typeof unlock) => async () => {
-    if (asking) return;
     setAsking(true);
     // A passed verification removes this screen; a failed one leaves it as it was.
     if (!(await op(ctx))) setAsking(false);
@@ -24,10 +23,15 @@ export default function LockScreen() {
       <small className="eyebrow">APPLICATION VERROUILLÉE</small>
       <h1>Empreinte digitale</h1>
       <p>Posez votre doigt sur le capteur pour ouvrir le club.</p>
-      <button type="button" className="primary" onClick={() => void ask(unlock)()}>
+      <button type="button" className="primary" disabled={asking} onClick={() => void ask(unlock)()}>
         Déverrouiller
       </button>
-      <button type="button" className="lock-link" onClick={() => void ask(disableFromLockScreen)()}>
+      <button
+        type="button"
+        className="lock-link"
+        disabled={asking}
+        onClick={() => void ask(disableFromLockScreen)()}
+      >
         Désactiver le verrouillage
       </button>
       <p className="lock-footer">
