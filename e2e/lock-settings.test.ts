@@ -91,3 +91,18 @@ test('an administrator sends the test notification and reads its outcome', async
   await settings.getByRole('button', { name: /Envoyer une notification d’essai/ }).click();
   await expect(settings.getByText('Aucun appareil enregistré pour votre compte.')).toBeVisible();
 });
+
+test('notifications the browser refused: the home screen warns, and says where to switch them back on', async ({
+  page,
+  seedMember,
+}) => {
+  await seedMember();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied' });
+  await page.goto('/');
+  const warning = page.getByRole('button', { name: /Vos notifications sont bloquées/ });
+  await expect(warning).toBeVisible();
+  await warning.click();
+  // A browser has no settings page of its own to open for a site.
+  await expect(warning).toContainText('Ouvrez Paramètres › Applications › Corvane › Notifications.');
+});
