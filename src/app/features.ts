@@ -11,6 +11,7 @@ import { setupAdmin } from '@/admin/setup';
 import { setupHome } from '@/community/home/setup';
 import { homeViews } from '@/community/home/views';
 import { setupGarageFirstFrame } from '@/garage/first-frame';
+import { setupLock } from '@/lock/setup';
 import { setupNotify } from '@/notify/setup';
 import { setupWorkshop } from '@/workshop/setup';
 import type { PlugPoints, PluggedArea } from './context';
@@ -33,6 +34,8 @@ export const AREAS = {
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },
   notify: { setup: setupNotify },
+  lock: { setup: setupLock },
+  settings: { member: () => import('@/account/settings-area').then((m) => m.settingsArea) },
 } satisfies Record<string, Area>;
 
 export type AreaName = keyof typeof AREAS;

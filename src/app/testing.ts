@@ -12,6 +12,7 @@ import { directoryArea } from '@/community/directory/area';
 import { ideasArea } from '@/community/ideas/area';
 import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
+import { settingsArea } from '@/account/settings-area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
 import { createScheduler } from './scheduler';
@@ -81,6 +82,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     directory: directoryArea,
     messages: messagesArea,
     ideas: ideasArea,
+    settings: settingsArea,
   });
   options.plug?.(plugs);
   const given = options.storage;

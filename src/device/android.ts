@@ -1,5 +1,6 @@
 import type { Device } from './device';
 import { capacitorBackButton } from './capacitor/back-button';
+import { capacitorBiometrics } from './capacitor/biometrics';
 import { capacitorBrowser } from './capacitor/browser';
 import { capacitorDialogs } from './capacitor/dialogs';
 import { capacitorFiles } from './capacitor/files';
@@ -30,5 +31,6 @@ export function createAndroidDevice(): Device {
     push: capacitorPush,
     position: capacitorPosition,
     reglages: capacitorReglages,
+    biometrics: capacitorBiometrics,
   };
 }

@@ -11,9 +11,6 @@ import {
   cancelNotification,
   notifyNow,
   notifyState,
-  OPEN_SETTINGS_FAILED,
-  openNotificationSettings,
-  pushStatusLine,
   pushListening,
   recheckPush,
   registerPush,
@@ -23,6 +20,7 @@ import {
   type PushStatus,
   type TapRoute,
 } from './notify';
+import { OPEN_SETTINGS_FAILED, openNotificationSettings, pushStatusLine } from './push-settings';
 
 const member: UserRecord = memberRecord();
 const admin: UserRecord = { ...member, email: 'admin@example.org', role: 'admin' };
