@@ -4,6 +4,7 @@
  * Guides tab's own state (chosen car, gearbox filter, search, opened groups, the proposal and the deposit).
  */
 import type { AppState, AppStore } from '@/app/state';
+import type { GuideProposal } from '@/club/catalogue';
 import type { Bytes } from '@/device/http';
 import { builtInDocuments, type DocumentRecord } from '../data/documents';
 import {
@@ -52,6 +53,8 @@ export interface LibrarySlice {
   /** the administrators' deposit: its status line (shared with the removals) and its progress */
   depositStatus: string;
   depositPercent: number | null;
+  /** the members' proposals, as the console last loaded them */
+  proposals: readonly GuideProposal[];
 }
 
 declare module '@/app/state' {
@@ -87,6 +90,7 @@ export function initialLibrarySlice(): LibrarySlice {
     statusClear: 0,
     depositStatus: '',
     depositPercent: null,
+    proposals: [],
   };
 }
 

@@ -1,7 +1,12 @@
 import { lazy } from 'react';
 import type { PlugPoints } from '@/app/context';
+import { ADMIN_CARDS } from '@/app/orders';
+import { loadProposalsAndDocuments } from './admin-ops';
 
-/** The Atelier screen, the proposal sheet and the car card's compatible documents. */
+/**
+ * The Atelier screen, the proposal sheet, the car card's compatible documents, and the console's
+ * "PDF serveur" view and the deposit card of "APK & dépôt".
+ */
 export function libraryViews(plugs: PlugPoints): void {
   plugs.registerTabScreen(
     'atelier',
@@ -16,4 +21,13 @@ export function libraryViews(plugs: PlugPoints): void {
     'documents',
     lazy(() => import('./DocumentsSlot')),
   );
+  plugs.registerAdminView('files', {
+    view: lazy(() => import('./FilesView')),
+    onChoose: loadProposalsAndDocuments,
+  });
+  plugs.registerAdminCard('library', {
+    order: ADMIN_CARDS.deposit,
+    id: 'deposit',
+    view: lazy(() => import('./DepositCard')),
+  });
 }
