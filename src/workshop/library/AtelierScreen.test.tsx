@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testMember as member } from '../testing';
 import { renderWithApp } from '@/app/render-app';
 import { carRecord } from '@/garage/testing';
 import AtelierScreen from './AtelierScreen';
@@ -8,13 +9,6 @@ import { completeServerDocuments } from '../library';
 
 afterEach(cleanup);
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
 const ew10 = carRecord({ id: 'car-1', plate: 'AB-123-CD', motorId: 'ew10', year: '2000', gearbox: 'BE3/5' });
 
 function show(options: { references?: boolean; cars?: ReturnType<typeof carRecord>[] } = {}) {

@@ -29,6 +29,7 @@ import {
   toggleCategory,
 } from './library-ops';
 import { chosenCar } from './library-store';
+import { ProgressBar } from './ProgressBar';
 import './library.css';
 
 function useRun() {
@@ -108,18 +109,7 @@ function StatusLine() {
   return (
     <div className="guides-status">
       <p role="status">{status}</p>
-      {percent !== null ? (
-        <div
-          className="guides-progress"
-          role="progressbar"
-          aria-label="Téléchargement"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <span style={{ width: `${percent}%` }} />
-        </div>
-      ) : null}
+      {percent !== null ? <ProgressBar label="Téléchargement" percent={percent} /> : null}
     </div>
   );
 }

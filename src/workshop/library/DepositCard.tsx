@@ -1,6 +1,7 @@
 import { useAppState, useOp } from '@/app/AppContext';
 import { runSafely } from '@/app/plug-points';
 import { depositDocuments } from './admin-ops';
+import { ProgressBar } from './ProgressBar';
 import './library.css';
 
 /** "BIBLIOTHÈQUE DU CLUB" of "APK & dépôt": PDF files deposited one by one, with their progress. */
@@ -21,18 +22,7 @@ export default function DepositCard() {
       >
         {running ? `Envoi ${percent} %` : 'Déposer des PDF'}
       </button>
-      {running ? (
-        <div
-          className="guides-progress"
-          role="progressbar"
-          aria-label="Dépôt"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <span style={{ width: `${Math.max(2, percent)}%` }} />
-        </div>
-      ) : null}
+      {running ? <ProgressBar label="Dépôt" percent={percent} minPercent={2} /> : null}
       {status !== '' ? <p role="status">{status}</p> : null}
       <p className="note">
         Le nom du fichier fait le classement : « Freinage - Plaquettes avant [es9j4s].pdf ». Un fichier «

@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { testMember as member } from '../testing';
 import { pressBack } from '@/app/back-button';
 import { startApp } from '@/app/start';
 import { createTestApp } from '@/app/testing';
@@ -17,13 +18,6 @@ import {
 import { builtInLibrary } from './library-store';
 import { decideProposal, depositDocuments, removeDocument } from './admin-ops';
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
 const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF');
 const ew10 = carRecord({ id: 'car-1', motorId: 'ew10', year: '2000', gearbox: 'BE3/5' });
 
