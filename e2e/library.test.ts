@@ -5,6 +5,7 @@ import { librarySites } from '../src/workshop/sites';
 import { addTestMember, type TestServer } from '../server/testing';
 import { expect, seedStorage, test } from './fixtures';
 import { ConsolePage } from './pages/admin';
+import { GaragePage } from './pages/garage';
 import { TabBar } from './pages/tab-bar';
 
 // The workshop's library against the real server: administrators deposit and publish PDFs, members find
@@ -105,9 +106,16 @@ test('a member filters the guides for the car and finds a word found only inside
   await seed({ [KEYS.garage]: JSON.stringify([EW10_CAR]) });
   await openAtelier(page);
   await expect(page.getByText('Aucun véhicule sélectionné : tous les guides sont affichés.')).toBeVisible();
+  await expect(page.getByText('109 documents', { exact: true })).toBeVisible();
 
-  await page.getByLabel('Véhicule du garage').selectOption({ label: 'AB-123-CD · 2.0 16V 137' });
+  // The car card's way in: the documents that suit this car, the deposited one for its engine included.
+  const garage = new GaragePage(page);
+  await garage.tabs.open('Garage');
+  await garage.openCard('AB-123-CD');
+  await page.getByRole('button', { name: /Documentation compatible/ }).click();
   await expect(page.getByText('Filtrés pour votre 2.0 16V 137')).toBeVisible();
+  await expect(page.getByText('71 documents', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Véhicule du garage')).toHaveValue('car-1');
   const search = page.getByRole('searchbox', { name: 'Rechercher un guide' });
   await search.fill('Key');
   await expect(page.getByText('Key – Plip servicing pre 2001', { exact: true })).toBeVisible();
