@@ -13,6 +13,7 @@ import { ideasArea } from '@/community/ideas/area';
 import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
 import { settingsArea } from '@/account/settings-area';
+import { libraryArea } from '@/workshop/library/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
 import { createScheduler } from './scheduler';
@@ -83,6 +84,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     messages: messagesArea,
     ideas: ideasArea,
     settings: settingsArea,
+    library: libraryArea,
   });
   options.plug?.(plugs);
   const given = options.storage;
