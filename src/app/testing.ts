@@ -11,6 +11,7 @@ import { moderationArea } from '@/community/moderation/area';
 import { directoryArea } from '@/community/directory/area';
 import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
+import { libraryArea } from '@/workshop/library/area';
 import { advisersArea } from '@/workshop/advisers/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
@@ -80,6 +81,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     moderation: moderationArea,
     directory: directoryArea,
     messages: messagesArea,
+    library: libraryArea,
     advisers: advisersArea,
   });
   options.plug?.(plugs);
