@@ -135,7 +135,7 @@ describe('the oil sheet', () => {
     act(() => openOilSheet(app.ctx, oil('yacco-vx500-10w40'), 'es9j4'));
     fireEvent.click(screen.getByRole('dialog'));
     expect(app.store.getState().sheets.oilDetail).toBe(true);
-    act(close);
+    act(() => void close());
     expect(app.store.getState().sheets.oilDetail).toBe(false);
   });
 });
