@@ -2,6 +2,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { useAppState, useOp } from '@/app/AppContext';
 import { runSafely } from '@/app/plug-points';
 import { isAdmin } from '@/app/state';
+import { Gauge } from '@/ui/Gauge';
 import type { DetailLine, TextSegment, Verdict } from '../rating';
 import { pointsLine } from '../rating';
 import { domainKind } from '../references';
@@ -125,4 +126,18 @@ export function SheetHead({ brand, title, line }: { brand: string; title: string
 /** A reference's domain, tinted by its kind. */
 export function DomainBadge({ label }: { label: string }) {
   return <span className={`ref-domain ${domainKind(label)}`}>{label}</span>;
+}
+
+/** A sheet's picture beside its large gauge, its note and the line under it. */
+export function SheetRating({ picture, note, line }: { picture: ReactNode; note: number; line: string }) {
+  return (
+    <div className="adv-sheet-rating">
+      {picture}
+      <div className="adv-sheet-note">
+        <Gauge note={note} large />
+        <strong className="adv-big-note">{`${note} / 100`}</strong>
+        <span>{line}</span>
+      </div>
+    </div>
+  );
 }

@@ -4,18 +4,10 @@ import { renderWithApp } from '@/app/render-app';
 import { okAnswer } from '@/club/fake-club';
 import type { CarRecord } from '@/storage/records';
 import type { UserRecord } from '@/storage/records';
+import { testAdmin, testMember } from './testing';
 import AdvisersSection from './AdvisersSection';
 
 afterEach(cleanup);
-
-const MEMBER: UserRecord = {
-  name: 'Claire',
-  email: 'claire@example.fr',
-  city: 'Lyon',
-  region: 'Bretagne',
-  role: 'member',
-};
-const ADMIN: UserRecord = { ...MEMBER, name: 'Anne', email: 'anne@example.fr', role: 'admin' };
 
 const v6: CarRecord = {
   id: 'car-1',
@@ -35,7 +27,7 @@ function show(cars: CarRecord[], options: { user?: UserRecord; open?: string[] }
     </>,
     {
       areas: ['advisers'],
-      user: options.user ?? MEMBER,
+      user: options.user ?? testMember,
       state: {
         cars,
         openSections: new Set(options.open ?? cars.map((car) => `maintenance:${car.id}`)),
@@ -200,7 +192,7 @@ describe('the Boîte & direction tab', () => {
   });
 
   it('lets an administrator correct a fluid’s price for the can it comes in', async () => {
-    const app = show([hdi], { user: ADMIN });
+    const app = show([hdi], { user: testAdmin });
     transmission();
     fireEvent.click(screen.getByRole('button', { name: /Boîte de vitesses manuelle/ }));
     app.club.answer('admin_oil_price', okAnswer({ message: 'Prix enregistré.' }));

@@ -1,7 +1,6 @@
 import { useAppState, useOp } from '@/app/AppContext';
 import { BottomSheet, SheetClose } from '@/ui/BottomSheet';
 import { Collapsible } from '@/ui/Collapsible';
-import { Gauge } from '@/ui/Gauge';
 import {
   consumableFamily,
   consumableHeadLine,
@@ -17,7 +16,7 @@ import {
 } from '../consumable-adviser';
 import { clubPrice, forEngineLine } from '../rating';
 import { closeConsumableSheet } from './advisers-store';
-import { DetailLines, Facts, PriceForm, Segments, SheetHead, useIsAdmin } from './AdviserBits';
+import { DetailLines, Facts, PriceForm, Segments, SheetHead, SheetRating, useIsAdmin } from './AdviserBits';
 import { saveProductPrice } from './prices-store';
 import './advisers.css';
 
@@ -73,16 +72,15 @@ export default function ConsumableSheet() {
     <BottomSheet label={`${piece.marque} ${piece.nom}`} onOutside={close}>
       <SheetClose onClose={close} />
       <SheetHead brand={piece.marque} title={piece.nom} line={consumableHeadLine(piece)} />
-      <div className="adv-sheet-rating">
-        <span className="adv-badge large" aria-hidden="true">
-          {familyBadge(family)}
-        </span>
-        <div className="adv-sheet-note">
-          <Gauge note={note} large />
-          <strong className="adv-big-note">{`${note} / 100`}</strong>
-          <span>{forEngineLine(moteur)}</span>
-        </div>
-      </div>
+      <SheetRating
+        picture={
+          <span className="adv-badge large" aria-hidden="true">
+            {familyBadge(family)}
+          </span>
+        }
+        note={note}
+        line={forEngineLine(moteur)}
+      />
       {filter ? <Facts facts={filterFacts(piece)} /> : null}
       {warning ? (
         <p className="adv-warning">

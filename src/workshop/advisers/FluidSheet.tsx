@@ -1,10 +1,9 @@
 import { useAppState, useOp } from '@/app/AppContext';
 import { BottomSheet, SheetClose } from '@/ui/BottomSheet';
 import { CanPicture } from '@/ui/CanPicture';
-import { Gauge } from '@/ui/Gauge';
 import { fluidSheetPriceLine, fluidSpecificationsLine, fluidVerdictWords, rateFluid } from '../fluid-adviser';
 import { closeFluidSheet } from './advisers-store';
-import { Facts, SheetHead, VerdictBadge } from './AdviserBits';
+import { Facts, SheetHead, SheetRating, VerdictBadge } from './AdviserBits';
 import './advisers.css';
 
 /** A fluid's sheet: its note for its own system, line by line. */
@@ -24,14 +23,11 @@ export default function FluidSheet() {
     <BottomSheet label={`${fluid.marque} ${fluid.nom}`} onOutside={close}>
       <SheetClose onClose={close} />
       <SheetHead brand={fluid.marque} title={fluid.nom} line={fluid.contenance} />
-      <div className="adv-sheet-rating">
-        <CanPicture color={fluid.couleur} grade={fluid.grade} width={72} />
-        <div className="adv-sheet-note">
-          <Gauge note={note} large />
-          <strong className="adv-big-note">{`${note} / 100`}</strong>
-          <span>{fluidVerdictWords(note)}</span>
-        </div>
-      </div>
+      <SheetRating
+        picture={<CanPicture color={fluid.couleur} grade={fluid.grade} width={72} />}
+        note={note}
+        line={fluidVerdictWords(note)}
+      />
       <p>{fluid.pourquoi}</p>
       <h3 className="adv-heading">D’où viennent ces points</h3>
       <ul className="adv-details">

@@ -4,7 +4,6 @@ import type { OpContext } from '@/app/context';
 import { BottomSheet, SheetClose } from '@/ui/BottomSheet';
 import { CanPicture } from '@/ui/CanPicture';
 import { Collapsible } from '@/ui/Collapsible';
-import { Gauge } from '@/ui/Gauge';
 import { baseOilGroups, oilMeasures } from '../data/oils';
 import {
   inferBaseFamily,
@@ -17,7 +16,7 @@ import {
 } from '../oil-adviser';
 import { clubPrice, forEngineLine } from '../rating';
 import { closeOilSheet } from './advisers-store';
-import { DetailLines, Facts, PriceForm, SheetHead, useIsAdmin } from './AdviserBits';
+import { DetailLines, Facts, PriceForm, SheetHead, SheetRating, useIsAdmin } from './AdviserBits';
 import { saveProductPrice, sendOilPhoto } from './prices-store';
 import './advisers.css';
 
@@ -68,18 +67,17 @@ export default function OilSheet() {
     <BottomSheet label={`${huile.marque} ${huile.nom}`} onOutside={close}>
       <SheetClose onClose={close} />
       <SheetHead brand={huile.marque} title={huile.nom} line={oilSheetHeadLine(huile)} />
-      <div className="adv-sheet-rating">
-        {photo ? (
-          <img className="adv-photo" src={photo} alt={`Bidon ${huile.marque} ${huile.nom}`} />
-        ) : (
-          <CanPicture color={huile.couleur} grade={huile.grade} width={72} />
-        )}
-        <div className="adv-sheet-note">
-          <Gauge note={note} large />
-          <strong className="adv-big-note">{`${note} / 100`}</strong>
-          <span>{forEngineLine(moteur)}</span>
-        </div>
-      </div>
+      <SheetRating
+        picture={
+          photo ? (
+            <img className="adv-photo" src={photo} alt={`Bidon ${huile.marque} ${huile.nom}`} />
+          ) : (
+            <CanPicture color={huile.couleur} grade={huile.grade} width={72} />
+          )
+        }
+        note={note}
+        line={forEngineLine(moteur)}
+      />
       <p>{huile.pourquoi}</p>
       <h3 className="adv-heading">Sa famille de bases</h3>
       <p>

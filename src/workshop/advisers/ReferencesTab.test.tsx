@@ -4,20 +4,13 @@ import { pressBack } from '@/app/back-button';
 import { renderWithApp } from '@/app/render-app';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import type { PieceReference } from '@/club/catalogue';
-import type { CarRecord, UserRecord } from '@/storage/records';
+import type { CarRecord } from '@/storage/records';
+import { testMember } from './testing';
 import PartSheet from './PartSheet';
 import ReferencesTab from './ReferencesTab';
 import { searchReferences, typeReferenceQuery } from './references-store';
 
 afterEach(cleanup);
-
-const MEMBER: UserRecord = {
-  name: 'Claire',
-  email: 'claire@example.fr',
-  city: 'Lyon',
-  region: 'Bretagne',
-  role: 'member',
-};
 
 const v6: CarRecord = { id: 'car-1', plate: 'AB-123-CD', motorId: 'es9j4', dam: 'CB8162' };
 const restyled: CarRecord = { id: 'car-2', plate: 'EF-456-GH', motorId: 'ew10', dam: 'CB8179' };
@@ -42,7 +35,7 @@ function show(cars: CarRecord[] = [v6, restyled]) {
       <ReferencesTab />
       <PartSheet />
     </>,
-    { areas: ['advisers'], user: MEMBER, state: { cars } },
+    { areas: ['advisers'], user: testMember, state: { cars } },
   );
 }
 

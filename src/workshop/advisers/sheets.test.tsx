@@ -5,6 +5,7 @@ import { renderWithApp } from '@/app/render-app';
 import { okAnswer } from '@/club/fake-club';
 import type { ProductPrice } from '@/club/catalogue';
 import type { UserRecord } from '@/storage/records';
+import { testAdmin, testMember } from './testing';
 import { consumables } from '../data/consumables';
 import { gearboxFluids } from '../data/gearbox-fluids';
 import { oilCatalogue } from '../data/oils';
@@ -15,15 +16,6 @@ import OilSheet from './OilSheet';
 
 afterEach(cleanup);
 
-const MEMBER: UserRecord = {
-  name: 'Claire',
-  email: 'claire@example.fr',
-  city: 'Lyon',
-  region: 'Bretagne',
-  role: 'member',
-};
-const ADMIN: UserRecord = { ...MEMBER, name: 'Anne', email: 'anne@example.fr', role: 'admin' };
-
 // 27 August 2026, 10:00 in Paris
 const AT = Date.UTC(2026, 7, 27, 8) / 1000;
 
@@ -31,7 +23,7 @@ const oil = (id: string) => oilCatalogue.find((o) => o.id === id)!;
 const item = (id: string, engine: string) =>
   consumables.find((c) => c.id === id && c.moteurs.includes(engine as never))!;
 
-function show(ui: React.ReactElement, user: UserRecord = MEMBER, prices: ProductPrice[] = []) {
+function show(ui: React.ReactElement, user: UserRecord = testMember, prices: ProductPrice[] = []) {
   const app = renderWithApp(ui, { areas: ['advisers'], user });
   act(() => app.store.setState((s) => ({ prices: { ...s.prices, productPrices: prices } })));
   return app;
@@ -76,7 +68,7 @@ describe('the oil sheet', () => {
   });
 
   it('shows the club’s price with its date, and a photo in place of the drawn can', () => {
-    const app = show(<OilSheet />, MEMBER, [
+    const app = show(<OilSheet />, testMember, [
       { id: 'yacco-vx500-10w40', prix: '42,90 €', bidon: '5 L', source: 'Norauto', at: AT },
     ]);
     act(() => {
@@ -99,7 +91,7 @@ describe('the oil sheet', () => {
   });
 
   it('lets an administrator record a price, pre-filled with the club’s', async () => {
-    const app = show(<OilSheet />, ADMIN, [
+    const app = show(<OilSheet />, testAdmin, [
       { id: 'yacco-vx500-10w40', prix: '41,00 €', bidon: '5 L', source: 'Feu Vert', at: AT },
     ]);
     act(() => openOilSheet(app.ctx, oil('yacco-vx500-10w40'), 'es9j4'));
@@ -199,7 +191,7 @@ describe('the consumable sheet', () => {
     ['a price with a decimal point', '12.90 €', '≈ 12.90 € l’unité · 77,40 € le jeu de 6'],
     ['a price that is no number', 'sur demande', '≈ sur demande l’unité'],
   ])('reads %s from the club', (_case, prix, shown) => {
-    const app = show(<ConsumableSheet />, MEMBER, [
+    const app = show(<ConsumableSheet />, testMember, [
       { id: 'ngk-2288', prix, bidon: '5 L', source: 'Oscaro', at: AT },
     ]);
     act(() => openConsumableSheet(app.ctx, item('ngk-2288', 'es9j4'), 'es9j4'));
@@ -211,7 +203,7 @@ describe('the consumable sheet', () => {
 
   it('shows a filter’s original number, and one club price for both rows that share an id', () => {
     const prices = [{ id: 'purflux-a397', prix: '13,50 €', bidon: '5 L', source: '', at: AT }];
-    const app = show(<ConsumableSheet />, ADMIN, prices);
+    const app = show(<ConsumableSheet />, testAdmin, prices);
     for (const engine of ['es9j4', 'dw12']) {
       act(() => openConsumableSheet(app.ctx, item('purflux-a397', engine), engine));
       const sheet = screen.getByRole('dialog');
