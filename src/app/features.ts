@@ -27,6 +27,7 @@ export const AREAS = {
   garage: { setup: setupGarageFirstFrame, member: () => import('@/garage/area').then((m) => m.garageArea) },
   workshop: { setup: setupWorkshop },
   library: { member: () => import('@/workshop/library/area').then((m) => m.libraryArea) },
+  advisers: { member: () => import('@/workshop/advisers/area').then((m) => m.advisersArea) },
   home: { setup: setupHome, views: homeViews },
   directory: { member: () => import('@/community/directory/area').then((m) => m.directoryArea) },
   messages: { member: () => import('@/community/messages/area').then((m) => m.messagesArea) },

@@ -14,6 +14,7 @@ import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
 import { settingsArea } from '@/account/settings-area';
 import { libraryArea } from '@/workshop/library/area';
+import { advisersArea } from '@/workshop/advisers/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
 import { createScheduler } from './scheduler';
@@ -85,6 +86,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ideas: ideasArea,
     settings: settingsArea,
     library: libraryArea,
+    advisers: advisersArea,
   });
   options.plug?.(plugs);
   const given = options.storage;
