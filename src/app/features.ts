@@ -32,6 +32,7 @@ export const AREAS = {
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },
   notify: { setup: setupNotify },
+  updates: { member: () => import('@/account/updates/area').then((m) => m.updatesArea) },
 } satisfies Record<string, Area>;
 
 export type AreaName = keyof typeof AREAS;

@@ -11,6 +11,7 @@ import { moderationArea } from '@/community/moderation/area';
 import { directoryArea } from '@/community/directory/area';
 import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
+import { updatesArea } from '@/account/updates/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
 import { createScheduler } from './scheduler';
@@ -79,6 +80,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     moderation: moderationArea,
     directory: directoryArea,
     messages: messagesArea,
+    updates: updatesArea,
   });
   options.plug?.(plugs);
   const given = options.storage;

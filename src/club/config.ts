@@ -1,6 +1,9 @@
-/** The application's version, shown to members and compared with the server's offers. */
-export const versionName = '1.04';
-export const versionCode = 197;
+/**
+ * The application's version, shown to members and compared with the server's offers. A build may be made
+ * under another version (a build setting); code run outside the bundler keeps the sources' own.
+ */
+export const versionName = typeof __VERSION_NAME__ === 'string' ? __VERSION_NAME__ : '1.04';
+export const versionCode = typeof __VERSION_CODE__ === 'number' ? __VERSION_CODE__ : 197;
 
 export interface ClubConfig {
   /** the club server's base address, ending with "/"; '' means the origin the application was served from */

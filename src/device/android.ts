@@ -10,7 +10,9 @@ import { createCapacitorPdfPicker } from './capacitor/pdf-picker';
 import { capacitorNotifications } from './capacitor/notifications';
 import { capacitorPush } from './capacitor/push';
 import { capacitorReglages } from './capacitor/reglages';
+import { capacitorShare } from './capacitor/share';
 import { common } from './common';
+import { pageOrigin } from './web/page';
 
 /** The device of the Android application: Capacitor's plugins, loaded only there. */
 export function createAndroidDevice(): Device {
@@ -28,5 +30,12 @@ export function createAndroidDevice(): Device {
     notifications: capacitorNotifications,
     push: capacitorPush,
     reglages: capacitorReglages,
+    share: capacitorShare,
+    // A new version is a package for the installer: the application's files are not replaced in place.
+    appBuild: {
+      updateKind: 'package',
+      pageOrigin,
+      reloadIntoNewBuild: () => Promise.resolve(false),
+    },
   };
 }
