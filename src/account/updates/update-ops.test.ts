@@ -28,13 +28,16 @@ describe('checkForUpdate', () => {
     const t = app();
     t.club.answer('app_version', okAnswer({ versionCode: 198, versionName: '1.05', url: PKG }));
     await checkForUpdate(t.ctx);
+    await t.clock.advance(10_000);
     await checkForUpdate(t.ctx);
+    expect(t.club.sent('app_version')).toHaveLength(2);
     expect(t.store.getState().updateOffer).toMatchObject({ versionName: '1.05', url: PKG });
     expect(t.storage.get(KEYS.updateSeen)).toBe('198');
     expect(t.device.notifications.posted.map((n) => n.body)).toEqual([
       'La version 1.05 du Corvane est prête à installer.',
     ]);
     t.club.answer('app_version', okAnswer({ versionCode: 199, versionName: '', url: PKG }));
+    await t.clock.advance(10_000);
     await checkForUpdate(t.ctx);
     expect(t.device.notifications.posted.map((n) => n.body)[1]).toBe(
       'La version suivante du Corvane est prête à installer.',
@@ -47,8 +50,23 @@ describe('checkForUpdate', () => {
     await checkForUpdate(t.ctx);
     expect(t.club.sent('app_version')).toEqual([{ platform: 'web' }]);
     t.club.answers.delete('app_version');
+    await t.clock.advance(10_000);
     await checkForUpdate(t.ctx);
     expect(t.store.getState().updateOffer?.versionName).toBe('1.05');
+  });
+
+  it('asks once when a member arrives, then every 5 min and at each return to the foreground', async () => {
+    const t = createTestApp({ areas: ['updates'], started: true });
+    t.club.answer('app_version', okAnswer({ versionCode: 197, versionName: '1.04', url: PKG }));
+    t.store.setState({ user: member });
+    await t.clock.settle();
+    expect(t.club.sent('app_version')).toHaveLength(1);
+    await t.clock.advance(5 * 60_000);
+    expect(t.club.sent('app_version')).toHaveLength(2);
+    await t.clock.advance(60_000);
+    t.device.lifecycle.resume();
+    await t.clock.settle();
+    expect(t.club.sent('app_version')).toHaveLength(3);
   });
 
   it('drops an answer that arrives after its run ended', async () => {

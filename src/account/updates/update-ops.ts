@@ -59,8 +59,22 @@ function clearStatusLater(ctx: OpContext, line: string, ms: number): void {
   });
 }
 
+/**
+ * A member's arrival runs both the periodic check and the return-to-foreground refresh: a check that
+ * follows another this closely asks nothing more.
+ */
+const RECHECK_AFTER_MS = 10_000;
+
+function lastCheck(ctx: OpContext): { at: number } {
+  return ctx.services.scheduler.once('update-check:last', () => ({ at: Number.NEGATIVE_INFINITY }));
+}
+
 /** The periodic check: holds a newer version's offer, and announces each version code once per phone. */
 export async function checkForUpdate(ctx: OpContext, live: Liveness = () => true): Promise<void> {
+  const now = ctx.services.clock.now();
+  const last = lastCheck(ctx);
+  if (now - last.at < RECHECK_AFTER_MS) return;
+  last.at = now;
   const reading = await askVersion(ctx);
   if (!live()) return;
   const outcome = backgroundCheckOutcome(reading, ctx.services.storage.get(KEYS.updateSeen));
