@@ -3,12 +3,12 @@ import { cp, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { addTestMember, startTestServer } from '../server/testing';
 import { compressDir } from '../scripts/compress.mjs';
-import { KEYS } from '../src/storage/keys';
-import { expect, seedStorage, test as base } from './fixtures';
+import { expect, test as base } from './fixtures';
 import { ConsolePage } from './pages/admin';
+import { onPhoneOf } from './pages/club-members';
 import { GaragePage } from './pages/garage';
 
 // Updates as a member meets them on the web: the club server serves one build, the phone runs the one its
@@ -188,21 +188,9 @@ test('a member joins the store’s test when asked, and the administrator sees t
   expect((await club.cli(['play-test', 'off'])).code).toBe(0);
 
   const made = await addTestMember(club, { name: 'Paul Admin', role: 'admin' });
-  const context = await browser.newContext({
-    baseURL: club.url,
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: club.url, locale: 'fr-FR' });
   const admin = await context.newPage();
-  const adminRecord = {
-    name: 'Paul Admin',
-    email: made.email,
-    city: 'Lyon',
-    region: 'Bretagne',
-    role: 'admin',
-  };
-  await seedStorage(admin, { [KEYS.user]: JSON.stringify(adminRecord), [KEYS.session]: made.token });
+  await onPhoneOf(admin, { name: 'Paul Admin', email: made.email, token: made.token }, 'admin');
   await admin.goto('/');
   const consolePage = new ConsolePage(admin);
   await consolePage.open();

@@ -1,3 +1,4 @@
+import { memberRecord } from '../testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
@@ -12,13 +13,7 @@ import { UpdateBanner, UpdateRow } from './UpdateViews';
 
 afterEach(cleanup);
 
-const member = {
-  name: 'Léa Bernard',
-  email: 'lea@example.fr',
-  city: 'Nantes',
-  region: 'Pays',
-  role: 'member',
-};
+const member = memberRecord();
 const offer: UpdateOffer = {
   versionName: '1.05',
   url: 'https://club.example.fr/a.apk',

@@ -1,16 +1,11 @@
+import { memberRecord } from '../testing';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { KEYS } from '@/storage/keys';
 import { acceptPlayTest, openPlayTest, promptPlayTest } from './play-test-ops';
 
-const member = {
-  name: 'Léa Bernard',
-  email: 'lea@example.fr',
-  city: 'Nantes',
-  region: 'Pays',
-  role: 'member',
-};
+const member = memberRecord();
 const OPT_IN = 'https://play.example.com/apps/testing/club';
 
 function app(token: string | null = 'jeton', started = false) {

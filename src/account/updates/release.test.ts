@@ -1,10 +1,11 @@
+import { memberRecord } from '../testing';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { announceSubtitle, appPageAddress, readVersionState, releaseCardTexts } from './release';
 import { loadVersionState, publishVersion, shareApp } from './release-ops';
 
-const admin = { name: 'Paul Admin', email: 'paul@example.fr', city: 'Lyon', region: 'ARA', role: 'admin' };
+const admin = memberRecord({ role: 'admin' });
 
 function state(members: Record<string, unknown>) {
   const read = readVersionState(okAnswer(members));

@@ -1,3 +1,4 @@
+import { memberRecord } from '../testing';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { openSheet, type UpdateOffer } from '@/app/state';
@@ -5,13 +6,7 @@ import { okAnswer } from '@/club/fake-club';
 import { KEYS } from '@/storage/keys';
 import { checkForUpdate, checkForUpdateNow, installUpdate, WEB_UPDATE_LOADING } from './update-ops';
 
-const member = {
-  name: 'Léa Bernard',
-  email: 'lea@example.fr',
-  city: 'Nantes',
-  region: 'Pays',
-  role: 'member',
-};
+const member = memberRecord();
 const CLUB = 'https://club.example.fr/';
 const PKG = `${CLUB}versions/abc.apk`;
 const offer: UpdateOffer = { versionName: '1.05 beta', url: PKG, test: false, required: false };
