@@ -28,6 +28,7 @@ export const AREAS = {
   home: { setup: setupHome, views: homeViews },
   directory: { member: () => import('@/community/directory/area').then((m) => m.directoryArea) },
   messages: { member: () => import('@/community/messages/area').then((m) => m.messagesArea) },
+  ideas: { member: () => import('@/community/ideas/area').then((m) => m.ideasArea) },
   moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },

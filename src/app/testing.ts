@@ -9,6 +9,7 @@ import { adminArea } from '@/admin/area';
 import { announcementsArea } from '@/admin/announcements-area';
 import { moderationArea } from '@/community/moderation/area';
 import { directoryArea } from '@/community/directory/area';
+import { ideasArea } from '@/community/ideas/area';
 import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
 import { updatesArea } from '@/account/updates/area';
@@ -80,6 +81,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     moderation: moderationArea,
     directory: directoryArea,
     messages: messagesArea,
+    ideas: ideasArea,
     updates: updatesArea,
   });
   options.plug?.(plugs);

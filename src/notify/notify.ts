@@ -172,6 +172,8 @@ export type TapRoute =
   | { kind: 'admin-requests' }
   | { kind: 'ideas' }
   | { kind: 'notice' }
+  /** a version the club released: the offer is checked again, its banner shows on the home screen */
+  | { kind: 'update' }
   | { kind: 'admin-photos' }
   | { kind: 'messages' }
   /** a row meant for administrators, tapped by someone else */
@@ -192,6 +194,9 @@ export function tapRoute(data: Extra, title: string, admin: boolean): TapRoute {
   if (type === 'request') return admin ? { kind: 'admin-requests' } : { kind: 'home' };
   if (type === 'idea-reaction') return { kind: 'ideas' };
   if (type === 'idea-decision') return { kind: 'notice' };
+  if (type === 'update') return { kind: 'update' };
+  // An administrator's trial push only shows that pushes arrive.
+  if (type === 'test') return { kind: 'none' };
   if (type === 'photo' || title.startsWith('Photo a verifier') || title.startsWith('Photo à vérifier')) {
     return admin ? { kind: 'admin-photos' } : { kind: 'home' };
   }
@@ -237,6 +242,10 @@ export function routeNotificationTap(ctx: OpContext, data: Extra, title: string)
     case 'notice':
       show('home');
       runResumeSteps(ctx, [RESUME.notice]);
+      break;
+    case 'update':
+      show('home');
+      runResumeSteps(ctx, [RESUME.updateCheck]);
       break;
     case 'admin-photos': {
       show('admin');
