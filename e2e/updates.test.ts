@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { devices, type Page } from '@playwright/test';
-import { addTestMember, startTestServer } from '../server/testing';
+import { devices, type Browser, type Page } from '@playwright/test';
+import { addTestMember, startTestServer, type TestServer } from '../server/testing';
 import { compressDir } from '../scripts/compress.mjs';
 import { expect, test as base } from './fixtures';
 import { ConsolePage } from './pages/admin';
@@ -91,6 +91,23 @@ async function firstVisit(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/** An administrator's phone, on the console's "APK & dépôt" view. */
+async function releaseView(browser: Browser, club: TestServer, made: { email: string; token: string }) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: club.url,
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
+  const admin = await context.newPage();
+  await onPhoneOf(admin, { name: 'Paul Admin', email: made.email, token: made.token }, 'admin');
+  await admin.goto('/');
+  const consolePage = new ConsolePage(admin);
+  await consolePage.open();
+  await consolePage.choose('APK & dépôt');
+  return { admin, consolePage, context };
 }
 
 const frameTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
@@ -188,13 +205,7 @@ test('a member joins the store’s test when asked, and the administrator sees t
   expect((await club.cli(['play-test', 'off'])).code).toBe(0);
 
   const made = await addTestMember(club, { name: 'Paul Admin', role: 'admin' });
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: club.url, locale: 'fr-FR' });
-  const admin = await context.newPage();
-  await onPhoneOf(admin, { name: 'Paul Admin', email: made.email, token: made.token }, 'admin');
-  await admin.goto('/');
-  const consolePage = new ConsolePage(admin);
-  await consolePage.open();
-  await consolePage.choose('APK & dépôt');
+  const { admin, context } = await releaseView(browser, club, made);
   const card = admin.getByRole('region', { name: 'Essai et publication' });
   await expect(card.getByText('DIFFUSION DE L’APPLICATION')).toBeVisible();
   const testers = card.getByRole('region', { name: 'Testeurs Google Play confirmés' });
@@ -204,5 +215,30 @@ test('a member joins the store’s test when asked, and the administrator sees t
     card.getByText('Aucune version d’essai en attente : le club a déjà la dernière.'),
   ).toBeVisible();
   await expect(admin.getByText('Notification poussée à tous, même application fermée')).toBeVisible();
+  await context.close();
+});
+
+test('the administrator releases the version under test to the whole club', async ({ browser, club }) => {
+  // A package as the operator deposits one: a zip archive holding a file.
+  const apk = join(club.dataDir, 'corvane-1.05.apk');
+  await writeFile(apk, Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(60)]));
+  expect((await club.cli(['version-add', apk, '1.05', '198', 'Freins', 'revus'])).code).toBe(0);
+  const made = await addTestMember(club, { name: 'Paul Admin', role: 'admin' });
+  const { admin, consolePage, context } = await releaseView(browser, club, made);
+  const questions = consolePage.answerDialogs([true]);
+  const card = admin.getByRole('region', { name: 'Essai et publication' });
+  await expect(card.getByText('Freins revus')).toBeVisible();
+  await expect(card.getByText('Aucun membre n’a encore confirmé.')).toBeVisible();
+  await card.getByRole('button', { name: 'Valider cette version pour tout le club' }).click();
+  await expect(card.getByText('Version 1.05 publiée : les membres sont prévenus.')).toBeVisible();
+  expect(questions).toEqual(['Publier la version 1.05 pour tout le club ? Les 1 membres seront prévenus.']);
+  await expect(
+    card.getByText('Aucune version d’essai en attente : le club a déjà la dernière.'),
+  ).toBeVisible();
+  await expect(
+    admin.getByText(
+      'Le club est en 1.05 · pour publier une nouvelle version, carte « Essai et publication » ci-dessus',
+    ),
+  ).toBeVisible();
   await context.close();
 });
