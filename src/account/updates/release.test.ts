@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
 import { announceSubtitle, appPageAddress, readVersionState, releaseCardTexts } from './release';
+import { chooseView } from '@/admin/console';
 import { loadVersionState, publishVersion, shareApp } from './release-ops';
 
 const admin = memberRecord({ role: 'admin' });
@@ -59,6 +60,14 @@ describe('the release card', () => {
 });
 
 describe('the release operations', () => {
+  it.each(['broadcast', 'library'] as const)('choosing the %s view loads the version state', async (view) => {
+    const t = createTestApp({ areas: ['updates', 'admin', 'announcements'], user: admin });
+    t.club.answer('admin_version_state', okAnswer({ members: 5 }));
+    await chooseView(t.ctx, view);
+    expect(t.club.sent('admin_version_state')).toHaveLength(1);
+    expect(t.store.getState().updates.versionState?.members).toBe(5);
+  });
+
   it('releases after the question, then shows the answer and reloads the state', async () => {
     const t = createTestApp({ areas: ['updates', 'admin'], user: admin });
     t.club.answer(
