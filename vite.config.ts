@@ -2,6 +2,30 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { sourceVersionCode, sourceVersionName } from './src/club/config.ts';
+
+// The version a build is made under: the sources' own unless CORVANE_VERSION_NAME / CORVANE_VERSION_CODE say
+// otherwise (a second build to try an update with). A setting that is not a version stops the build.
+function buildVersion(env: NodeJS.ProcessEnv): { versionName: string; versionCode: number } {
+  const versionName = (env.CORVANE_VERSION_NAME ?? sourceVersionName).trim();
+  const versionCode = Number(env.CORVANE_VERSION_CODE ?? sourceVersionCode);
+  if (versionName === '' || !Number.isSafeInteger(versionCode) || versionCode <= 0)
+    throw new Error('CORVANE_VERSION_NAME : un nom non vide ; CORVANE_VERSION_CODE : un entier positif.');
+  return { versionName, versionCode };
+}
+
+const version = buildVersion(process.env);
+
+// The club server offers web phones the build it serves, and learns which one it is from this file.
+function versionFile(): Plugin {
+  return {
+    name: 'corvane-version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify(version) });
+    },
+  };
+}
 
 /**
  * The modules the entry imports statically, directly or not: they all load before the first frame. The
@@ -31,14 +55,21 @@ export function startModules(): { plugin: Plugin; has: (id: string) => boolean }
 const start = startModules();
 
 // clubBase and appKey are build settings; by default the application talks to the origin it was served from.
+// The store's closed-test opt-in page is one too.
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __CLUB_BASE__: JSON.stringify(process.env.CORVANE_CLUB_BASE ?? ''),
     __APP_KEY__: JSON.stringify(process.env.CORVANE_APP_KEY ?? 'corvane-club-key-2026-01'),
+    __VERSION_NAME__: JSON.stringify(version.versionName),
+    __VERSION_CODE__: JSON.stringify(version.versionCode),
+    __PLAY_TEST_URL__: JSON.stringify(
+      process.env.CORVANE_PLAY_TEST_URL ?? 'https://play.google.com/apps/testing/fr.corvane.club',
+    ),
   },
   plugins: [
     react(),
+    versionFile(),
     start.plugin,
     VitePWA({
       registerType: 'prompt',

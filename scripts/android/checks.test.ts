@@ -353,7 +353,7 @@ describe('package.json and the Android project', { concurrency: true }, () => {
     [
       'the version read with a pattern that misses',
       'android/app/build.gradle',
-      'export const versionName = ',
+      'export const sourceVersionName = ',
       'export const version = ',
       /build\.gradle lit versionName undefined au lieu de 1\.04/,
     ],

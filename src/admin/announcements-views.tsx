@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { PlugPoints } from '@/app/context';
+import { loadVersionState } from '@/account/updates/release-ops';
 import { loadFigures, loadNews } from './announcements-store';
 
 const views = () => import('./AnnouncementViews');
@@ -10,8 +11,10 @@ export function announcementViews(plugs: PlugPoints): void {
     view: lazy(() => views().then((m) => ({ default: m.NewsView }))),
     onChoose: loadNews,
   });
+  // The release card's version state is loaded here too, though this view shows none of it.
   plugs.registerAdminView('broadcast', {
     view: lazy(() => views().then((m) => ({ default: m.BroadcastView }))),
+    onChoose: loadVersionState,
   });
   plugs.registerAdminView('chiffres', {
     view: lazy(() => import('./FiguresView').then((m) => ({ default: m.FiguresView }))),

@@ -38,7 +38,7 @@ describe('the top gate', () => {
         locked: true,
         updateOffer: { versionName: '1.05', url: 'https://x.fr/a.apk', test: false, required: true },
       },
-      () => screen.getByRole('heading', { name: 'Installez la version 1.05' }),
+      () => screen.findByRole('heading', { name: 'Installez la version 1.05' }),
     ],
   ])('shows one view for %s', async (_label, state, find) => {
     renderWithApp(<App />, { areas, state });

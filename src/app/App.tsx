@@ -1,19 +1,24 @@
 import { lazy, Suspense } from 'react';
 import { Loader } from '@/ui/Loader';
 import { useAppState } from './AppContext';
-import { ForcedUpdateView } from './ForcedUpdateView';
 import { Frame } from './Frame';
 import { topView } from './top-gate';
 
 const AccountScreens = lazy(() => import('@/account/AccountScreens'));
 // Only a phone with the lock on ever shows it; the loader stands in, so nothing private shows meanwhile.
 const LockScreen = lazy(() => import('@/lock/LockScreen'));
+// Only an answer of the club, after the first frame, can require an update: its screen loads then.
+const ForcedUpdateScreen = lazy(() => import('@/account/updates/ForcedUpdateScreen'));
 
 function TopView() {
   const view = useAppState(topView);
   switch (view) {
     case 'forced-update':
-      return <ForcedUpdateView />;
+      return (
+        <Suspense fallback={<Loader />}>
+          <ForcedUpdateScreen />
+        </Suspense>
+      );
     case 'lock':
       return (
         <Suspense fallback={<Loader />}>

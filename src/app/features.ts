@@ -38,6 +38,7 @@ export const AREAS = {
   notify: { setup: setupNotify },
   lock: { setup: setupLock },
   settings: { member: () => import('@/account/settings-area').then((m) => m.settingsArea) },
+  updates: { member: () => import('@/account/updates/area').then((m) => m.updatesArea) },
 } satisfies Record<string, Area>;
 
 export type AreaName = keyof typeof AREAS;

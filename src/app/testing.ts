@@ -15,6 +15,7 @@ import { garageArea } from '@/garage/area';
 import { settingsArea } from '@/account/settings-area';
 import { libraryArea } from '@/workshop/library/area';
 import { advisersArea } from '@/workshop/advisers/area';
+import { updatesArea } from '@/account/updates/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
 import { createScheduler } from './scheduler';
@@ -87,6 +88,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     settings: settingsArea,
     library: libraryArea,
     advisers: advisersArea,
+    updates: updatesArea,
   });
   options.plug?.(plugs);
   const given = options.storage;

@@ -1,6 +1,11 @@
-/** The application's version, shown to members and compared with the server's offers. */
-export const versionName = '1.04';
-export const versionCode = 197;
+/**
+ * The application's version, shown to members and compared with the server's offers: the sources' own
+ * (which the Android project reads too), unless a build was made under another (a build setting).
+ */
+export const sourceVersionName = '1.04';
+export const sourceVersionCode = 197;
+export const versionName = typeof __VERSION_NAME__ === 'string' ? __VERSION_NAME__ : sourceVersionName;
+export const versionCode = typeof __VERSION_CODE__ === 'number' ? __VERSION_CODE__ : sourceVersionCode;
 
 export interface ClubConfig {
   /** the club server's base address, ending with "/"; '' means the origin the application was served from */

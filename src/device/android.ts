@@ -12,7 +12,9 @@ import { capacitorNotifications } from './capacitor/notifications';
 import { capacitorPosition } from './capacitor/position';
 import { capacitorPush } from './capacitor/push';
 import { capacitorReglages } from './capacitor/reglages';
+import { capacitorShare } from './capacitor/share';
 import { common } from './common';
+import { pageOrigin } from './web/page';
 
 /** The device of the Android application: Capacitor's plugins, loaded only there. */
 export function createAndroidDevice(): Device {
@@ -32,5 +34,12 @@ export function createAndroidDevice(): Device {
     position: capacitorPosition,
     reglages: capacitorReglages,
     biometrics: capacitorBiometrics,
+    share: capacitorShare,
+    // A new version is a package for the installer: the application's files are not replaced in place.
+    appBuild: {
+      updateKind: 'package',
+      pageOrigin,
+      reloadIntoNewBuild: () => Promise.resolve(false),
+    },
   };
 }

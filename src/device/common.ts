@@ -18,7 +18,10 @@ import { webPersistence } from './web/storage';
 /** The services every platform shares, and those not built yet, which answer "not available". */
 export function common(
   platform: 'android' | 'web',
-): Omit<Device, 'platform' | 'lifecycle' | 'backButton' | 'browser' | 'dialogs' | 'http' | 'pdfPicker'> {
+): Omit<
+  Device,
+  'platform' | 'lifecycle' | 'backButton' | 'browser' | 'dialogs' | 'http' | 'pdfPicker' | 'appBuild'
+> {
   return {
     notifications: unavailableNotifications,
     push: unavailablePush(platform),

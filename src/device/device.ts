@@ -1,3 +1,4 @@
+import type { AppBuild } from './app-build';
 import type { Appearance } from './appearance';
 import type { BackButton } from './back-button';
 import type { Biometrics } from './biometrics';
@@ -33,6 +34,7 @@ export interface Device {
   browser: BrowserService;
   launcher: AppLauncher;
   share: ShareService;
+  appBuild: AppBuild;
   lifecycle: Lifecycle;
   appearance: Appearance;
   backButton: BackButton;

@@ -14,8 +14,11 @@ import { createWebPdfPicker } from './web/pdf-picker';
 import { createWebNotifications } from './web/notifications';
 import { createWebPush } from './web/push';
 import { webReglages } from './web/reglages';
+import { pageOrigin } from './web/page';
 
 export type { Device } from './device';
+
+const no = () => false;
 export { createLocalStorageStore } from './web/storage';
 
 // The browser's lock loads on its first use (the check at start), after the first frame.
@@ -54,5 +57,15 @@ export async function createDevice(): Promise<Device> {
     push: createWebPush(),
     reglages: webReglages,
     biometrics: webBiometrics,
+    // Both loaded only when first used (an administrator sharing, a member updating).
+    share: {
+      shareText: (text, title) => import('./web/share').then((m) => m.webShare.shareText(text, title), no),
+      copyText: (text) => import('./web/share').then((m) => m.webShare.copyText(text), no),
+    },
+    appBuild: {
+      updateKind: 'web',
+      pageOrigin,
+      reloadIntoNewBuild: () => import('./web/app-build').then((m) => m.reloadIntoNewBuild(), no),
+    },
   };
 }

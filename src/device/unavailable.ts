@@ -68,5 +68,5 @@ export const unavailableFiles: FileService = {
 
 export const unavailableOpener: FileOpener = { open: no, offerDownload: no };
 export const unavailableLauncher: AppLauncher = { canOpen: no, openUrl: no };
-export const unavailableShare: ShareService = { shareText: no };
+export const unavailableShare: ShareService = { shareText: no, copyText: no };
 export const unavailableReglages: Reglages = { ouvrirNotifications: no };

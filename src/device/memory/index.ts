@@ -1,4 +1,5 @@
 import type { Device } from '../device';
+import { createMemoryAppBuild, type MemoryAppBuild } from './app-build';
 import { createMemoryAppearance, type MemoryAppearance } from './appearance';
 import { createMemoryBackButton, type MemoryBackButton } from './back-button';
 import { createMemoryBiometrics, type MemoryBiometrics } from './biometrics';
@@ -34,6 +35,7 @@ export interface MemoryDevice extends Device {
   browser: MemoryBrowser;
   launcher: MemoryLauncher;
   share: MemoryShare;
+  appBuild: MemoryAppBuild;
   lifecycle: MemoryLifecycle;
   appearance: MemoryAppearance;
   backButton: MemoryBackButton;
@@ -58,6 +60,7 @@ export function createMemoryDevice(): MemoryDevice {
     browser: createMemoryBrowser(),
     launcher: createMemoryLauncher(),
     share: createMemoryShare(),
+    appBuild: createMemoryAppBuild(),
     lifecycle: createMemoryLifecycle(),
     appearance: createMemoryAppearance(),
     backButton: createMemoryBackButton(),
