@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAppState, useOp } from '@/app/AppContext';
 import type { Op } from '@/app/context';
 import { runSafely } from '@/app/plug-points';
@@ -51,11 +51,20 @@ function ListingCardView({ listing, highlighted }: { listing: ShownListing; high
   const ctx = useOp();
   const run = useRun();
   const card = listingCard(listing, ctx.services.clock.now() / 1000);
+  const element = useRef<HTMLLIElement>(null);
+  const scrollTick = useAppState((s) => s.pieces.scrollTick);
+  useEffect(() => {
+    // The classifieds' timer ticks half a second after the highlight is set and after each change under it.
+    const el = element.current;
+    if (highlighted && scrollTick > 0 && el && typeof el.scrollIntoView === 'function')
+      el.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the timer's tick moves the view
+  }, [scrollTick]);
   const classes = ['listing-card', card.dimmed ? 'closed' : '', highlighted ? 'highlighted' : '']
     .filter((c) => c !== '')
     .join(' ');
   return (
-    <li className={classes} data-listing-id={listing.id} aria-label={listing.title}>
+    <li ref={element} className={classes} aria-label={listing.title}>
       {card.closedFlag ? <p className="listing-flag">{card.closedFlag}</p> : null}
       {card.prompt === 'question' ? (
         <div className="listing-question">
@@ -128,21 +137,6 @@ function ListingCardView({ listing, highlighted }: { listing: ShownListing; high
   );
 }
 
-/** Brings the highlighted card to the middle each time the classifieds' timer asks. */
-function useScrollToHighlight(highlightId: string | null) {
-  const tick = useAppState((s) => s.pieces.scrollTick);
-  useEffect(() => {
-    if (tick === 0 || highlightId === null) return;
-    const card = [...document.querySelectorAll<HTMLElement>('[data-listing-id]')].find(
-      (el) => el.dataset.listingId === highlightId,
-    );
-    if (card && typeof card.scrollIntoView === 'function') {
-      card.scrollIntoView({ behavior: 'smooth', block: 'center' });
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the timer's tick moves the view
-  }, [tick]);
-}
-
 /** "Pièces": the club's classifieds by filter and region, the way to publish one, and their cards. */
 export default function PiecesView() {
   const ctx = useOp();
@@ -156,7 +150,6 @@ export default function PiecesView() {
     () => groupByRegion(filterListings(listings, partFilter, regionFilter)),
     [listings, partFilter, regionFilter],
   );
-  useScrollToHighlight(highlightId);
   const open = () => run(openPartForm, 'publish');
   return (
     <section className="entraide-body pieces" aria-label="Annonces de pièces">
