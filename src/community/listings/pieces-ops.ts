@@ -24,13 +24,18 @@ export function chooseRegion({ store }: OpContext, regionFilter: string): void {
 
 /**
  * Opens the form in the mode of the current filter: a search under "Je recherche", a sale elsewhere. What
- * was typed before stays; a state the other mode does not offer goes back to that mode's first.
+ * was typed before stays; the state chosen stays unless this mode lacks it or it was the other mode's
+ * preselection.
  */
 export function openPartForm({ store }: OpContext): void {
   setPieces(store, (p) => {
     const formMode = modeForFilter(p.partFilter);
-    const conditions = conditionsFor(formMode);
-    const condition = conditions.includes(p.form.condition) ? p.form.condition : (conditions[0] ?? '');
+    const first = conditionsFor(formMode)[0] ?? '';
+    // The state left on the other mode's preselection (or one this mode lacks) takes this mode's first.
+    const untouched = p.form.condition === (conditionsFor(p.formMode)[0] ?? '');
+    const kept =
+      conditionsFor(formMode).includes(p.form.condition) && !(untouched && formMode !== p.formMode);
+    const condition = kept ? p.form.condition : first;
     return { formOpen: true, formMode, form: { ...p.form, condition }, formErrors: {} };
   });
 }
