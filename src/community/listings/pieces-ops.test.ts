@@ -33,30 +33,29 @@ function app(started = false) {
   });
 }
 
-const row = (over: Partial<PartListing> = {}): PartListing =>
-  ({
-    id: 12,
-    title: 'Paire de phares PH1',
-    price: '180 €',
-    condition: 'Bon état',
-    description: 'Sans rayure',
-    city: 'Reims',
-    region: 'Grand Est',
-    phase: '',
-    carYear: '',
-    color: '',
-    wanted: false,
-    mine: false,
-    favorite: false,
-    status: 'open',
-    relance: false,
-    at: 1_700_000_000,
-    photo: '',
-    memberId: 7,
-    author: 'Bruno Petit',
-    authorRole: 'member',
-    ...over,
-  }) as PartListing;
+const row = (over: Partial<PartListing> = {}): PartListing => ({
+  id: 12,
+  title: 'Paire de phares PH1',
+  price: '180 €',
+  condition: 'Bon état',
+  description: 'Sans rayure',
+  city: 'Reims',
+  region: 'Grand Est',
+  phase: '',
+  carYear: '',
+  color: '',
+  wanted: false,
+  mine: false,
+  favorite: false,
+  status: 'open',
+  relance: false,
+  at: 1_700_000_000,
+  photo: '',
+  memberId: 7,
+  author: 'Bruno Petit',
+  authorRole: 'member',
+  ...over,
+});
 
 function fillSale(t: ReturnType<typeof app>) {
   openPartForm(t.ctx);
@@ -138,10 +137,11 @@ describe('publishing a listing', () => {
     fillSale(t);
     expect(t.store.getState().pieces.form.condition).toBe('Neuf');
     await submitPartForm(t.ctx);
-    expect(t.club.sent('community_add').map((f) => [f.wanted, f.condition])).toEqual([
-      ['1', 'Peu importe'],
-      [undefined, 'Neuf'],
+    expect(t.club.sent('community_add')).toMatchObject([
+      { wanted: '1', condition: 'Peu importe' },
+      { condition: 'Neuf' },
     ]);
+    expect(t.club.sent('community_add')[1]).not.toHaveProperty('wanted');
   });
 
   it('keeps the form with its contents and opens the refused-text sheet on a refusal', async () => {
