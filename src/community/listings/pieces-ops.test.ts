@@ -3,6 +3,7 @@ import { createTestApp } from '@/app/testing';
 import type { PartListing } from '@/club/catalogue';
 import { okAnswer } from '@/club/fake-club';
 import { KEYS } from '@/storage/keys';
+import { openFeedLine } from '../home/home-store';
 import { loadCommunity } from '../community-load';
 import { plugCommunity } from '../community-store';
 import {
@@ -310,6 +311,14 @@ describe('opening a listing from the club feed', () => {
     expect(t.store.getState().pieces.highlightId).toBe('13');
     await t.clock.advance(2_000);
     expect(t.store.getState().pieces.highlightId).toBeNull();
+  });
+
+  it('is what touching a listing line of the home feed does', () => {
+    const t = app();
+    openFeedLine(t.ctx, { genre: 'piece', titre: 'Phares', detail: '', at: 0, id: 12, region: 'Corse' });
+    expect(t.store.getState()).toMatchObject({ tab: 'communaute', tabHistory: ['home'] });
+    expect(t.store.getState().pieces).toMatchObject({ partFilter: 'vente', highlightId: '12' });
+    expect(t.store.getState().openSections.has('pieces:Corse')).toBe(true);
   });
 
   it('without an id nothing is highlighted, and without a region no group opens', () => {

@@ -26,6 +26,6 @@ export function setupListings(plugs: PlugPoints): void {
   });
   plugs.registerTapTarget('openListing', openListing);
   plugs.registerTapTarget('adminPhotos', (ctx) => chooseConsoleView(ctx, 'photos'));
-  plugs.registerBackContext((s) => ({ partForm: s.pieces.formOpen }));
+  plugs.registerBackContext((s) => ({ partForm: s.pieces.formOpen && s.tab === 'communaute' }));
   plugs.registerBackHandler('close-part', closePartForm);
 }
