@@ -1,41 +1,13 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { addTestMember, type TestServer } from '../server/testing';
-import { KEYS } from '../src/storage/keys';
-import { expect, seedStorage, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { ConsolePage } from './pages/admin';
+import { phonesTest as test } from './pages/phones';
 import { TabBar } from './pages/tab-bar';
 
 // The classifieds' roads: two members and an administrator, each on a phone of their own, against the
 // real server. Listings and photos go through the club; nothing is put in the database behind its back.
 
 test.use({ actionTimeout: 15_000 });
-
-const phones: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(phones.splice(0).map((context) => context.close()));
-});
-
-async function phoneOf(
-  browser: Browser,
-  club: TestServer,
-  member: { name: string; city: string; role?: 'admin' | 'member' },
-): Promise<Page> {
-  const role = member.role ?? 'member';
-  const made = await addTestMember(club, { name: member.name, city: member.city, region: 'Grand Est', role });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: club.url,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-  });
-  phones.push(context);
-  const page = await context.newPage();
-  const record = { name: member.name, email: made.email, city: member.city, region: 'Grand Est', role };
-  await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
-  await page.goto('/');
-  return page;
-}
 
 /** Answers every dialog: accepts it, and keeps its text. */
 function dialogsOf(page: Page): string[] {
@@ -88,11 +60,10 @@ async function jpegOf(page: Page): Promise<Buffer> {
 }
 
 test('a sale with its photo: held back until the administrator publishes it, then a buyer writes', async ({
-  browser,
-  club,
+  phones,
 }) => {
   test.setTimeout(120_000);
-  const aline = await phoneOf(browser, club, { name: 'Aline Roux', city: 'Reims' });
+  const aline = await phones.of({ name: 'Aline Roux', city: 'Reims' });
   await openPieces(aline);
   await expect(aline.getByRole('heading', { name: 'Aucune pièce en vente' })).toBeVisible();
   const sheet = await fillSale(aline, {
@@ -115,7 +86,7 @@ test('a sale with its photo: held back until the administrator publishes it, the
   await expect(own.getByText('Aline (vous)')).toBeVisible();
   await expect(own.getByRole('img')).toHaveCount(0);
 
-  const admin = await phoneOf(browser, club, { name: 'Anne Admin', city: 'Metz', role: 'admin' });
+  const admin = await phones.of({ name: 'Anne Admin', city: 'Metz', role: 'admin' });
   const console = new ConsolePage(admin);
   await console.open();
   await console.choose('Photos');
@@ -133,7 +104,7 @@ test('a sale with its photo: held back until the administrator publishes it, the
   const shown = await card(aline, 'Grand Est', 'Paire de phares PH1');
   await expect(shown.getByRole('img', { name: 'Paire de phares PH1' })).toHaveJSProperty('naturalWidth', 64);
 
-  const bruno = await phoneOf(browser, club, { name: 'Bruno Petit', city: 'Épernay' });
+  const bruno = await phones.of({ name: 'Bruno Petit', city: 'Épernay' });
   await openPieces(bruno);
   const seen = await card(bruno, 'Grand Est', 'Paire de phares PH1');
   await expect(seen.getByRole('img', { name: 'Paire de phares PH1' })).toBeVisible();
@@ -141,12 +112,9 @@ test('a sale with its photo: held back until the administrator publishes it, the
   await expect(bruno.getByRole('dialog', { name: 'Conversation avec Aline Roux' })).toBeVisible();
 });
 
-test('a refused listing goes to the administrator, who publishes it anyway, once', async ({
-  browser,
-  club,
-}) => {
+test('a refused listing goes to the administrator, who publishes it anyway, once', async ({ phones }) => {
   test.setTimeout(120_000);
-  const aline = await phoneOf(browser, club, { name: 'Aline Roux', city: 'Reims' });
+  const aline = await phones.of({ name: 'Aline Roux', city: 'Reims' });
   const alerts = dialogsOf(aline);
   await openPieces(aline);
   const sheet = await fillSale(aline, {
@@ -164,7 +132,7 @@ test('a refused listing goes to the administrator, who publishes it anyway, once
   // Nothing was published, and the form kept what was typed.
   await expect(sheet.getByLabel('Nom de la pièce')).toHaveValue('Boîte BE3');
 
-  const admin = await phoneOf(browser, club, { name: 'Anne Admin', city: 'Metz', role: 'admin' });
+  const admin = await phones.of({ name: 'Anne Admin', city: 'Metz', role: 'admin' });
   const console = new ConsolePage(admin);
   await console.open();
   await console.choose('Vérifications');
@@ -175,7 +143,7 @@ test('a refused listing goes to the administrator, who publishes it anyway, once
   await row.getByRole('button', { name: 'Publier quand même' }).click();
   await expect(row.getByText('Publié après vérification')).toBeVisible();
 
-  const bruno = await phoneOf(browser, club, { name: 'Bruno Petit', city: 'Épernay' });
+  const bruno = await phones.of({ name: 'Bruno Petit', city: 'Épernay' });
   await openPieces(bruno);
   await card(bruno, 'Grand Est', 'Boîte BE3');
   await expect(bruno.getByRole('listitem', { name: 'Boîte BE3' })).toHaveCount(1);
