@@ -4,10 +4,12 @@ import { renderWithApp } from '@/app/render-app';
 import { okAnswer } from '@/club/fake-club';
 import { KEYS } from '@/storage/keys';
 import { initialCommunitySlice } from '../community-store';
+import { searchConditions } from './choices';
 import type { ShownListing } from './listings';
 import PartPublishSheet from './PartPublishSheet';
 import { initialPiecesSlice, type PiecesSlice } from './pieces-store';
 import PiecesView from './PiecesView';
+import { testListing } from './testing';
 
 afterEach(cleanup);
 
@@ -21,29 +23,8 @@ const member = {
   role: 'member',
 };
 
-const listing = (over: Partial<ShownListing>): ShownListing => ({
-  id: '1',
-  title: 'Paire de phares PH1',
-  price: '180 €',
-  condition: 'Bon état',
-  description: 'Sans rayure',
-  city: 'Reims',
-  region: 'Grand Est',
-  phase: '',
-  carYear: '',
-  color: '',
-  wanted: false,
-  mine: false,
-  favorite: false,
-  closed: false,
-  relance: false,
-  at: NOW / 1000 - DAY,
-  photo: '',
-  memberId: 7,
-  author: 'Bruno Petit',
-  authorRole: 'member',
-  ...over,
-});
+const listing = (over: Partial<ShownListing>): ShownListing =>
+  testListing(NOW / 1000 - DAY, { city: 'Reims', region: 'Grand Est', author: 'Bruno Petit', ...over });
 
 function show(listings: ShownListing[], pieces: Partial<PiecesSlice> = {}, ui = <PiecesView />) {
   return renderWithApp(ui, {
@@ -174,14 +155,7 @@ describe('the publish sheet', () => {
       within(within(sheet).getByLabelText(label))
         .getAllByRole('option')
         .map((o) => o.textContent);
-    expect(options('État accepté')).toEqual([
-      'Peu importe',
-      'Neuf',
-      'Très bon état',
-      'Bon état',
-      'À rénover',
-      'Pour pièces',
-    ]);
+    expect(options('État accepté')).toEqual([...searchConditions]);
     expect(options('Phase')).toEqual(['Peu importe', 'PH1', 'PH2']);
     expect(options('Année')[0]).toBe('Peu importe');
     expect(options('Couleur')).toHaveLength(16);

@@ -16,6 +16,7 @@ import {
   toggleFavorite,
   withdrawListing,
 } from './pieces-ops';
+import { testListingRow } from './testing';
 
 const member = {
   name: 'Aline Roux',
@@ -34,29 +35,8 @@ function app(started = false) {
   });
 }
 
-const row = (over: Partial<PartListing> = {}): PartListing => ({
-  id: 12,
-  title: 'Paire de phares PH1',
-  price: '180 €',
-  condition: 'Bon état',
-  description: 'Sans rayure',
-  city: 'Reims',
-  region: 'Grand Est',
-  phase: '',
-  carYear: '',
-  color: '',
-  wanted: false,
-  mine: false,
-  favorite: false,
-  status: 'open',
-  relance: false,
-  at: 1_700_000_000,
-  photo: '',
-  memberId: 7,
-  author: 'Bruno Petit',
-  authorRole: 'member',
-  ...over,
-});
+const row = (over: Partial<PartListing> = {}): PartListing =>
+  testListingRow(1_700_000_000, { city: 'Reims', region: 'Grand Est', author: 'Bruno Petit', ...over });
 
 function fillSale(t: ReturnType<typeof app>) {
   openPartForm(t.ctx);
