@@ -2,6 +2,7 @@ import { useAppState, useOp } from '@/app/AppContext';
 import type { Appeal } from '@/club/catalogue';
 import { ClubMemberName } from '@/community/shared/ClubMemberName';
 import { act } from './console';
+import { Decision } from './Decision';
 import { ALLOWED_INTRO, ALLOWED_TERM_MAX, appealRow, NO_APPEAL } from './reviews';
 import { addAllowedTerm, decideAppeal, removeAllowedTerm, typeAllowedTerm } from './reviews-ops';
 import './reviews.css';
@@ -49,7 +50,6 @@ function AllowedBlock() {
 }
 
 function AppealItem({ appeal }: { appeal: Appeal }) {
-  const ctx = useOp();
   const row = appealRow(appeal);
   return (
     <li className={row.pending ? 'admin-row marked' : 'admin-row'}>
@@ -60,26 +60,13 @@ function AppealItem({ appeal }: { appeal: Appeal }) {
       <span className="admin-line">{row.refusal}</span>
       <span className="admin-quote">{appeal.body}</span>
       {row.context ? <span className="admin-line">{row.context}</span> : null}
-      {row.pending ? (
-        <div className="admin-actions">
-          <button
-            type="button"
-            className="primary-button"
-            onClick={() => act(ctx, 'appeals:approve', (c) => decideAppeal(c, appeal.id, true))}
-          >
-            Publier quand même
-          </button>
-          <button
-            type="button"
-            className="danger"
-            onClick={() => act(ctx, 'appeals:refuse', (c) => decideAppeal(c, appeal.id, false))}
-          >
-            Maintenir le refus
-          </button>
-        </div>
-      ) : (
-        <span className="admin-hint">{row.decision}</span>
-      )}
+      <Decision
+        pending={row.pending}
+        approve="Publier quand même"
+        refuse="Maintenir le refus"
+        decided={row.decision}
+        decide={(c, approve) => decideAppeal(c, appeal.id, approve)}
+      />
     </li>
   );
 }

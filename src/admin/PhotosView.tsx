@@ -3,6 +3,7 @@ import { useAppState, useOp } from '@/app/AppContext';
 import type { SubmittedPhoto } from '@/club/catalogue';
 import { ClubMemberName } from '@/community/shared/ClubMemberName';
 import { act } from './console';
+import { Decision } from './Decision';
 import { NO_PHOTO, photoRow } from './reviews';
 import { decidePhoto, loadPendingPicture } from './reviews-ops';
 import './reviews.css';
@@ -31,26 +32,13 @@ function PhotoItem({ photo }: { photo: SubmittedPhoto }) {
         ))}
       </div>
       {picture ? <img className="admin-photo" src={picture} alt="Photo proposée" /> : null}
-      {row.pending ? (
-        <div className="admin-actions">
-          <button
-            type="button"
-            className="primary-button"
-            onClick={() => act(ctx, 'photos:approve', (c) => decidePhoto(c, photo.id, true))}
-          >
-            Publier
-          </button>
-          <button
-            type="button"
-            className="danger"
-            onClick={() => act(ctx, 'photos:refuse', (c) => decidePhoto(c, photo.id, false))}
-          >
-            Refuser
-          </button>
-        </div>
-      ) : (
-        <span className="admin-hint">{row.decision}</span>
-      )}
+      <Decision
+        pending={row.pending}
+        approve="Publier"
+        refuse="Refuser"
+        decided={row.decision}
+        decide={(c, approve) => decidePhoto(c, photo.id, approve)}
+      />
     </li>
   );
 }

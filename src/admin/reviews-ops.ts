@@ -18,13 +18,20 @@ function setReviews(store: AppStore, change: (r: ReviewsSlice) => Partial<Review
   store.setState((s) => ({ reviews: { ...s.reviews, ...change(s.reviews) } }));
 }
 
+type ListAction = 'admin_photos' | 'admin_appeals' | 'admin_allow_list';
+
+/** A list's answer, or null when a newer load of the same list was sent meanwhile. */
+async function latestAnswer<A extends ListAction>(ctx: OpContext, action: A) {
+  const sequence = listSequence(ctx, action);
+  const ticket = sequence.begin();
+  const result = await whileBusy(ctx, () => send(ctx)(action, {}));
+  return sequence.isLatest(ticket) ? result : null;
+}
+
 /** `admin_photos`: an answer with a list replaces it and recounts the badge; pictures of gone photos go. */
 export async function loadPhotos(ctx: OpContext): Promise<void> {
-  const sequence = listSequence(ctx, 'photos');
-  const ticket = sequence.begin();
-  const result = await whileBusy(ctx, () => send(ctx)('admin_photos', {}));
-  if (!sequence.isLatest(ticket)) return;
-  const photos = readPhotos(result.photos);
+  const result = await latestAnswer(ctx, 'admin_photos');
+  const photos = result && readPhotos(result.photos);
   if (!photos) return;
   setReviews(ctx.store, (r) => ({
     photos,
@@ -52,20 +59,16 @@ export async function loadPendingPicture(ctx: OpContext, photo: SubmittedPhoto):
 }
 
 export async function loadAppeals(ctx: OpContext): Promise<void> {
-  const sequence = listSequence(ctx, 'appeals');
-  const ticket = sequence.begin();
-  const result = await whileBusy(ctx, () => send(ctx)('admin_appeals', {}));
-  if (!sequence.isLatest(ticket) || !result.ok) return;
+  const result = await latestAnswer(ctx, 'admin_appeals');
+  if (!result?.ok) return;
   const appeals = readAppeals(result.appeals);
   if (appeals) setReviews(ctx.store, () => ({ appeals }));
 }
 
+/** The allowed expressions are read whatever `ok` says. */
 export async function loadAllowed(ctx: OpContext): Promise<void> {
-  const sequence = listSequence(ctx, 'allowed');
-  const ticket = sequence.begin();
-  const result = await whileBusy(ctx, () => send(ctx)('admin_allow_list', {}));
-  if (!sequence.isLatest(ticket)) return;
-  const allowed = readAllowed(result.allowed);
+  const result = await latestAnswer(ctx, 'admin_allow_list');
+  const allowed = result && readAllowed(result.allowed);
   if (allowed) setReviews(ctx.store, () => ({ allowed }));
 }
 
