@@ -16,7 +16,7 @@ const highlightKey = (s: AppState): string | null =>
  */
 export function setupListings(plugs: PlugPoints): void {
   plugCommunity(plugs);
-  plugs.defineSlice({ init: () => ({ pieces: initialPiecesSlice() }) });
+  plugs.defineSlice({ init: () => ({ pieces: initialPiecesSlice() }), erasedWithAccount: true });
   plugs.defineSlice({ init: () => ({ reviews: initialReviewsSlice() }), erasedWithAccount: true });
   plugs.registerTimer('listingHighlight', { key: highlightKey, run: endHighlight });
   plugs.registerTimer('highlightScroll', {
