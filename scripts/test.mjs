@@ -1,7 +1,7 @@
 // Every check of the project in one run: types, lint, unit and server tests, the server tests again on
 // PostgreSQL when CORVANE_TEST_POSTGRES names a server (beside the first run, in parallel), build with its
-// size budget, browser tests, and the accounts road again against a server on PostgreSQL. Each run prints
-// its own count; the last line "N passed, N failed" sums every run.
+// size budget, the Android project's checks, browser tests, and the accounts road again against a server on
+// PostgreSQL. Each run prints its own count; the last line "N passed, N failed" sums every run.
 // Steps may be chosen: node scripts/test.mjs unit postgres
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -131,9 +131,21 @@ if (want('postgres') && postgres) {
 for (const tally of await Promise.all(serverRuns)) tally();
 
 let built = true;
-if (want('build') || want('e2e')) {
+if (want('build') || want('e2e') || want('android')) {
   built = await run('build', 'npm', ['run', '-s', 'build']);
   if (!built) broken = true;
+}
+
+// The Android project against the web build just made: sync drift, native compile, manifest link, consistency.
+if (want('android') && built) {
+  const report = '.android-check.json';
+  rmSync(report, { force: true });
+  const ok = await run('android', 'npm', ['run', '-s', 'check:android'], {
+    env: { CORVANE_ANDROID_REPORT: report },
+  });
+  const r = readJson(report);
+  count('android', ok, r && { passed: r.passed, failed: r.failed, skipped: 0 });
+  if (!ok) broken = true;
 }
 
 if (want('e2e') && built) {

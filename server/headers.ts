@@ -1,3 +1,4 @@
+import { librarySites } from '../src/workshop/sites';
 import type { Config } from './config';
 
 // The browser-side defences of what the server serves. api.php sets its own few headers on its hot path;
@@ -20,17 +21,19 @@ const PERMISSIONS_POLICY = [
 /**
  * The application's policy. Its scripts and styles are files of its own build; photos and the logbook PDF
  * are data: and blob: addresses made on the phone (and read back through fetch); it talks to the club server
- * (this origin, or PUBLIC_URL's) and to nothing else: Web Push subscriptions are made by the browser itself.
+ * (this origin, or PUBLIC_URL's) and, to keep their guides on the phone, to the two sites that hold the
+ * library's own PDFs; to nothing else: Web Push subscriptions are made by the browser itself.
  */
 export function appPolicy(config: Pick<Config, 'publicUrl'>): string {
   const club = new URL(config.publicUrl).origin;
+  const sites = [librarySites.ownersClub, librarySites.catalogue2004].map((site) => new URL(site).origin);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self' ${club} blob: data:`,
+    `connect-src 'self' ${club} ${[...new Set(sites)].join(' ')} blob: data:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-src 'none'",

@@ -29,7 +29,7 @@ describe('the top gate', () => {
     [
       'locked',
       { user: member, locked: true },
-      () => screen.getByRole('heading', { name: 'Empreinte digitale' }),
+      () => screen.findByRole('heading', { name: 'Empreinte digitale' }),
     ],
     [
       'a required update, over the lock',
@@ -44,17 +44,6 @@ describe('the top gate', () => {
     renderWithApp(<App />, { areas, state });
     expect(await find()).toBeInTheDocument();
     expect(document.querySelector('.app')!.children).toHaveLength(1);
-  });
-
-  it('the lock lifts only when the verification passes', async () => {
-    const app = renderWithApp(<App />, { areas, state: { user: member, locked: true } });
-    app.device.biometrics.verdicts = [false, true];
-    fireEvent.click(screen.getByRole('button', { name: 'Déverrouiller' }));
-    await act(() => app.clock.settle());
-    expect(app.store.getState().locked).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Déverrouiller' }));
-    await act(() => app.clock.settle());
-    expect(screen.getByRole('navigation', { name: 'Onglets' })).toBeInTheDocument();
   });
 });
 

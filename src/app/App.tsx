@@ -3,10 +3,11 @@ import { Loader } from '@/ui/Loader';
 import { useAppState } from './AppContext';
 import { ForcedUpdateView } from './ForcedUpdateView';
 import { Frame } from './Frame';
-import { LockView } from './LockView';
 import { topView } from './top-gate';
 
 const AccountScreens = lazy(() => import('@/account/AccountScreens'));
+// Only a phone with the lock on ever shows it; the loader stands in, so nothing private shows meanwhile.
+const LockScreen = lazy(() => import('@/lock/LockScreen'));
 
 function TopView() {
   const view = useAppState(topView);
@@ -14,7 +15,11 @@ function TopView() {
     case 'forced-update':
       return <ForcedUpdateView />;
     case 'lock':
-      return <LockView />;
+      return (
+        <Suspense fallback={<Loader />}>
+          <LockScreen />
+        </Suspense>
+      );
     case 'loader':
       return <Loader />;
     case 'frame':

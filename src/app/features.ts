@@ -11,6 +11,7 @@ import { setupAdmin } from '@/admin/setup';
 import { setupHome } from '@/community/home/setup';
 import { homeViews } from '@/community/home/views';
 import { setupGarageFirstFrame } from '@/garage/first-frame';
+import { setupLock } from '@/lock/setup';
 import { setupNotify } from '@/notify/setup';
 import { setupWorkshop } from '@/workshop/setup';
 import type { PlugPoints, PluggedArea } from './context';
@@ -25,15 +26,20 @@ export const AREAS = {
   account: { setup: setupAccount, views: accountViews },
   garage: { setup: setupGarageFirstFrame, member: () => import('@/garage/area').then((m) => m.garageArea) },
   workshop: { setup: setupWorkshop },
+  library: { member: () => import('@/workshop/library/area').then((m) => m.libraryArea) },
+  advisers: { member: () => import('@/workshop/advisers/area').then((m) => m.advisersArea) },
   home: { setup: setupHome, views: homeViews },
   directory: { member: () => import('@/community/directory/area').then((m) => m.directoryArea) },
   messages: { member: () => import('@/community/messages/area').then((m) => m.messagesArea) },
+  ideas: { member: () => import('@/community/ideas/area').then((m) => m.ideasArea) },
   // Before moderation: the refused-text sheet is drawn over the publish sheet that sent the text.
   listings: { member: () => import('@/community/listings/area').then((m) => m.listingsArea) },
   moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },
   notify: { setup: setupNotify },
+  lock: { setup: setupLock },
+  settings: { member: () => import('@/account/settings-area').then((m) => m.settingsArea) },
 } satisfies Record<string, Area>;
 
 export type AreaName = keyof typeof AREAS;

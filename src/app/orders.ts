@@ -44,6 +44,8 @@ export const RESUME = {
 
 /** Orders of the steps run once after the start-up reading of local storage. */
 export const STARTUP = {
+  /** first: the prompt comes at once */
+  lock: 5,
   garageForm: 10,
   paintAccent: 20,
   maintenanceReminders: 30,

@@ -10,8 +10,12 @@ import { announcementsArea } from '@/admin/announcements-area';
 import { listingsArea } from '@/community/listings/area';
 import { moderationArea } from '@/community/moderation/area';
 import { directoryArea } from '@/community/directory/area';
+import { ideasArea } from '@/community/ideas/area';
 import { messagesArea } from '@/community/messages/area';
 import { garageArea } from '@/garage/area';
+import { settingsArea } from '@/account/settings-area';
+import { libraryArea } from '@/workshop/library/area';
+import { advisersArea } from '@/workshop/advisers/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
 import { createScheduler } from './scheduler';
@@ -81,6 +85,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     listings: listingsArea,
     directory: directoryArea,
     messages: messagesArea,
+    ideas: ideasArea,
+    settings: settingsArea,
+    library: libraryArea,
+    advisers: advisersArea,
   });
   options.plug?.(plugs);
   const given = options.storage;

@@ -91,6 +91,19 @@ export const TIMERS = {
       return [p.discoverable, p.shareExactLocation, p.shareCity, p.shareCar];
     },
   },
+  /** `club_guides` again each time the member record is replaced (the session check's refreshed profile) */
+  memberRecord: {
+    kind: 'watch',
+    key: (s) => (presentUser(s) ? 'membre' : null),
+    watch: (s) => [s.user],
+  },
+  /** the status line emptied 3 s after a single guide download ended (the library keys and watches it) */
+  guideStatusClear: {
+    kind: 'delayed',
+    delayMs: 3_000,
+    key: (s) => (presentUser(s) ? 'membre' : null),
+    watch: () => [],
+  },
   /** the highlight of a listing opened from elsewhere ends 6 s after it was set (the classifieds key it) */
   listingHighlight: { kind: 'delayed', delayMs: 6_000, key: whileEmail, watch: () => [] },
   /**

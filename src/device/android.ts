@@ -1,5 +1,6 @@
 import type { Device } from './device';
 import { capacitorBackButton } from './capacitor/back-button';
+import { capacitorBiometrics } from './capacitor/biometrics';
 import { capacitorBrowser } from './capacitor/browser';
 import { capacitorDialogs } from './capacitor/dialogs';
 import { capacitorFiles } from './capacitor/files';
@@ -8,6 +9,7 @@ import { createCapacitorHttp } from './capacitor/http';
 import { capacitorLifecycle } from './capacitor/lifecycle';
 import { createCapacitorPdfPicker } from './capacitor/pdf-picker';
 import { capacitorNotifications } from './capacitor/notifications';
+import { capacitorPosition } from './capacitor/position';
 import { capacitorPush } from './capacitor/push';
 import { capacitorReglages } from './capacitor/reglages';
 import { common } from './common';
@@ -27,6 +29,8 @@ export function createAndroidDevice(): Device {
     pdfPicker: createCapacitorPdfPicker(),
     notifications: capacitorNotifications,
     push: capacitorPush,
+    position: capacitorPosition,
     reglages: capacitorReglages,
+    biometrics: capacitorBiometrics,
   };
 }

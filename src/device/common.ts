@@ -23,8 +23,7 @@ export function common(
     notifications: unavailableNotifications,
     push: unavailablePush(platform),
     biometrics: unavailableBiometrics,
-    // The Android WebView answers the browser's geolocation once the package declares the location
-    // permissions; the phone's own position plugin, when added, becomes the second service.
+    // Android has its own position service; the WebView's geolocation is its fallback.
     position: webPosition,
     // The WebView routes the file input to the Android picker and has the same image decoding.
     images: webImages,

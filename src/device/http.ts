@@ -46,8 +46,15 @@ export interface HttpService {
   ): Promise<HttpOutcome<string>>;
   /** GET a text (a JSON index, a page). */
   getText(url: string, timeoutMs: number): Promise<HttpGetOutcome<string>>;
-  /** GET raw bytes (a PDF). */
-  getBytes(url: string, timeoutMs: number): Promise<HttpGetOutcome<Bytes>>;
+  /**
+   * GET raw bytes (a PDF). `onProgress` hears the bytes received and the length the answer announced (0
+   * when it gave none); a client that cannot tell says nothing.
+   */
+  getBytes(
+    url: string,
+    timeoutMs: number,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<HttpGetOutcome<Bytes>>;
 }
 
 /** Statuses a plain GET accepts. */

@@ -1,5 +1,7 @@
+import type { Biometrics } from './biometrics';
 import type { Device } from './device';
 import { common } from './common';
+import { unavailableBiometrics } from './unavailable';
 import { isNativePlatform } from './capacitor/platform';
 import { webBackButton } from './web/back-button';
 import { webBrowser } from './web/browser';
@@ -15,6 +17,20 @@ import { webReglages } from './web/reglages';
 
 export type { Device } from './device';
 export { createLocalStorageStore } from './web/storage';
+
+// The browser's lock loads on its first use (the check at start), after the first frame.
+const web = (): Promise<Biometrics> =>
+  import('./web/biometrics').then(
+    (m) => m.createWebBiometrics(),
+    () => unavailableBiometrics,
+  );
+const webBiometrics: Biometrics = {
+  available: () => web().then((b) => b.available()),
+  canUnlock: () => web().then((b) => b.canUnlock()),
+  verify: (reason) => web().then((b) => b.verify(reason)),
+  enable: (reason) => web().then((b) => b.enable(reason)),
+  disable: () => web().then((b) => b.disable()),
+};
 
 /**
  * Builds the device of the platform the application runs on; called once, by the composition root. The
@@ -37,5 +53,6 @@ export async function createDevice(): Promise<Device> {
     notifications: createWebNotifications(),
     push: createWebPush(),
     reglages: webReglages,
+    biometrics: webBiometrics,
   };
 }

@@ -41,7 +41,13 @@ export function unavailablePush(platform: 'android' | 'web'): PushService {
   };
 }
 
-export const unavailableBiometrics: Biometrics = { available: no, verify: no };
+export const unavailableBiometrics: Biometrics = {
+  available: no,
+  canUnlock: no,
+  verify: no,
+  enable: no,
+  disable: () => Promise.resolve(),
+};
 
 export const unavailablePosition: PositionService = {
   checkPermission: () => Promise.resolve({ location: 'denied', coarseLocation: 'denied' }),

@@ -11,9 +11,6 @@ import {
   cancelNotification,
   notifyNow,
   notifyState,
-  OPEN_SETTINGS_FAILED,
-  openNotificationSettings,
-  pushStatusLine,
   pushListening,
   recheckPush,
   registerPush,
@@ -23,6 +20,7 @@ import {
   type PushStatus,
   type TapRoute,
 } from './notify';
+import { OPEN_SETTINGS_FAILED, openNotificationSettings, pushStatusLine } from './push-settings';
 
 const member: UserRecord = memberRecord();
 const admin: UserRecord = { ...member, email: 'admin@example.org', role: 'admin' };
@@ -185,6 +183,8 @@ describe('tapRoute', () => {
     ['a request, for a member', { type: 'request' }, 'Nouvelle demande', false, { kind: 'home' }],
     ['an idea reaction', { type: 'idea-reaction' }, '', false, { kind: 'ideas' }],
     ['an idea decision', { type: 'idea-decision' }, '', false, { kind: 'notice' }],
+    ['a released version', { type: 'update' }, 'Corvane 1.05 est disponible', false, { kind: 'update' }],
+    ['a trial push, whatever its title', { type: 'test' }, 'Message de test', true, { kind: 'none' }],
     ['a photo, for an administrator', { type: 'photo' }, '', true, { kind: 'admin-photos' }],
     ['an untyped "Photo à vérifier"', {}, 'Photo à vérifier : annonce', true, { kind: 'admin-photos' }],
     ['an untyped "Photo a verifier"', {}, 'Photo a verifier', true, { kind: 'admin-photos' }],
@@ -237,6 +237,20 @@ describe('routeNotificationTap', () => {
     routeNotificationTap(t.ctx, { type: 'idea-decision' }, '');
     expect(t.store.getState().tab).toBe('home');
     expect(log).toEqual(['notice']);
+  });
+
+  it('checks the offer again on the home tab for a released version, and only shows a trial push', () => {
+    const t = app();
+    t.store.setState({ tab: 'sorties', tabHistory: ['home'] });
+    const log = recordRefreshes(t);
+    routeNotificationTap(t.ctx, { type: 'update' }, 'Corvane 1.05 est disponible');
+    expect(t.store.getState().tab).toBe('home');
+    expect(t.store.getState().tabHistory).toEqual(['home']);
+    expect(log).toEqual(['updateCheck']);
+    t.store.setState({ tab: 'garage' });
+    routeNotificationTap(t.ctx, { type: 'test' }, 'Notification d’essai');
+    expect(t.store.getState().tab).toBe('garage');
+    expect(log).toEqual(['updateCheck']);
   });
 
   it('opens the administration only for an administrator', () => {

@@ -49,19 +49,6 @@ function patchNotify(store: AppStore, patch: Partial<NotifySlice>): void {
 
 export const PUSH_DEFAULT_TITLE = 'Corvane';
 export const DEFAULT_MEMBER_NAME = 'Membre du club';
-export const OPEN_SETTINGS_FAILED = 'Ouvrez Paramètres › Applications › Corvane › Notifications.';
-export const PUSH_STATUS_PENDING = 'État des notifications en cours de vérification…';
-export const PUSH_STATUS_REFUSED =
-  'Android bloque les notifications de l’application : aucun message, aucune sortie, aucune mise à jour ne peut vous être signalé.';
-
-/** The line the settings sheet shows about the push state: not known yet, allowed (with the device), refused. */
-export function pushStatusLine(status: PushStatus | null): string {
-  if (!status) return PUSH_STATUS_PENDING;
-  if (!status.autorise) return PUSH_STATUS_REFUSED;
-  const device = status.jeton !== '' ? ` · appareil enregistré (${status.jeton}…)` : '';
-  return `Android autorise les notifications${device}.`;
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Permission, remembered for the run
 // ---------------------------------------------------------------------------------------------------------
@@ -172,6 +159,8 @@ export type TapRoute =
   | { kind: 'admin-requests' }
   | { kind: 'ideas' }
   | { kind: 'notice' }
+  /** a version the club released: the offer is checked again, its banner shows on the home screen */
+  | { kind: 'update' }
   | { kind: 'admin-photos' }
   | { kind: 'messages' }
   /** a row meant for administrators, tapped by someone else */
@@ -192,6 +181,9 @@ export function tapRoute(data: Extra, title: string, admin: boolean): TapRoute {
   if (type === 'request') return admin ? { kind: 'admin-requests' } : { kind: 'home' };
   if (type === 'idea-reaction') return { kind: 'ideas' };
   if (type === 'idea-decision') return { kind: 'notice' };
+  if (type === 'update') return { kind: 'update' };
+  // An administrator's trial push only shows that pushes arrive.
+  if (type === 'test') return { kind: 'none' };
   if (type === 'photo' || title.startsWith('Photo a verifier') || title.startsWith('Photo à vérifier')) {
     return admin ? { kind: 'admin-photos' } : { kind: 'home' };
   }
@@ -237,6 +229,10 @@ export function routeNotificationTap(ctx: OpContext, data: Extra, title: string)
     case 'notice':
       show('home');
       runResumeSteps(ctx, [RESUME.notice]);
+      break;
+    case 'update':
+      show('home');
+      runResumeSteps(ctx, [RESUME.updateCheck]);
       break;
     case 'admin-photos': {
       show('admin');
@@ -386,25 +382,4 @@ export async function recheckPush(ctx: OpContext): Promise<void> {
 /** Whether the listeners are attached for this run (for the views and tests). */
 export function pushListening(store: AppStore): boolean {
   return wirings.has(store);
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// The phone's notification settings
-// ---------------------------------------------------------------------------------------------------------
-
-/**
- * Opens the phone's notification settings of the application; when it cannot, says where to find them.
- * A browser has no such page and asks its own question instead, whose answer is known at once: the push
- * state is checked again then, rather than at the next return to the foreground.
- */
-export async function openNotificationSettings(ctx: OpContext): Promise<boolean> {
-  let opened = false;
-  try {
-    opened = (await ctx.services.device.reglages.ouvrirNotifications()) === true;
-  } catch {
-    opened = false;
-  }
-  patchNotify(ctx.store, { settingsHint: opened ? '' : OPEN_SETTINGS_FAILED });
-  if (opened) await recheckPush(ctx);
-  return opened;
 }

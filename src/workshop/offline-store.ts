@@ -1,6 +1,6 @@
 /**
- * The documents kept offline on this phone (`corvane-hors-ligne`): their ids, read at start. The library
- * that fills them arrives with the workshop's screens.
+ * The documents kept offline on this phone (`corvane-hors-ligne`): their ids, read at start, before the
+ * first frame; the library (`library/`) fills the list once a member is present.
  */
 import { readJson } from '@/storage/json';
 import { KEYS } from '@/storage/keys';

@@ -1,7 +1,7 @@
 import type { PlugPoints } from '@/app/context';
 import { loadOfflineGuides } from './offline-store';
 
-/** The workshop: so far, the list of the documents kept offline. */
+/** The workshop's part of the first frame: the list of the documents kept offline. */
 export function setupWorkshop(plugs: PlugPoints): void {
   plugs.defineSlice({
     init: () => ({ offlineGuides: [] }),

@@ -5,3 +5,12 @@ export const testSites: LibrarySites = {
   ownersClub: 'https://guides.example/',
   catalogue2004: 'https://forum.example/catalogue-2004.pdf',
 };
+
+/** A member of the club present on the phone. */
+export const testMember = {
+  name: 'Aline Roux',
+  email: 'aline@club.fr',
+  city: 'Reims',
+  region: 'Grand Est',
+  role: 'member',
+};

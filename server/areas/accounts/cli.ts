@@ -1,7 +1,10 @@
-import { emailArgument, usageError, type CliCommand } from '../../cli/command';
+import { emailArgument, usageError, type CliCommand, type CliContext } from '../../cli/command';
+import { MailQueue } from '../../mail/queue';
 import { findMemberByEmail } from '../../db/members';
 import type { Member, MemberStatus } from '../../db/schema';
 import { decideMembership } from './membership';
+
+const NOT_SENT_YET = 'L’e-mail n’a pas encore pu partir : le serveur du club le renverra tout seul.';
 
 interface Decision {
   name: string;
@@ -13,6 +16,25 @@ interface Decision {
   obstacle(member: Member, email: string): { line: string; code: number } | null;
   /** What the operator reads once the decision is recorded. */
   report(member: Member, email: string, mailed: boolean): string[];
+}
+
+/**
+ * Sends the queued e-mails now, as the club server would after an answer, and tells whether nothing is
+ * left waiting for this address: the command may run while the server is stopped.
+ */
+async function sentAtOnce(ctx: CliContext, to: string): Promise<boolean> {
+  await new MailQueue({
+    db: ctx.db,
+    mail: ctx.mail,
+    now: () => ctx.now(),
+    log: { warn: () => undefined },
+  }).flush();
+  const waiting = await ctx.db
+    .selectFrom('mail_queue')
+    .select('id')
+    .where('recipient', '=', to)
+    .executeTakeFirst();
+  return waiting === undefined;
 }
 
 /** `npm run club -- <admit|refuse> <email>`: the club's decision on a request, as the administrators make it. */
@@ -40,7 +62,7 @@ function decisionCommand(decision: Decision): CliCommand {
         ctx.out(decided.message);
         return 1;
       }
-      for (const line of decision.report(member, email, decided.mailed)) ctx.out(line);
+      for (const line of decision.report(member, email, await sentAtOnce(ctx, member.email))) ctx.out(line);
       return 0;
     },
   };
@@ -56,7 +78,7 @@ const admit = decisionCommand({
     member.status === 'admitted' ? { line: `${email} est déjà admis.`, code: 0 } : null,
   report: (member, email, mailed) => [
     `${email} est admis.${member.confirmed ? '' : ' Son adresse n’est pas encore confirmée : il devra cliquer le lien reçu.'}`,
-    ...(mailed ? [] : ['L’e-mail d’admission n’a pas pu être envoyé.']),
+    ...(mailed ? [] : [NOT_SENT_YET]),
   ],
 });
 
@@ -68,7 +90,8 @@ const refuse = decisionCommand({
   obstacle: (member, email) =>
     member.status === 'pending' ? null : { line: `${email} n’a pas de demande en attente.`, code: 1 },
   report: (_member, email, mailed) => [
-    `La demande de ${email} est refusée.${mailed ? '' : ' L’e-mail n’a pas pu être envoyé.'}`,
+    `La demande de ${email} est refusée.`,
+    ...(mailed ? [] : [NOT_SENT_YET]),
   ],
 });
 

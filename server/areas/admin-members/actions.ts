@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { AdminMember, MemberProfile } from '../../../src/club/catalogue';
 import { carPhase } from '../../../src/vehicle/car-identity';
-import { defineAction, type ActionDef } from '../../api/action';
+import { defineAction, type ActionDef, type Answer } from '../../api/action';
 import { findMemberByEmail, findMemberById, setSuspension, updateMember } from '../../db/members';
 import type { Member } from '../../db/schema';
 import { endAllSessions } from '../../db/sessions';
@@ -11,7 +11,8 @@ import { backupCars } from '../backup/db';
 import type { StoredCar } from '../backup/cars';
 import { accountCounters, findMemberIn, listAccounts, workingAdminsBesides, type AccountRow } from './db';
 import { adminMessages, choiceField, memberIdField, refuse } from './fields';
-import { addressChangedMail, newPasswordMail, transactionWithMail } from './mail';
+import { transactionWithMail } from '../../mail/transaction';
+import { addressChangedMail, newPasswordMail } from './mail';
 import { byFrenchName, queryWords } from './search';
 import { isTester } from '../releases/db';
 
@@ -119,21 +120,25 @@ const adminUpdateMember = defineAction({
   }),
   async handler(input, ctx) {
     try {
-      return await transactionWithMail(ctx, async (trx, send) => {
-        const m = await findMemberIn(trx, input.id);
-        if (!m) return refuse(adminMessages.memberMissing);
-        const changedAddress = input.email !== m.email;
-        if (changedAddress && (await findMemberByEmail(trx, input.email)))
-          return refuse(adminMessages.emailTaken);
-        if (input.role === 'member' && isWorkingAdmin(m) && (await workingAdminsBesides(trx, m.id)) === 0) {
-          return refuse(adminMessages.lastAdmin);
-        }
-        const { name, email, city, region, role } = input;
-        await updateMember(trx, m.id, { name, email, city, region, role });
-        // Told at the new address, since it is now the member's login.
-        if (changedAddress) await send(addressChangedMail(email, name));
-        return { ok: true, message: `Fiche de ${name} enregistrée.` };
-      });
+      return await transactionWithMail(
+        ctx,
+        async (trx, send) => {
+          const m = await findMemberIn(trx, input.id);
+          if (!m) return refuse(adminMessages.memberMissing);
+          const changedAddress = input.email !== m.email;
+          if (changedAddress && (await findMemberByEmail(trx, input.email)))
+            return refuse(adminMessages.emailTaken);
+          if (input.role === 'member' && isWorkingAdmin(m) && (await workingAdminsBesides(trx, m.id)) === 0) {
+            return refuse(adminMessages.lastAdmin);
+          }
+          const { name, email, city, region, role } = input;
+          await updateMember(trx, m.id, { name, email, city, region, role });
+          // Told at the new address, since it is now the member's login.
+          if (changedAddress) await send(addressChangedMail(email, name));
+          return { ok: true, message: `Fiche de ${name} enregistrée.` };
+        },
+        mailNotSent,
+      );
     } catch (e) {
       // The address was taken by another account between the check and the write.
       if (isUniqueViolation(e)) return refuse(adminMessages.emailTaken);
@@ -141,6 +146,8 @@ const adminUpdateMember = defineAction({
     }
   },
 });
+
+const mailNotSent: Answer = { ok: false, message: adminMessages.mailFailed };
 
 function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown }).code;
@@ -166,13 +173,17 @@ const adminResetPassword = defineAction({
     const hash = await ctx.passwords.hash(password);
     const now = ctx.now();
     // The new password, the end of the member's sessions and its e-mail go together, or none of them.
-    return transactionWithMail(ctx, async (trx, send) => {
-      if (!(await updateMember(trx, m.id, { password_hash: hash })))
-        return refuse(adminMessages.memberMissing);
-      await endAllSessions(trx, m.id, now);
-      await send(newPasswordMail(m.email, m.name, password));
-      return { ok: true, message: `Un nouveau mot de passe est parti à ${m.email}.` };
-    });
+    return transactionWithMail(
+      ctx,
+      async (trx, send) => {
+        if (!(await updateMember(trx, m.id, { password_hash: hash })))
+          return refuse(adminMessages.memberMissing);
+        await endAllSessions(trx, m.id, now);
+        await send(newPasswordMail(m.email, m.name, password));
+        return { ok: true, message: `Un nouveau mot de passe est parti à ${m.email}.` };
+      },
+      mailNotSent,
+    );
   },
 });
 

@@ -40,11 +40,7 @@ const adminRequestDecide = defineAction({
     // The operator's admit and refuse go through the same decision, with the same e-mails.
     const decided = await decideMembership(ctx, id, approve);
     if (!decided.ok) return refuse(decided.message);
-    const done = approve ? 'Demande acceptée.' : 'Demande refusée.';
-    return {
-      ok: true,
-      message: decided.mailed ? done : `${done} L’e-mail au demandeur n’a pas pu être envoyé.`,
-    };
+    return { ok: true, message: approve ? 'Demande acceptée.' : 'Demande refusée.' };
   },
 });
 

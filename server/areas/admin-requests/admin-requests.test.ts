@@ -1,5 +1,7 @@
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addTestMember, RecordingPush, type TestServer } from '../../testing';
+import { addTestMember, RecordingPush, refuseWrites, type TestServer } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
 import { accountMessages } from '../accounts/messages';
@@ -109,6 +111,44 @@ describe('membership requests in the console', () => {
     const listed = (await call('admin_members', { session: a.token, query: 'refusee' })).body
       .members as unknown[];
     expect(listed).toMatchObject([{ refused: true, pending: false }]);
+  });
+
+  it('keeps a decision whose e-mail cannot leave yet, and sends it once the mail server is back', async () => {
+    const a = await admin();
+    const email = 'plus-tard@example.fr';
+    await call('register', signup(email));
+    const id = await idOf(server, email);
+    // A file where the outbox folder should be: every sending fails, as with a mail server that is down.
+    const outbox = join(server.dataDir, 'outbox');
+    await rm(outbox, { recursive: true, force: true });
+    await writeFile(outbox, '');
+    expect((await call('admin_request_decide', { session: a.token, id, approve: true })).body).toEqual({
+      ok: true,
+      message: 'Demande acceptée.',
+    });
+    expect(await server.outbox()).toEqual([]);
+    await rm(outbox);
+    clock += 3600;
+    expect((await mailsTo(server, email)).map((m) => m.subject)).toEqual(['Bienvenue au club']);
+  });
+
+  it('records no decision whose e-mail cannot even be queued', async () => {
+    const a = await admin();
+    const email = 'sans-file@example.fr';
+    await call('register', signup(email));
+    const id = await idOf(server, email);
+    const undo = await refuseWrites(server.database, 'mail_queue', 'insert');
+    try {
+      expect((await call('admin_request_decide', { session: a.token, id, approve: false })).body).toEqual({
+        ok: false,
+        message: accountMessages.mailFailed,
+      });
+    } finally {
+      await undo();
+    }
+    expect(await pendingRequestCount(server.database.db)).toBe(1);
+    expect((await call('admin_request_decide', { session: a.token, id, approve: false })).body.ok).toBe(true);
+    expect(await mailsTo(server, email)).toHaveLength(1);
   });
 
   it('takes a decision once: a second one is refused, changes nothing and sends nothing', async () => {

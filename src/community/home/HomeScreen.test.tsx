@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memberRecord } from '@/account/testing';
 import { App } from '@/app/App';
@@ -41,17 +41,19 @@ describe('the home screen', () => {
   it('shows its blocks in order: welcome, feed, garage card, history card, registration cost', async () => {
     home();
     const screenEl = await screen.findByRole('region', { name: 'Le Club' });
-    await screen.findByText('Prix de la carte grise');
-    const text = screenEl.textContent ?? '';
-    const order = [
-      'Bonjour Camille 👋',
-      'DERNIÈRES NOUVELLES',
-      'VOTRE COUPÉ',
-      'LÉGENDE PININFARINA',
-      'Prix de la carte grise',
-    ].map((t) => text.indexOf(t));
-    expect(order.every((i) => i >= 0)).toBe(true);
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // The blocks of the areas that load with the member come in as they arrive.
+    await waitFor(() => {
+      const text = screenEl.textContent ?? '';
+      const order = [
+        'Bonjour Camille 👋',
+        'DERNIÈRES NOUVELLES',
+        'VOTRE COUPÉ',
+        'LÉGENDE PININFARINA',
+        'Prix de la carte grise',
+      ].map((t) => text.indexOf(t));
+      expect(order.every((i) => i >= 0)).toBe(true);
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+    });
     expect(screen.getByText('Ajoutez votre 406 Coupé')).toBeInTheDocument();
     expect(screen.getByText('107 631')).toBeInTheDocument();
   });

@@ -19,22 +19,7 @@ import {
   withoutIdea,
   type CastVote,
 } from './ideas';
-
-function idea(id: number, members: Partial<Idea> = {}): Idea {
-  return {
-    id,
-    authorId: 7,
-    author: 'Lucie',
-    mine: false,
-    category: 'Sorties',
-    at: 1_700_000_000,
-    body: 'Un rallye',
-    up: 0,
-    down: 0,
-    myVote: 0,
-    ...members,
-  };
-}
+import { testIdea as idea } from './testing';
 
 describe('categories and checks', () => {
   it('accepts each of the six categories, the form’s preselected first one included', () => {

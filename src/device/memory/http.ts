@@ -92,8 +92,8 @@ export function createMemoryHttp(responder: MemoryHttpResponder = () => ({ statu
     async getText(url, timeoutMs) {
       return toGetOutcome(await run({ method: 'GET', kind: 'text', url, timeoutMs }, asText));
     },
-    async getBytes(url, timeoutMs) {
-      return toGetOutcome(await run({ method: 'GET', kind: 'bytes', url, timeoutMs }, asBytes));
+    async getBytes(url, timeoutMs, onProgress) {
+      return toGetOutcome(await run({ method: 'GET', kind: 'bytes', url, timeoutMs }, asBytes, onProgress));
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { FilePlace, FileService } from '../files';
+import { readWithProgress } from './http';
 
 /*
  * Files of the web build live in Cache Storage, one entry per file under a same-origin key
@@ -98,35 +99,6 @@ async function load(key: string): Promise<Blob | null> {
   return found ? await found.blob() : null;
 }
 
-async function readAll(
-  response: Response,
-  onProgress?: (received: number, total: number) => void,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const total = Number(response.headers.get('Content-Length') ?? 0) || 0;
-  const reader = response.body?.getReader();
-  if (!reader) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    onProgress?.(bytes.length, total || bytes.length);
-    return bytes;
-  }
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    onProgress?.(received, total);
-  }
-  const out = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
 export const webFiles: FileService = {
   async writeBase64(place, path, base64) {
     try {
@@ -165,7 +137,7 @@ export const webFiles: FileService = {
     try {
       const response = await fetch(url);
       if (!response.ok) return null;
-      const bytes = await readAll(response, onProgress);
+      const bytes = await readWithProgress(response, onProgress);
       const key = fileKey('cache', path);
       const blob = new Blob([bytes], { type: mediaTypeOf(path) });
       if (!(await store(key, blob))) return null;

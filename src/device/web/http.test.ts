@@ -46,6 +46,31 @@ describe('web HTTP: plain GETs', () => {
     expect(outcome.ok && outcome.body).toEqual(bytes);
   });
 
+  it('tells the bytes received of a download against its announced length, and 0 when none was announced', async () => {
+    const body = Buffer.alloc(300_000, 0x41);
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(body.length) });
+      response.write(body.subarray(0, 100_000));
+      setTimeout(() => response.end(body.subarray(100_000)), 20);
+    });
+    const heard: [number, number][] = [];
+    const outcome = await http.getBytes(server.base, 2000, (received, total) =>
+      heard.push([received, total]),
+    );
+    expect(outcome.ok && outcome.body.length).toBe(body.length);
+    expect(heard.length).toBeGreaterThan(1);
+    expect(heard.at(-1)).toEqual([body.length, body.length]);
+    expect(heard.every(([received], i) => i === 0 || received > heard[i - 1]![0])).toBe(true);
+
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Transfer-Encoding': 'chunked' });
+      response.end(Buffer.from('%PDF-1.4'));
+    });
+    heard.length = 0;
+    await http.getBytes(server.base, 2000, (received, total) => heard.push([received, total]));
+    expect(heard.at(-1)).toEqual([8, 0]);
+  });
+
   it('tells a time-out from a network failure, with status 0', async () => {
     server.handle(silence);
     expect(await http.getBytes(server.base, 150)).toMatchObject({ ok: false, status: 0, failure: 'timeout' });

@@ -40,6 +40,46 @@ function formOf(parts: readonly MultipartPart[]): FormData {
   return form;
 }
 
+/**
+ * The body read chunk by chunk, telling the listener the bytes received against the announced length (0
+ * when the answer announced none).
+ */
+export async function readWithProgress(
+  response: Response,
+  onProgress?: (received: number, total: number) => void,
+): Promise<Bytes> {
+  const total = Number(response.headers.get('Content-Length') ?? 0) || 0;
+  const tell = (received: number): void => {
+    try {
+      onProgress?.(received, total);
+    } catch {
+      // a listener's fault must not break the download
+    }
+  };
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    tell(bytes.length);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    tell(received);
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 export function createWebHttp(
   env: WebHttpEnvironment = {
     fetch: globalThis.fetch.bind(globalThis),
@@ -122,12 +162,9 @@ export function createWebHttp(
       return toGetOutcome(await exchange(url, { method: 'GET' }, timeoutMs, (response) => response.text()));
     },
 
-    async getBytes(url, timeoutMs) {
-      const outcome = await exchange(
-        url,
-        { method: 'GET' },
-        timeoutMs,
-        async (response): Promise<Bytes> => new Uint8Array(await response.arrayBuffer()),
+    async getBytes(url, timeoutMs, onProgress) {
+      const outcome = await exchange(url, { method: 'GET' }, timeoutMs, (response) =>
+        readWithProgress(response, onProgress),
       );
       return toGetOutcome(outcome);
     },

@@ -1,0 +1,6 @@
+package android.content;
+
+public abstract class Context {
+    public abstract String getPackageName();
+    public abstract void startActivity(Intent intent);
+}
