@@ -1,47 +1,11 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { addTestMember, type TestServer } from '../server/testing';
-import { KEYS } from '../src/storage/keys';
-import { expect, seedStorage, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { addTestMember } from '../server/testing';
+import { expect } from './fixtures';
+import { phonesTest as test } from './pages/phones';
 import { TabBar } from './pages/tab-bar';
 
 const REIMS = { latitude: 49.2583, longitude: 4.0317 };
 const EPERNAY = { latitude: 49.0436, longitude: 3.9559 };
-
-const phones: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(phones.splice(0).map((context) => context.close()));
-});
-
-/** A member's own phone: a fresh browser context, located where the member lives, already logged in. */
-async function memberPhone(
-  browser: Browser,
-  club: TestServer,
-  member: { name: string; city: string },
-  where: { latitude: number; longitude: number },
-): Promise<Page> {
-  const made = await addTestMember(club, { name: member.name, city: member.city, region: 'Grand Est' });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: club.url,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-    geolocation: where,
-    permissions: ['geolocation'],
-  });
-  phones.push(context);
-  const page = await context.newPage();
-  const record = {
-    name: member.name,
-    email: made.email,
-    city: member.city,
-    region: 'Grand Est',
-    role: 'member',
-  };
-  await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
-  await page.goto('/');
-  return page;
-}
 
 async function openPassionnes(page: Page): Promise<void> {
   await new TabBar(page).open('Entraide');
@@ -61,16 +25,13 @@ function conversation(page: Page, name: string) {
   return page.getByRole('dialog', { name: `Conversation avec ${name}` });
 }
 
-test('two members find each other by region and talk, the reply arriving by itself', async ({
-  browser,
-  club,
-}) => {
+test('two members find each other by region and talk, the reply arriving by itself', async ({ phones }) => {
   test.setTimeout(90_000);
-  const bruno = await memberPhone(browser, club, { name: 'Bruno', city: 'Épernay' }, EPERNAY);
+  const bruno = await phones.of({ name: 'Bruno', city: 'Épernay' }, EPERNAY);
   await openPassionnes(bruno);
   await locate(bruno, 'Épernay');
 
-  const aline = await memberPhone(browser, club, { name: 'Aline', city: 'Reims' }, REIMS);
+  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, REIMS);
   await openPassionnes(aline);
   await locate(aline, 'Reims');
   await expect(aline.getByRole('status').filter({ hasText: /.+/ })).toHaveCount(0);
@@ -124,12 +85,12 @@ test('two members find each other by region and talk, the reply arriving by itse
 });
 
 test('Services: a « Coup de main » reaches each picked member in a conversation of its own', async ({
-  browser,
   club,
+  phones,
 }) => {
   await addTestMember(club, { name: 'Chloé', city: 'Châlons', region: 'Grand Est' });
   await addTestMember(club, { name: 'Damien', city: 'Troyes', region: 'Grand Est' });
-  const aline = await memberPhone(browser, club, { name: 'Aline', city: 'Reims' }, REIMS);
+  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, REIMS);
   await new TabBar(aline).open('Entraide');
   await aline
     .getByRole('navigation', { name: 'Rubriques d’entraide' })
@@ -163,11 +124,11 @@ test('Services: a « Coup de main » reaches each picked member in a conversatio
 });
 
 test('with the server stopped, a message reads « Non envoyé » and its text is back in the field', async ({
-  browser,
   club,
+  phones,
 }) => {
   await addTestMember(club, { name: 'Bruno', city: 'Épernay', region: 'Grand Est' });
-  const aline = await memberPhone(browser, club, { name: 'Aline', city: 'Reims' }, REIMS);
+  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, REIMS);
   await openPassionnes(aline);
   await expect(aline.getByText('1 autre membre au-delà de 100 km ou sans position partagée.')).toBeVisible();
   await aline.getByRole('button', { name: 'Contacter Bruno' }).click();

@@ -158,6 +158,11 @@ export interface TapTargets {
   adminPhotos: Op;
   /** loads the ideas (the ideas sheet is already open) */
   ideas: Op;
+  /** shows a listing of a club-feed line on the Entraide screen, highlighted */
+  openListing: (
+    ctx: OpContext,
+    line: { genre: string; id?: string | number; region?: string },
+  ) => void | Promise<unknown>;
 }
 
 /** The ten views of the administration console, in the order of its row of buttons. */

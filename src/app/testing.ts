@@ -7,6 +7,7 @@ import type { OpContext, PlugPoints, Services } from './context';
 import { createFakeClock, type FakeClock } from './fake-clock';
 import { adminArea } from '@/admin/area';
 import { announcementsArea } from '@/admin/announcements-area';
+import { listingsArea } from '@/community/listings/area';
 import { moderationArea } from '@/community/moderation/area';
 import { directoryArea } from '@/community/directory/area';
 import { ideasArea } from '@/community/ideas/area';
@@ -82,6 +83,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     admin: adminArea,
     announcements: announcementsArea,
     moderation: moderationArea,
+    listings: listingsArea,
     directory: directoryArea,
     messages: messagesArea,
     ideas: ideasArea,

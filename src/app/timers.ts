@@ -104,6 +104,13 @@ export const TIMERS = {
     key: (s) => (presentUser(s) ? 'membre' : null),
     watch: () => [],
   },
+  /** the highlight of a listing opened from elsewhere ends 6 s after it was set (the classifieds key it) */
+  listingHighlight: { kind: 'delayed', delayMs: 6_000, key: whileEmail, watch: () => [] },
+  /**
+   * the highlighted listing is scrolled to 0.5 s after it is set and after each change of the tab (the
+   * classifieds key it and watch their own view)
+   */
+  highlightScroll: { kind: 'delayed', delayMs: 500, key: whileEmail, watch: (s) => [s.tab] },
 } satisfies Record<string, TimerDef>;
 
 export type TimerName = keyof typeof TIMERS;

@@ -3,7 +3,7 @@ import { actionAccess, actionKind, actionNames, isActionName, sendsSession } fro
 
 describe('the action catalogue', () => {
   it('holds the club’s actions, logout included, with the four uploads', () => {
-    expect(actionNames).toHaveLength(92);
+    expect(actionNames).toHaveLength(93);
     expect(actionNames).toContain('logout');
     expect(actionNames.filter((a) => actionKind(a) === 'upload').sort()).toEqual([
       'guide_submit',
@@ -29,7 +29,7 @@ describe('the action catalogue', () => {
       'upload_guide',
     ]);
     expect(actionNames.filter((a) => a.startsWith('admin_')).every((a) => admin.includes(a))).toBe(true);
-    expect(admin).toHaveLength(36);
+    expect(admin).toHaveLength(37);
   });
 
   it.each([

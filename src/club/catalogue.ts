@@ -661,6 +661,8 @@ export const catalogue = {
   admin_resend_link: json<{ id: MemberId }, Msg>('admin'),
   admin_photos: json<None, { photos: SubmittedPhoto[] }>('admin'),
   admin_photo_decide: json<{ id: EchoId; approve: boolean }, None>('admin'),
+  /** a photo's picture as base64 `data`, pending ones included (never served to members) */
+  admin_photo_file: json<{ id: EchoId }, Msg & { mime: string; data: string }>('admin'),
 
   // News, pushes, releases, deposits
   news_list: open<None, { news: NewsItem[] }>(),

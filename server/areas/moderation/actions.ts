@@ -12,7 +12,7 @@ import { listingsByIds } from '../listings/db';
 import { outingsByIds } from '../outings/db';
 import { outingStartWords } from '../outings/words';
 import type { PhotoKind } from '../photos/kinds';
-import { approvePendingPhoto, discardPhotoFiles } from '../photos/store';
+import { approvePendingPhoto, discardPhotoFiles, readPhotoPicture } from '../photos/store';
 import { allowedTerms, bumpAllowedVersion, syncAllowed } from './check';
 import type { Replayer } from './replay';
 
@@ -523,6 +523,19 @@ const adminPhotoDecide = defineAction({
   },
 });
 
+// The review shows a pending picture, which has no address: members must never reach it, so it travels
+// inside an administrator's answer.
+const adminPhotoFile = defineAction({
+  name: 'admin_photo_file',
+  access: 'admin',
+  fields: z.object({ id: echoId }),
+  async handler({ id }, ctx) {
+    const picture = await readPhotoPicture(ctx, id);
+    if (!picture) return refuse(msg.photo);
+    return { ok: true, mime: picture.mime, data: picture.bytes.toString('base64') };
+  },
+});
+
 export function moderationActions(kinds: readonly PhotoKind[], replayers: readonly Replayer[]): ActionDef[] {
   return [
     reportMember,
@@ -536,5 +549,6 @@ export function moderationActions(kinds: readonly PhotoKind[], replayers: readon
     adminAllowDelete,
     adminPhotos(kinds),
     adminPhotoDecide,
+    adminPhotoFile,
   ];
 }

@@ -51,9 +51,10 @@ describe('moderation', () => {
         'admin_allow_delete',
         'admin_photos',
         'admin_photo_decide',
+        'admin_photo_file',
       ].includes(n),
     );
-    expect(names).toHaveLength(9);
+    expect(names).toHaveLength(10);
     for (const name of names) {
       const r = await call(name, {
         session: m.token,
@@ -287,5 +288,44 @@ describe('moderation', () => {
     const files = new FileStore(server.database.db, server.dataDir, () => server.url);
     const left = await readdir(pendingDir({ files })).catch(() => [] as string[]);
     expect(left).toEqual([]);
+  });
+
+  it('hands a pending picture to administrators only, as data, and nothing once it is refused', async () => {
+    const a = await member();
+    const admin = await member({ role: 'admin' });
+    const id = (await call('community_add', { session: a.token, ...sale() })).body.id as number;
+    const upload = await clubClientFor(server, a.token).upload(
+      'listing_photo',
+      { kind: 'part', listingId: String(id) },
+      'photo',
+      { bytes: JPEG, name: 'p.jpg', type: 'image/jpeg' },
+    );
+    expect(upload.ok).toBe(true);
+    const photos = (await call('admin_photos', { session: admin.token })).body.photos as Array<
+      Record<string, unknown>
+    >;
+    const photo = photos.find((p) => p.listingId === id)!;
+    // The pending photo has no address: the review reaches it through this action alone.
+    expect(photo.url).toBe('');
+    const picture = await call('admin_photo_file', { session: admin.token, id: photo.id });
+    expect(picture.body).toMatchObject({ ok: true, mime: 'image/jpeg' });
+    expect(new Uint8Array(Buffer.from(picture.body.data as string, 'base64'))).toEqual(JPEG);
+
+    const member_ = await call('admin_photo_file', { session: a.token, id: photo.id });
+    const anonymous = await call('admin_photo_file', { id: photo.id });
+    for (const refused of [member_, anonymous]) {
+      expect(refused.body.ok).toBe(false);
+      expect(refused.body.data).toBeUndefined();
+    }
+    expect(member_.body.message).toBe('Réservé aux administrateurs du club.');
+
+    expect(await call('admin_photo_file', { session: admin.token, id: 999_999 })).toMatchObject({
+      body: { ok: false, message: moderationMessages.photo },
+    });
+    await call('admin_photo_decide', { session: admin.token, id: photo.id, approve: false });
+    expect((await call('admin_photo_file', { session: admin.token, id: photo.id })).body).toMatchObject({
+      ok: false,
+      message: moderationMessages.photo,
+    });
   });
 });

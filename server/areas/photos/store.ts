@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SharedContext } from '../../api/action';
 import type { UploadedFile } from '../../files/index';
@@ -133,4 +133,31 @@ export async function sweepPendingFiles(ctx: Ctx, graceSeconds: number): Promise
     }
   }
   return removed;
+}
+
+/**
+ * A photo's picture for the administrators' review, pending ones included: read from where it is kept,
+ * never through an address. Undefined when the photo or its file is gone.
+ */
+export async function readPhotoPicture(
+  ctx: Ctx,
+  photoId: number,
+): Promise<{ mime: string; bytes: Buffer } | undefined> {
+  const photo = await ctx.db
+    .selectFrom('listing_photos as p')
+    .leftJoin('files as f', 'f.id', 'p.file_id')
+    .select(['p.pending_name', 'p.mime', 'f.name as file'])
+    .where('p.id', '=', photoId)
+    .executeTakeFirst();
+  if (!photo) return undefined;
+  let path: string | undefined;
+  if (photo.pending_name && PENDING_NAME.test(photo.pending_name))
+    path = pendingPath(ctx, photo.pending_name);
+  else if (photo.file) path = (await ctx.files.find(photo.file))?.path;
+  if (!path) return undefined;
+  try {
+    return { mime: photo.mime, bytes: await readFile(path) };
+  } catch {
+    return undefined;
+  }
 }

@@ -3,6 +3,7 @@
  * the registration-cost fields kept for the run, and the operations of the club feed and the club page.
  */
 import type { OpContext } from '@/app/context';
+import { runSafely } from '@/app/plug-points';
 import { closeSheet, isAdmin, openSheet, type AppStore } from '@/app/state';
 import { switchTab } from '@/app/tabs';
 import type { FeedItem } from '@/club/catalogue';
@@ -39,11 +40,16 @@ export function openFeedLine(ctx: OpContext, item: FeedItem): void {
       switchTab(ctx, 'communaute');
       chooseCommunityView(ctx, 'services');
       return;
-    case 'listing':
-      // The classifieds' view shows the listing among the others until it can open one by itself.
+    case 'listing': {
+      const open = ctx.services.plugs.tapTargets.openListing;
+      if (open) {
+        runSafely((c: OpContext) => open(c, item), ctx, 'feed:listing');
+        return;
+      }
       switchTab(ctx, 'communaute');
       chooseCommunityView(ctx, 'pieces');
       return;
+    }
   }
 }
 

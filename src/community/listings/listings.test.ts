@@ -16,32 +16,11 @@ import {
   type PartFilter,
   type ShownListing,
 } from './listings';
+import { testListing } from './testing';
 
 const NOW = 1_780_000_000;
 
-const listing = (over: Partial<ShownListing>): ShownListing => ({
-  id: '1',
-  title: 'Paire de phares PH1',
-  price: '180 €',
-  condition: 'Bon état',
-  description: 'Sans rayure',
-  city: 'Lyon',
-  region: 'Auvergne-Rhône-Alpes',
-  phase: '',
-  carYear: '',
-  color: '',
-  wanted: false,
-  mine: false,
-  favorite: false,
-  closed: false,
-  relance: false,
-  at: NOW - 86_400,
-  photo: '',
-  memberId: 7,
-  author: 'Jean Dupont',
-  authorRole: 'member',
-  ...over,
-});
+const listing = (over: Partial<ShownListing>): ShownListing => testListing(NOW - 86_400, over);
 
 describe('the community list answer', () => {
   it('keeps ids as text and reads the server’s flags, statuses and missing members', () => {
