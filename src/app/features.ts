@@ -29,6 +29,7 @@ export const AREAS = {
   directory: { member: () => import('@/community/directory/area').then((m) => m.directoryArea) },
   messages: { member: () => import('@/community/messages/area').then((m) => m.messagesArea) },
   moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
+  outings: { member: () => import('@/community/outings/area').then((m) => m.outingsArea) },
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },
   notify: { setup: setupNotify },

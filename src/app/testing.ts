@@ -10,6 +10,7 @@ import { announcementsArea } from '@/admin/announcements-area';
 import { moderationArea } from '@/community/moderation/area';
 import { directoryArea } from '@/community/directory/area';
 import { messagesArea } from '@/community/messages/area';
+import { outingsArea } from '@/community/outings/area';
 import { garageArea } from '@/garage/area';
 import { plugAreas, type AreaName } from './features';
 import { initialSlices } from './plug-points';
@@ -79,6 +80,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     moderation: moderationArea,
     directory: directoryArea,
     messages: messagesArea,
+    outings: outingsArea,
   });
   options.plug?.(plugs);
   const given = options.storage;
