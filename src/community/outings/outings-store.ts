@@ -45,8 +45,17 @@ export function initialOutingsSlice(): OutingsSlice {
   };
 }
 
+/** The set each list's flags give, made once per list: views compare what they read by identity. */
+const fromFlags = new WeakMap<readonly ShownOuting[], ReadonlySet<string>>();
+
 /** The joined set: rebuilt from the list's flags whenever a new list came, whoever loaded it. */
 export function joinedSet(state: AppState): ReadonlySet<string> {
   const { outings } = state.community;
-  return state.outings.joinedOn === outings ? state.outings.joined : joinedSetOf(outings);
+  if (state.outings.joinedOn === outings) return state.outings.joined;
+  let set = fromFlags.get(outings);
+  if (!set) {
+    set = joinedSetOf(outings);
+    fromFlags.set(outings, set);
+  }
+  return set;
 }

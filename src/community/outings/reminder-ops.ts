@@ -26,12 +26,17 @@ export async function applyReminderPlan(ctx: OpContext, plan: ReminderPlan): Pro
   for (const r of plan.schedule) await scheduleNotification(ctx, r.id, r.at, r.title, r.body);
 }
 
-/** Every joined outing of the list gets its reminder, or loses it (the switch off, the time past). */
+/**
+ * Every joined outing of the list gets its reminder, or loses it (the switch off, the time past). An
+ * outing the organiser removed the viewer from has none, whatever its other flags say.
+ */
 export function planAllReminders(ctx: OpContext, enabled?: boolean): Promise<void> {
   const state = ctx.store.getState();
+  const joined = new Set(joinedSet(state));
+  for (const o of state.community.outings) if (o.ecarte) joined.delete(o.id);
   return applyReminderPlan(
     ctx,
-    planSwitchReminders(state.community.outings, joinedSet(state), reminderContext(ctx, enabled)),
+    planSwitchReminders(state.community.outings, joined, reminderContext(ctx, enabled)),
   );
 }
 
