@@ -74,10 +74,7 @@ describe('the Sorties screen', () => {
     expect(within(first).queryByRole('button', { name: /Les inscrits/ })).toBeNull();
     const removed = screen.getByRole('article', { name: 'Col de la Croix' });
     expect(removed.textContent).toContain('2 inscrits');
-    expect(
-      (within(removed).getByRole('button', { name: 'Retiré par l’organisateur' }) as HTMLButtonElement)
-        .disabled,
-    ).toBe(true);
+    expect(within(removed).getByRole('button', { name: 'Retiré par l’organisateur' })).toBeDisabled();
   });
 
   it('gives the organiser the guest block: an empty list, then a removed guest dimmed and the others with their buttons', async () => {

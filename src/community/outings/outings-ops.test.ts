@@ -3,6 +3,7 @@ import { pressBack } from '@/app/back-button';
 import { createTestApp, type TestApp } from '@/app/testing';
 import type { Outing } from '@/club/catalogue';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
+import type { ClubResult } from '@/club/types';
 import { notificationId } from '@/device/notification-id';
 import { KEYS } from '@/storage/keys';
 import { loadCommunity } from '../community-load';
@@ -293,7 +294,7 @@ describe('the new-outing sheet', () => {
     expect(app.store.getState().community.statusLine).toBe('');
   });
 
-  it.each([
+  it.each<[string, ClubResult<Partial<{ id: number; message: string }>>, string[], object | null]>([
     [
       'a refused text opens the refused-text sheet',
       refusedAnswer({ error: 'BLOCKED', reason: 'propos injurieux' }),
