@@ -4,6 +4,7 @@ import { notificationId } from '../src/device/notification-id';
 import { KEYS } from '../src/storage/keys';
 import { expect, seedStorage, test } from './fixtures';
 import { ConsolePage } from './pages/admin';
+import { recordNotices, shownNotices } from './pages/notices';
 import { TabBar } from './pages/tab-bar';
 
 // The outings between two members' phones, and a report that reaches the administrators: the real server,
@@ -43,18 +44,7 @@ async function memberPhone(
   phones.push(context);
   const page = await context.newPage();
   if (clock !== undefined) await page.clock.install({ time: clock });
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: { title: string; body: string; tag: string }[] = [];
-    (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
-    const Spy = function (this: unknown, title: string, options: NotificationOptions = {}) {
-      shown.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
-      return new Real(title, options);
-    } as unknown as typeof Notification;
-    Object.defineProperty(Spy, 'permission', { get: () => Real.permission });
-    Object.defineProperty(Spy, 'requestPermission', { value: Real.requestPermission.bind(Real) });
-    window.Notification = Spy;
-  });
+  await recordNotices(page);
   const record = { name: member.name, email: made.email, city: member.city, region: 'Auvergne', role };
   await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
   await page.goto('/');
@@ -90,12 +80,6 @@ function parisInstant(date: string, time: string): number {
   }
   throw new Error(`${date} ${time} n’existe pas à Paris`);
 }
-
-const shownNotices = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { shownNotices: { title: string; body: string; tag: string }[] }).shownNotices,
-  );
 
 function outingCard(page: Page, title: string) {
   return page.getByRole('article', { name: title });
@@ -151,13 +135,13 @@ test('an outing for tomorrow: B registers and is reminded at 18:00, the organise
   await bruno.page.clock.fastForward(2_000);
   await expect.poll(async () => (await shownNotices(bruno.page)).length).toBe(1);
   const [notice] = await shownNotices(bruno.page);
-  expect(notice).toEqual({
+  expect(notice).toMatchObject({
     title: 'Demain : Route des volcans',
-    body: expect.stringMatching(
-      /^Départ [a-z]+ \d{1,2} [a-zéû]+ à 09:30 à Clermont\. Pensez à préparer votre 406 Coupé\.$/,
-    ) as string,
     tag: String(notificationId(String(event!.id))),
   });
+  expect(notice!.body).toMatch(
+    /^Départ [a-z]+ \d{1,2} [a-zéû]+ à 09:30 à Clermont\. Pensez à préparer votre 406 Coupé\.$/,
+  );
 
   // The organiser sees the registration at the next load of the list, and removes the guest.
   await anne.page.reload();

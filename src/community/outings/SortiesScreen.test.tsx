@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { okAnswer } from '@/club/fake-club';
 import { initialCommunitySlice } from '../community-store';
-import type { ShownOuting } from '../listings/listings';
 import { initialOutingsSlice } from './outings-store';
 import SortiesScreen from './SortiesScreen';
+import type { ShownOuting } from '../listings/listings';
+import { shownOuting } from './testing';
 
 const member = {
   name: 'Anne Martin',
@@ -15,23 +16,7 @@ const member = {
   role: 'member',
 };
 
-const outing = (over: Partial<ShownOuting>): ShownOuting => ({
-  id: '4',
-  title: 'Route des volcans',
-  date: '2026-09-12T09:30',
-  city: 'Clermont',
-  region: 'Auvergne-Rhône-Alpes',
-  description: 'Départ du Puy de Dôme',
-  photo: '',
-  attendees: 0,
-  author: 'Anne Martin',
-  memberId: 3,
-  authorRole: 'member',
-  mine: false,
-  joined: false,
-  ecarte: false,
-  ...over,
-});
+const outing = shownOuting;
 
 function renderScreen(outings: ShownOuting[]) {
   return renderWithApp(<SortiesScreen />, {
