@@ -28,8 +28,9 @@ export const AREAS = {
   home: { setup: setupHome, views: homeViews },
   directory: { member: () => import('@/community/directory/area').then((m) => m.directoryArea) },
   messages: { member: () => import('@/community/messages/area').then((m) => m.messagesArea) },
-  moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
+  // Before moderation: the refused-text sheet is drawn over the new-outing sheet that sent the text.
   outings: { member: () => import('@/community/outings/area').then((m) => m.outingsArea) },
+  moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },
   notify: { setup: setupNotify },

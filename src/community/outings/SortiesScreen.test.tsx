@@ -23,7 +23,7 @@ function renderScreen(outings: ShownOuting[]) {
     areas: ['outings'],
     user: member,
     state: {
-      community: { ...initialCommunitySlice(), outings, loaded: true },
+      community: { ...initialCommunitySlice(), outings },
       outings: initialOutingsSlice(),
     },
   });

@@ -158,7 +158,7 @@ describe('the reminders follow the switch and the list', () => {
     const app = outingsApp([raw({ joined: 1 })]);
     await loadCommunity(app.ctx);
     app.club.answer('community_list', refusedAnswer({ message: 'Session expirée.' }));
-    expect(await loadCommunity(app.ctx)).toBe(false);
+    await loadCommunity(app.ctx);
     expect(outingsOf(app)).toHaveLength(1);
     expect(scheduled(app)).toHaveLength(1);
   });

@@ -6,10 +6,9 @@ import type { OpContext } from '@/app/context';
 import type { AppStore } from '@/app/state';
 import type { OutingGuest } from '@/club/catalogue';
 import { setCommunity } from '../community-store';
-import { loadCommunity } from '../community-load';
-import { WITHDRAW_QUESTION, type ShownOuting } from '../listings/listings';
-import { afterPublish, publishOutcome, uploadStatusLine } from '../listings/publish';
-import { showRefusedText } from '../moderation/moderation-store';
+import { loadCommunity, publishToCommunity, withdrawFromCommunity } from '../community-load';
+import type { ShownOuting } from '../listings/listings';
+import { afterPublish, uploadStatusLine } from '../listings/publish';
 import { answerText } from '../shared/answer';
 import { outingAddFields, outingFormErrors, type OutingForm } from './outing-form';
 import { guestsOf, joinAlert, kickQuestion, toggleGuestList, toggleRegistration } from './outings';
@@ -74,10 +73,8 @@ export async function kickOutingGuest(ctx: OpContext, id: string, guest: OutingG
 }
 
 /** The organiser's "Supprimer". */
-export async function deleteOuting(ctx: OpContext, outing: ShownOuting): Promise<void> {
-  if (!(await ctx.services.device.dialogs.confirm(WITHDRAW_QUESTION))) return;
-  await ctx.services.club.request('community_delete', { kind: 'event', id: Number(outing.id) });
-  await loadCommunity(ctx);
+export function deleteOuting(ctx: OpContext, outing: ShownOuting): Promise<void> {
+  return withdrawFromCommunity(ctx, 'event', outing.id);
 }
 
 /** The guest's message button: the conversation opens over the screen. */
@@ -113,9 +110,8 @@ export async function pickOutingPicture(ctx: OpContext): Promise<boolean> {
 }
 
 /**
- * "Publier la sortie". A refusal opens the refused-text sheet and a failure alerts, both leaving the sheet
- * open as it was; a published outing closes the sheet, the list is loaded again, and the picture follows
- * under the new id.
+ * "Publier la sortie". A refusal (the refused-text sheet) or a failure (an alert) leaves the sheet open as
+ * it was; a published outing closes the sheet, and the picture follows under the new id.
  */
 export async function publishOuting(ctx: OpContext): Promise<void> {
   const { store, services } = ctx;
@@ -125,19 +121,14 @@ export async function publishOuting(ctx: OpContext): Promise<void> {
   setOutings(store, { formErrors: errors });
   if (Object.keys(errors).length > 0) return;
   setOutings(store, { publishing: true });
-  const answer = await services.club.request('community_add', outingAddFields(form)).finally(() => {
+  const outcome = await publishToCommunity(ctx, outingAddFields(form)).finally(() => {
     setOutings(store, { publishing: false });
   });
-  const next = afterPublish(publishOutcome(answer, form), 'event', picture !== null);
-  if (next.kind === 'stay') {
-    if (next.refused) showRefusedText(ctx, next.refused);
-    await alertText(ctx, next.alert);
-    return;
-  }
+  const next = afterPublish(outcome, 'event', picture !== null);
+  if (next.kind === 'stay') return;
   const fresh = initialOutingsSlice();
   setOutings(store, { formOpen: false, form: fresh.form, formErrors: {}, picture: null });
   setCommunity(store, { statusLine: next.statusLine });
-  await loadCommunity(ctx);
   if (!next.upload || !picture) return;
   const result = await services.club.upload(
     'listing_photo',

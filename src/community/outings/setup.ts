@@ -1,7 +1,5 @@
 import type { PlugPoints } from '@/app/context';
-import { PRESENCE } from '@/app/orders';
-import { initialCommunitySlice } from '../community-store';
-import { loadCommunity } from '../community-load';
+import { plugCommunity } from '../community-store';
 import { closeOutingForm } from './outings-ops';
 import { initialOutingsSlice } from './outings-store';
 import { onNearbyEventsSwitch } from './reminder-ops';
@@ -11,11 +9,8 @@ import { onNearbyEventsSwitch } from './reminder-ops';
  * reminders following the "Sorties près de chez moi" switch.
  */
 export function setupOutings(plugs: PlugPoints): void {
-  plugs.defineSlice({
-    init: () => ({ community: initialCommunitySlice(), outings: initialOutingsSlice() }),
-    erasedWithAccount: true,
-  });
-  plugs.registerPresenceStep(PRESENCE.refresh.community, 'community', loadCommunity);
+  plugCommunity(plugs);
+  plugs.defineSlice({ init: () => ({ outings: initialOutingsSlice() }), erasedWithAccount: true });
   plugs.registerBackContext((s) => ({ eventForm: s.outings.formOpen }));
   plugs.registerBackHandler('close-event', closeOutingForm);
   plugs.onNotificationSwitch(onNearbyEventsSwitch);
