@@ -333,3 +333,18 @@ describe('the new-outing sheet', () => {
     closeOutingForm(app.ctx);
   });
 });
+
+describe('the shared list without the outings', () => {
+  it('loads in an application that has only the classifieds’ slice', async () => {
+    const app = createTestApp({
+      areas: [],
+      user: member,
+      storage: { [KEYS.session]: 'jeton' },
+      state: { community: { listings: [], outings: [], statusLine: '' } },
+    });
+    app.club.answer('community_list', okAnswer({ parts: [], events: [raw({ joined: 1 })] }));
+    await loadCommunity(app.ctx);
+    expect(outingsOf(app)).toHaveLength(1);
+    expect(joinedSet(app.store.getState())).toEqual(new Set(['4']));
+  });
+});

@@ -48,10 +48,13 @@ export function initialOutingsSlice(): OutingsSlice {
 /** The set each list's flags give, made once per list: views compare what they read by identity. */
 const fromFlags = new WeakMap<readonly ShownOuting[], ReadonlySet<string>>();
 
-/** The joined set: rebuilt from the list's flags whenever a new list came, whoever loaded it. */
-export function joinedSet(state: AppState): ReadonlySet<string> {
+/**
+ * The joined set: rebuilt from the list's flags whenever a new list came, whoever loaded it (the
+ * classifieds load the same list, in applications without the outings too).
+ */
+export function joinedSet(state: Pick<AppState, 'community'> & Partial<AppState>): ReadonlySet<string> {
   const { outings } = state.community;
-  if (state.outings.joinedOn === outings) return state.outings.joined;
+  if (state.outings && state.outings.joinedOn === outings) return state.outings.joined;
   let set = fromFlags.get(outings);
   if (!set) {
     set = joinedSetOf(outings);
