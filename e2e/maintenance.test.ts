@@ -8,6 +8,7 @@ import { notificationId } from '../src/device/notification-id';
 import { expect, test } from './fixtures';
 import { KEYS } from '../src/storage/keys';
 import { GaragePage } from './pages/garage';
+import { recordNotices, shownNotices } from './pages/notices';
 import { TabBar } from './pages/tab-bar';
 
 const run = promisify(execFile);
@@ -167,18 +168,7 @@ test('the reminder of an oil change rings at 10:00 thirty days before its due, u
 }) => {
   await context.grantPermissions(['notifications']);
   await page.clock.install({ time: new Date('2026-03-10T08:00:00+01:00') });
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: { title: string; body: string; tag: string }[] = [];
-    (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
-    const Spy = function (this: unknown, title: string, options: NotificationOptions = {}) {
-      shown.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
-      return new Real(title, options);
-    } as unknown as typeof Notification;
-    Object.defineProperty(Spy, 'permission', { get: () => Real.permission });
-    Object.defineProperty(Spy, 'requestPermission', { value: Real.requestPermission.bind(Real) });
-    window.Notification = Spy;
-  });
+  await recordNotices(page);
   await seedMember();
   await seed({ [KEYS.garage]: JSON.stringify([CAR]) });
   await openCarCard(page);
@@ -196,11 +186,7 @@ test('the reminder of an oil change rings at 10:00 thirty days before its due, u
   const [entry] = await page.evaluate(
     () => JSON.parse(window.localStorage.getItem('corvane-entretien') ?? '[]') as { id: string }[],
   );
-  const shown = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { shownNotices: { title: string; body: string; tag: string }[] }).shownNotices,
-    );
+  const shown = () => shownNotices(page);
 
   // Due 10 March 2027: thirty days earlier is 8 February, at 10:00 in Paris.
   const rings = Date.parse('2027-02-08T10:00:00+01:00');

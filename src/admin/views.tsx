@@ -20,6 +20,10 @@ export function adminViews(plugs: PlugPoints): void {
     view: lazy(() => import('./MembersView')),
     onChoose: (ctx) => loadAdminList(ctx, 'members'),
   });
+  plugs.registerAdminView('reports', {
+    view: lazy(() => import('./ReportsView')),
+    onChoose: (ctx) => loadAdminList(ctx, 'reports'),
+  });
   plugs.registerAdminView('requests', { view: lazy(() => import('./RequestsView')), onChoose: loadRequests });
   plugs.registerSheetView({
     id: 'memberEdit',

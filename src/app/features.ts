@@ -32,8 +32,9 @@ export const AREAS = {
   directory: { member: () => import('@/community/directory/area').then((m) => m.directoryArea) },
   messages: { member: () => import('@/community/messages/area').then((m) => m.messagesArea) },
   ideas: { member: () => import('@/community/ideas/area').then((m) => m.ideasArea) },
-  // Before moderation: the refused-text sheet is drawn over the publish sheet that sent the text.
+  // Before moderation: the refused-text sheet is drawn over the publish sheets that sent the text.
   listings: { member: () => import('@/community/listings/area').then((m) => m.listingsArea) },
+  outings: { member: () => import('@/community/outings/area').then((m) => m.outingsArea) },
   moderation: { member: () => import('@/community/moderation/area').then((m) => m.moderationArea) },
   admin: { setup: setupAdmin, member: () => import('@/admin/area').then((m) => m.adminArea) },
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },

@@ -12,6 +12,7 @@ import { moderationArea } from '@/community/moderation/area';
 import { directoryArea } from '@/community/directory/area';
 import { ideasArea } from '@/community/ideas/area';
 import { messagesArea } from '@/community/messages/area';
+import { outingsArea } from '@/community/outings/area';
 import { garageArea } from '@/garage/area';
 import { settingsArea } from '@/account/settings-area';
 import { libraryArea } from '@/workshop/library/area';
@@ -91,6 +92,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     library: libraryArea,
     advisers: advisersArea,
     updates: updatesArea,
+    outings: outingsArea,
   });
   options.plug?.(plugs);
   const given = options.storage;

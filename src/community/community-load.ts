@@ -8,6 +8,8 @@ import { KEYS } from '@/storage/keys';
 import { communityListsOf, WITHDRAW_QUESTION } from './listings/listings';
 import { publishOutcome, type PublishOutcome } from './listings/publish';
 import { showRefusedText } from './moderation/moderation-store';
+import { joinedSet } from './outings/outings-store';
+import { followOutingReminders } from './outings/reminder-ops';
 import { requestSequence } from './shared/latest';
 
 /**
@@ -23,7 +25,10 @@ export async function loadCommunity(ctx: OpContext): Promise<void> {
   if (!sequence.isLatest(ticket)) return;
   const lists = communityListsOf(answer);
   if (!lists) return;
+  // The outings' reminders follow the registrations the phone held until now and those the club reports.
+  const before = joinedSet(store.getState());
   store.setState((s) => ({ community: { ...s.community, listings: lists.parts, outings: lists.events } }));
+  await followOutingReminders(ctx, before);
 }
 
 /**

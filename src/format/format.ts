@@ -127,3 +127,15 @@ export function keepTogether(text: string): string {
     .replace(/ »/g, `${NBSP}»`)
     .replace(/ · /g, `${NBSP}· `);
 }
+
+/** The first character of each of the first two words of the name, in upper case. */
+export function initials(name: string): string {
+  return name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0] ?? '')
+    .join('')
+    .toLocaleUpperCase('fr-FR');
+}

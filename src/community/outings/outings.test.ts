@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { notificationId } from '@/device/notification-id';
-import type { ShownOuting } from '../listings/listings';
 import { outingDateText, parseOutingDate } from './outing-date';
 import {
   initialOutingForm,
@@ -32,29 +31,14 @@ import {
   reminderToCancelAfterJoin,
   staleOutingReminders,
 } from './reminders';
+import { shownOuting } from './testing';
 
 const PARIS = 'Europe/Paris';
 /** An instant given as a Paris wall clock and its offset from UTC in hours. */
 const paris = (y: number, mo: number, d: number, h: number, mi: number, offset: number) =>
   Date.UTC(y, mo - 1, d, h - offset, mi);
 
-const outing = (over: Partial<ShownOuting>): ShownOuting => ({
-  id: '4',
-  title: 'Route des volcans',
-  date: '2026-09-12T09:30',
-  city: 'Clermont',
-  region: 'Auvergne-Rhône-Alpes',
-  description: 'Départ du Puy de Dôme',
-  photo: '',
-  attendees: 0,
-  author: 'Anne Martin',
-  memberId: 3,
-  authorRole: 'member',
-  mine: false,
-  joined: false,
-  ecarte: false,
-  ...over,
-});
+const outing = shownOuting;
 
 describe('the start text', () => {
   it.each([

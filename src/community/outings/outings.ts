@@ -2,9 +2,8 @@
  * The "Sorties" screen as data: the outing card's computed texts, the registration button, the organiser's
  * guest block and the registration and guest-list decisions.
  */
-import { initials } from '@/app/header';
 import type { OutingGuest } from '@/club/catalogue';
-import { plural } from '@/format/format';
+import { initials, plural } from '@/format/format';
 import { flag, type ShownOuting } from '../listings/listings';
 import { answerId, answerRows, answerText } from '../shared/answer';
 import { UNNAMED_MEMBER } from '../shared/member-label';
