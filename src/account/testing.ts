@@ -11,3 +11,11 @@ export function memberRecord(fields: Partial<UserRecord> = {}): UserRecord {
     ...fields,
   };
 }
+
+/** The member present on the phone in the club's screens' tests. */
+export const testMember = memberRecord({
+  name: 'Aline Roux',
+  email: 'aline@club.fr',
+  city: 'Reims',
+  region: 'Grand Est',
+});

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useOp } from '@/app/AppContext';
-import { appIcon } from '@/ui/Loader';
+import { GateHead } from '@/ui/GateHead';
 import { disableFromLockScreen, unlock } from './lock';
 import './lock.css';
 
@@ -16,11 +16,7 @@ export default function LockScreen() {
   };
   return (
     <div className="gate-screen">
-      <img {...appIcon(96)} alt="" width={88} height={88} />
-      <p className="wordmark-static">
-        <span className="wordmark-406">406</span> <span className="wordmark-coupe">COUPÉ</span>
-      </p>
-      <small className="eyebrow">APPLICATION VERROUILLÉE</small>
+      <GateHead eyebrow="APPLICATION VERROUILLÉE" />
       <h1>Empreinte digitale</h1>
       <p>Posez votre doigt sur le capteur pour ouvrir le club.</p>
       <button type="button" className="primary" disabled={asking} onClick={() => void ask(unlock)()}>

@@ -6,11 +6,4 @@ export const testSites: LibrarySites = {
   catalogue2004: 'https://forum.example/catalogue-2004.pdf',
 };
 
-/** A member of the club present on the phone. */
-export const testMember = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+export { testMember } from '@/account/testing';

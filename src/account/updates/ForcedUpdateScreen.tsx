@@ -1,6 +1,6 @@
 import { useAppState, useOp } from '@/app/AppContext';
 import { runSafely } from '@/app/plug-points';
-import { appIcon } from '@/ui/Loader';
+import { GateHead } from '@/ui/GateHead';
 import { forcedUpdateTexts } from '../update-offer';
 import { installUpdate } from './update-ops';
 
@@ -13,11 +13,7 @@ export default function ForcedUpdateScreen() {
   const texts = forcedUpdateTexts(offer, statusLine);
   return (
     <div className="gate-screen">
-      <img {...appIcon(96)} alt="" width={88} height={88} />
-      <p className="wordmark-static">
-        <span className="wordmark-406">406</span> <span className="wordmark-coupe">COUPÉ</span>
-      </p>
-      <small className="eyebrow">MISE À JOUR OBLIGATOIRE</small>
+      <GateHead eyebrow="MISE À JOUR OBLIGATOIRE" />
       <h1>{texts.title}</h1>
       <p>{texts.message}</p>
       <button

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { testMember } from '@/account/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { initialMessagesSlice } from '@/community/messages/messages-store';
@@ -10,13 +11,7 @@ afterEach(cleanup);
 
 let censusLoads = 0;
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const member = testMember;
 const REIMS = { lat: 49.2583, lon: 4.0317 };
 
 function entry(id: number, change: Partial<DirectoryEntry> = {}): DirectoryEntry {

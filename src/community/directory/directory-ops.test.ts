@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { testMember } from '@/account/testing';
 import { pressBack } from '@/app/back-button';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { okAnswer } from '@/club/fake-club';
@@ -14,13 +15,7 @@ import {
   setRadius,
 } from './directory-ops';
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const member = testMember;
 const REIMS = { latitude: 49.258312, longitude: 4.031687, accuracy: 20 };
 const denied = { location: 'denied', coarseLocation: 'denied' } as const;
 

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { testMember } from '@/account/testing';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
@@ -13,13 +14,7 @@ import { testIdea } from './testing';
 
 afterEach(cleanup);
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const member = testMember;
 const admin = { ...member, role: 'admin' };
 
 const idea = (id: number, members: Partial<Idea> = {}): Idea =>

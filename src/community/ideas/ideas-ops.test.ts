@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { testMember } from '@/account/testing';
 import { pressBack } from '@/app/back-button';
 import { startApp } from '@/app/start';
 import { createTestApp, type TestApp } from '@/app/testing';
@@ -21,13 +22,7 @@ import {
 import { noticeShown } from './ideas-store';
 import { testIdea as idea } from './testing';
 
-const aline = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const aline = testMember;
 const bruno = { ...aline, name: 'Bruno Petit', email: 'bruno@club.fr' };
 
 let app: TestApp;

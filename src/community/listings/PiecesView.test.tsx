@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { testMember } from '@/account/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { okAnswer } from '@/club/fake-club';
@@ -15,13 +16,7 @@ afterEach(cleanup);
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
 const DAY = 86_400;
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const member = testMember;
 
 const listing = (over: Partial<ShownListing>): ShownListing =>
   testListing(NOW / 1000 - DAY, { city: 'Reims', region: 'Grand Est', author: 'Bruno Petit', ...over });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testMember } from '@/account/testing';
 import { createTestApp } from '@/app/testing';
 import type { PartListing } from '@/club/catalogue';
 import { okAnswer } from '@/club/fake-club';
@@ -18,13 +19,7 @@ import {
 } from './pieces-ops';
 import { testListingRow } from './testing';
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const member = testMember;
 
 function app(started = false) {
   return createTestApp({

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { testMember } from '@/account/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/app/render-app';
 import { initialMessagesSlice } from './messages-store';
@@ -6,13 +7,7 @@ import UnreadAlert from './UnreadAlert';
 
 afterEach(cleanup);
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const member = testMember;
 const thread = (memberId: number, name: string, unread: number) => ({
   memberId,
   name,

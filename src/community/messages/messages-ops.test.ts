@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { testMember } from '@/account/testing';
 import { pressBack } from '@/app/back-button';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { okAnswer, refusedAnswer } from '@/club/fake-club';
@@ -15,13 +16,7 @@ import {
 } from './messages-ops';
 import { initialMessagesSlice, unreadBadge } from './messages-store';
 
-const member = {
-  name: 'Aline Roux',
-  email: 'aline@club.fr',
-  city: 'Reims',
-  region: 'Grand Est',
-  role: 'member',
-};
+const member = testMember;
 const thread = (memberId: number, unread: number, name = `Membre ${memberId}`) => ({
   memberId,
   name,
