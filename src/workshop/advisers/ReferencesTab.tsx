@@ -8,7 +8,6 @@ import { engines } from '@/vehicle/engines';
 import {
   allEnginesChoiceLabel,
   allEnginesNote,
-  carChoiceLabel,
   catalogueChoices,
   chooseFirstText,
   domainChoices,
@@ -36,6 +35,7 @@ import {
   searchReferences,
   typeReferenceQuery,
 } from './references-store';
+import { GarageCarSelect } from '../GarageCarSelect';
 import { DomainBadge, Segments } from './AdviserBits';
 import './advisers.css';
 
@@ -91,20 +91,14 @@ export default function ReferencesTab() {
   return (
     <div className="references">
       <div className="ref-choices">
-        <label className="adv-field">
-          <span>Véhicule</span>
-          <select
-            value={car ? (refs.carId ?? '') : ''}
-            onChange={(e) => run((c) => chooseReferenceCar(c, e.target.value === '' ? null : e.target.value))}
-          >
-            <option value="">{noCarChoiceLabel}</option>
-            {cars.map((c) => (
-              <option key={c.id} value={c.id}>
-                {carChoiceLabel(c)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <GarageCarSelect
+          label="Véhicule"
+          className="adv-field"
+          cars={cars}
+          value={car ? (refs.carId ?? '') : ''}
+          noneLabel={noCarChoiceLabel}
+          onChoose={(id) => run((c) => chooseReferenceCar(c, id))}
+        />
         <label className="adv-field">
           <span>Motorisation</span>
           <select

@@ -8,14 +8,7 @@ import { GUIDES_PAGE_PATH, type DocumentRecord } from '../data/documents';
 import { listDocuments, type DocumentGroup } from '../library';
 import { canKeepOffline, KEEP_BUTTON, KEEP_BUTTON_KEPT } from '../offline';
 import { librarySites } from '../sites';
-import {
-  carChoiceLabel,
-  documentCount,
-  gearboxChip,
-  headerLine,
-  NO_CAR_CHOICE,
-  vehicleNote,
-} from './guides-view';
+import { documentCount, gearboxChip, headerLine, NO_CAR_CHOICE, vehicleNote } from './guides-view';
 import {
   chooseAtelierTab,
   chooseCar,
@@ -29,6 +22,7 @@ import {
   toggleCategory,
 } from './library-ops';
 import { chosenCar } from './library-store';
+import { GarageCarSelect } from '../GarageCarSelect';
 import { ProgressBar } from './ProgressBar';
 import './library.css';
 
@@ -135,20 +129,15 @@ function GuidesTab() {
   const guidesPage = safeOutsideAddress(librarySites.ownersClub.replace(/\/+$/, '') + GUIDES_PAGE_PATH);
   return (
     <div className="guides">
-      <label className="field">
-        <span className="field-label">Véhicule du garage</span>
-        <select
-          value={car ? (carId ?? '') : ''}
-          onChange={(e) => run((c) => chooseCar(c, e.target.value === '' ? null : e.target.value))}
-        >
-          <option value="">{NO_CAR_CHOICE}</option>
-          {cars.map((c) => (
-            <option key={c.id} value={c.id}>
-              {carChoiceLabel(c)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <GarageCarSelect
+        label="Véhicule du garage"
+        className="field"
+        labelClassName="field-label"
+        cars={cars}
+        value={car ? (carId ?? '') : ''}
+        noneLabel={NO_CAR_CHOICE}
+        onChoose={(id) => run((c) => chooseCar(c, id))}
+      />
       <label className="guides-search">
         <Icon name="search" />
         <input

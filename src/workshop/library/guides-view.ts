@@ -23,13 +23,6 @@ export function headerLine(car: CarRecord | undefined, gearboxFilter: boolean): 
   return engine ? `Filtrés pour votre ${engine.name}` : NO_CAR_LINE;
 }
 
-/** A car of "Véhicule du garage": its plate and engine name joined by " · ", or "Mon Coupé". */
-export function carChoiceLabel(car: CarRecord): string {
-  const plate = typeof car.plate === 'string' ? car.plate.trim() : '';
-  const engine = engineById(car.motorId)?.name ?? '';
-  return [plate, engine].filter((part) => part !== '').join(' · ') || 'Mon Coupé';
-}
-
 export function gearboxChip(car: CarRecord): string {
   return `Boîte : ${knownGearbox(car) ?? 'transmission'} ✕ tout voir`;
 }
