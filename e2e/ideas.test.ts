@@ -112,11 +112,12 @@ test('a member proposes an idea, another votes for it, an administrator adopts i
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: 'Merci, j’ai compris' }).click();
   await expect(notice).toHaveCount(0);
-  // read once: the club does not serve it again
+  // read once: the club does not serve it again. The phone asks for the next notice at once; the answer
+  // awaited is the reloaded page's, whose scripts have not run when the reload commits.
+  await lucie.reload({ waitUntil: 'commit' });
   const asked = lucie.waitForResponse(
     (r) => r.url().endsWith('/api.php') && (r.request().postData() ?? '').includes('"member_notice"'),
   );
-  await lucie.reload();
   expect(await (await asked).json()).toEqual({ ok: true });
   await expect(ideasCard(lucie)).toBeVisible();
   await expect(lucie.getByRole('dialog', { name: 'Votre proposition' })).toHaveCount(0);
