@@ -174,7 +174,15 @@ test('the Références tab finds an explained reference for the car, and keeps i
   await expect(filterLine).toContainText('catalogue 406');
   await expect(filterLine.getByText('OPR 8162')).toBeVisible();
 
+  // Each keystroke searches: the rows counted are those of the whole words' answer, once drawn.
+  const lastAnswer = page.waitForResponse(
+    (r) => r.url().endsWith('/api.php') && (r.request().postData() ?? '').includes('filtre a huile"'),
+  );
   await page.getByLabel('Pièce recherchée').pressSequentially('filtre a huile');
+  await lastAnswer;
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
   const row = page.locator('.ref-row').filter({ hasText: '1109.AK' });
   await expect(row).toContainText('expliquée');
   await expect(page.locator('.ref-row').filter({ hasText: '1109.X5' })).toHaveCount(0);
