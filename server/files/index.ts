@@ -40,6 +40,9 @@ export function sniffType(head: Buffer): { kind: FileKind; mime: string; extensi
   return undefined;
 }
 
+/** How many names one lookup of the sweep binds. */
+const SWEEP_BATCH = 500;
+
 /** Names the server gives its files: 32 hex characters and the sniffed extension. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(pdf|jpg|png|webp)$/;
 
@@ -107,6 +110,37 @@ export class FileStore {
   async remove(file: StoredFile): Promise<void> {
     await deleteFileRow(this.db, file.id);
     if (STORED_NAME.test(file.name)) await rm(join(this.dir, file.name), { force: true });
+  }
+
+  /**
+   * Removes the stored files that no record names any more (their record went with a member's erasure),
+   * once older than `olderThanSeconds`, so a file being kept right now is never taken.
+   */
+  async sweepUnrecorded(nowMs: number, olderThanSeconds: number): Promise<number> {
+    let names: string[] = [];
+    try {
+      names = (await readdir(this.dir)).filter((n) => STORED_NAME.test(n));
+    } catch {
+      return 0;
+    }
+    let removed = 0;
+    for (let i = 0; i < names.length; i += SWEEP_BATCH) {
+      const batch = names.slice(i, i + SWEEP_BATCH);
+      const rows = await this.db.selectFrom('files').select('name').where('name', 'in', batch).execute();
+      const recorded = new Set(rows.map((r) => r.name));
+      for (const name of batch) {
+        if (recorded.has(name)) continue;
+        const path = join(this.dir, name);
+        try {
+          if (nowMs - (await stat(path)).mtimeMs <= olderThanSeconds * 1000) continue;
+          await rm(path, { force: true });
+          removed++;
+        } catch {
+          // already gone
+        }
+      }
+    }
+    return removed;
   }
 
   /** Removes temporary files left by uploads cut short more than `olderThanSeconds` ago. */

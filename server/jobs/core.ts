@@ -5,7 +5,10 @@ import { purgeOutbox } from '../mail/queue';
 /** The outbox's messages are kept while their links may still be opened, then removed. */
 const OUTBOX_KEEP_SECONDS = 3600;
 
-/** The foundation's own upkeep: the mail queue, ended sessions, cut-short uploads, old rate-limit windows. */
+/**
+ * The foundation's own upkeep: the mail queue, ended sessions, cut-short uploads and files no record names,
+ * old rate-limit windows.
+ */
 export const coreJobs: JobDef[] = [
   defineJob({
     name: 'purge-sessions',
@@ -19,6 +22,7 @@ export const coreJobs: JobDef[] = [
     everySeconds: 3600,
     async run(ctx) {
       await ctx.files.purgeTemp(Date.now(), 3600);
+      await ctx.files.sweepUnrecorded(Date.now(), 3600);
     },
   }),
   defineJob({

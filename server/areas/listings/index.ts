@@ -13,7 +13,7 @@ import {
   newestOpenListings,
   PART_PHOTO_KIND,
 } from './db';
-import { takeItemPhotos } from '../photos/db';
+import { eraseItemPhotos } from '../photos/db';
 
 /** How many listings one run of the upkeep erases at most; the next run takes the rest. */
 const ERASE_BATCH = 500;
@@ -62,10 +62,9 @@ export const listingsArea: Area = {
   erasers: [
     {
       name: 'listings',
-      // The photo rows go with the listings; files left behind are swept with the pending ones.
+      // The photos go with the listings; their files are swept once no record names them.
       async erase(db, memberId) {
-        for (const { id } of await listingIdsOf(db, memberId))
-          await takeItemPhotos(db, PART_PHOTO_KIND, id, 'all');
+        for (const { id } of await listingIdsOf(db, memberId)) await eraseItemPhotos(db, PART_PHOTO_KIND, id);
         await db.deleteFrom('part_listings').where('member_id', '=', memberId).execute();
       },
     },

@@ -1,3 +1,5 @@
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SharedContext } from '../../api/action';
 import { addTestMember, RecordingPush, type TestMember, type TestServer, addTestDevice } from '../../testing';
@@ -7,6 +9,7 @@ import { listingsArea } from './index';
 import { outingsArea } from '../outings/index';
 import { outingActionMessages } from '../outings/actions';
 import { photoMessages } from '../photos/actions';
+import { approvePendingPhoto } from '../photos/store';
 import { FileStore } from '../../files/index';
 import { outingStartSeconds } from '../outings/due';
 import { outing, sale } from './testing';
@@ -326,6 +329,49 @@ describe('a member’s erasure', () => {
     ).toEqual([]);
     expect(await db.selectFrom('listing_favorites').select('listing_id').execute()).toEqual([]);
     expect(await db.selectFrom('outing_registrations').select('outing_id').execute()).toEqual([]);
+  });
+});
+
+describe('the photos of an erased member', () => {
+  const server = useTestServer({ deps: { now: () => T0, push: new RecordingPush(), jobs: [] } });
+  const { member, publish, photo } = community(server, () => T0);
+
+  it('stop being served at the erasure, and their files go with the next sweep; others’ files stay', async () => {
+    const db = server.database.db;
+    const served = async (name: string) =>
+      (await server.app.inject({ method: 'GET', url: `${new URL(server.url).pathname}files/${name}` }))
+        .statusCode;
+    const files = new FileStore(db, server.dataDir, () => server.url);
+    const approvedFile = async (m: TestMember, title: string) => {
+      const id = await publish(m, sale({ title }));
+      expect((await photo(m, 'part', id)).ok).toBe(true);
+      const row = await db
+        .selectFrom('listing_photos')
+        .select('id')
+        .where('listing_id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(await approvePendingPhoto({ db, files, now: () => T0 }, row.id)).toBe(true);
+      return db
+        .selectFrom('listing_photos')
+        .innerJoin('files', 'files.id', 'listing_photos.file_id')
+        .select('files.name')
+        .where('listing_photos.listing_id', '=', id)
+        .executeTakeFirstOrThrow();
+    };
+    const a = await member();
+    const b = await member();
+    const gone = await approvedFile(a, 'Phares');
+    const kept = await approvedFile(b, 'Jantes');
+    expect(await served(gone.name)).toBe(200);
+
+    expect(await eraseMember(db, collectAreas(areas).erasers, a.id)).toBe(true);
+    expect(await served(gone.name)).toBe(404);
+    // Young files are left to the uploads that may be recording them; an hour later the sweep takes it.
+    expect(await files.sweepUnrecorded(Date.now(), 3600)).toBe(0);
+    expect(await files.sweepUnrecorded(Date.now() + 3_601_000, 3600)).toBe(1);
+    await expect(stat(join(files.dir, gone.name))).rejects.toThrow();
+    await stat(join(files.dir, kept.name));
+    expect(await served(kept.name)).toBe(200);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Area } from '../area';
 import type { FeedSource } from '../feed/index';
 import { defineJob } from '../../jobs/index';
 import type { PhotoKind } from '../photos/index';
-import { takeItemPhotos } from '../photos/db';
+import { eraseItemPhotos } from '../photos/db';
 import { deleteWithPhotos } from '../listings/actions';
 import { actions } from './actions';
 import {
@@ -63,8 +63,7 @@ export const outingsArea: Area = {
     {
       name: 'outings',
       async erase(db, memberId) {
-        for (const { id } of await outingIdsOf(db, memberId))
-          await takeItemPhotos(db, EVENT_PHOTO_KIND, id, 'all');
+        for (const { id } of await outingIdsOf(db, memberId)) await eraseItemPhotos(db, EVENT_PHOTO_KIND, id);
         await db.deleteFrom('outings').where('member_id', '=', memberId).execute();
       },
     },

@@ -90,6 +90,15 @@ export async function takeItemPhotos(
   };
 }
 
+/**
+ * Deletes an item's photos with the records of their stored files, in the caller's transaction (a member's
+ * erasure): an approved picture stops being served at once, and its file goes with the next sweep.
+ */
+export async function eraseItemPhotos(db: Db, kind: string, listingId: number): Promise<void> {
+  const { fileIds } = await takeItemPhotos(db, kind, listingId, 'all');
+  if (fileIds.length > 0) await db.deleteFrom('files').where('id', 'in', fileIds).execute();
+}
+
 /** Forgets a member's photos still awaiting review (their files go with the next sweep). */
 export async function deleteMemberPendingPhotos(db: Db, memberId: number): Promise<void> {
   await db
