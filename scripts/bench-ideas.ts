@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openMigratedDatabase, type Db } from '../server/db/index';
 import { Sessions } from '../server/auth/sessions';
-import { SERVER_READY, startProcess, timeAction } from './bench-process';
+import { benchServerEnv, SERVER_READY, startProcess, timeAction } from './bench-process';
 
 const MEMBERS = 5000;
 const IDEAS = 3000;
@@ -141,15 +141,7 @@ async function main(): Promise<void> {
     );
     const server = await startProcess(
       ['server/main.ts'],
-      {
-        DATA_DIR: dataDir,
-        DATABASE_URL: databaseUrl,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        RATE_LIMIT_PER_ADDRESS: '10000000',
-        RATE_LIMIT_POLL_PER_ADDRESS: '10000000',
-      },
+      benchServerEnv(dataDir, { DATABASE_URL: databaseUrl }),
       SERVER_READY,
     );
     child = server.child;
