@@ -8,6 +8,7 @@ import { isAdmin, type AppState, type AppStore } from '@/app/state';
 import type { CensusEntry, CensusStatus, Phase } from '@/club/catalogue';
 import { isRefusal, refusedTextOf } from '@/community/moderation/refused-text';
 import { showRefusedText } from '@/community/moderation/moderation-store';
+import { uploadItemPicture } from '@/community/shared/item-picture';
 import type { PickedImage } from '@/device/images';
 import { KEYS } from '@/storage/keys';
 import type { CarRecord } from './cars';
@@ -146,11 +147,7 @@ export async function publishCensusEntry(ctx: OpContext, carId: string): Promise
   }
   const id = answer.id;
   if (photo && typeof id === 'number' && id > 0) {
-    const upload = await services.club.upload('listing_photo', { kind: 'registry', listingId: id }, 'photo', {
-      bytes: photo.bytes,
-      name: photo.name,
-      type: photo.type,
-    });
+    const upload = await uploadItemPicture(ctx, 'registry', id, photo);
     patchCensus(store, { notice: photoNotice(upload) });
   } else {
     patchCensus(store, { notice: PUBLISHED });

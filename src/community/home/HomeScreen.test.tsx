@@ -99,7 +99,7 @@ describe('the home screen', () => {
     const t = home();
     act(() => t.store.setState((s) => ({ home: { ...s.home, feed: [] } })));
     fireEvent.click(await screen.findByRole('button', { name: /DERNIÈRES NOUVELLES/ }));
-    expect(screen.getByText(/^Rien de neuf pour l’instant\./)).toBeInTheDocument();
+    expect(await screen.findByText(/^Rien de neuf pour l’instant\./)).toBeInTheDocument();
   });
 
   it('keeps the registration-cost fields for the run and opens the history screen, whose back returns home', async () => {

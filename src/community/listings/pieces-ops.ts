@@ -13,6 +13,7 @@ import { listingCard, modeForFilter, withFavorite, type PartFilter, type ShownLi
 import { afterPublish, uploadStatusLine } from './publish';
 import { initialPartForm, partAddFields, partFormErrors, PHOTO_TYPES, type PartForm } from './publish-form';
 import { setPieces } from './pieces-store';
+import { uploadItemPicture } from '../shared/item-picture';
 
 export function choosePartFilter({ store }: OpContext, partFilter: PartFilter): void {
   setPieces(store, { partFilter });
@@ -60,7 +61,7 @@ export async function pickPartPhoto(ctx: OpContext): Promise<void> {
  * it closes and forgets them; a photo then goes under the new id, and the status line tells its fate.
  */
 export async function submitPartForm(ctx: OpContext): Promise<void> {
-  const { store, services } = ctx;
+  const { store } = ctx;
   const { form, formMode, photo, publishing } = store.getState().pieces;
   if (publishing) return;
   const formErrors = partFormErrors(form, formMode);
@@ -78,11 +79,7 @@ export async function submitPartForm(ctx: OpContext): Promise<void> {
   setPieces(store, { formOpen: false, photo: null, form: initialPartForm(formMode), formErrors: {} });
   setCommunity(store, { statusLine: next.statusLine });
   if (!next.upload || !photo) return;
-  const result = await services.club.upload('listing_photo', next.upload, 'photo', {
-    bytes: photo.bytes,
-    name: photo.name,
-    type: photo.type,
-  });
+  const result = await uploadItemPicture(ctx, 'part', next.upload.listingId, photo);
   setCommunity(store, { statusLine: uploadStatusLine('part', result) });
 }
 

@@ -10,6 +10,7 @@ import { loadCommunity, publishToCommunity, withdrawFromCommunity } from '../com
 import type { ShownOuting } from '../listings/listings';
 import { afterPublish, uploadStatusLine } from '../listings/publish';
 import { answerText } from '../shared/answer';
+import { uploadItemPicture } from '../shared/item-picture';
 import { outingAddFields, outingFormErrors, type OutingForm } from './outing-form';
 import { guestsOf, joinAlert, kickQuestion, toggleGuestList, toggleRegistration } from './outings';
 import { initialOutingsSlice, joinedSet, type OutingsSlice } from './outings-store';
@@ -130,11 +131,6 @@ export async function publishOuting(ctx: OpContext): Promise<void> {
   setOutings(store, { formOpen: false, form: fresh.form, formErrors: {}, picture: null });
   setCommunity(store, { statusLine: next.statusLine });
   if (!next.upload || !picture) return;
-  const result = await services.club.upload(
-    'listing_photo',
-    { kind: 'event', listingId: next.upload.listingId },
-    'photo',
-    { bytes: picture.bytes, name: picture.name, type: picture.type },
-  );
+  const result = await uploadItemPicture(ctx, 'event', next.upload.listingId, picture);
   setCommunity(store, { statusLine: uploadStatusLine('event', result) });
 }
