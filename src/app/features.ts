@@ -40,7 +40,7 @@ export const AREAS = {
   announcements: { member: () => import('@/admin/announcements-area').then((m) => m.announcementsArea) },
   notify: { setup: setupNotify },
   lock: { setup: setupLock },
-  settings: { member: () => import('@/account/settings-area').then((m) => m.settingsArea) },
+  settings: { member: () => import('@/account/switches/area').then((m) => m.settingsArea) },
   updates: { member: () => import('@/account/updates/area').then((m) => m.updatesArea) },
 } satisfies Record<string, Area>;
 

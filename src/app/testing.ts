@@ -14,7 +14,7 @@ import { ideasArea } from '@/community/ideas/area';
 import { messagesArea } from '@/community/messages/area';
 import { outingsArea } from '@/community/outings/area';
 import { garageArea } from '@/garage/area';
-import { settingsArea } from '@/account/settings-area';
+import { settingsArea } from '@/account/switches/area';
 import { libraryArea } from '@/workshop/library/area';
 import { advisersArea } from '@/workshop/advisers/area';
 import { updatesArea } from '@/account/updates/area';

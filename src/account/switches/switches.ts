@@ -14,7 +14,7 @@ import {
   togglePrivacyPlan,
   type NotificationMember,
   type PrivacyMember,
-} from './settings-switches';
+} from '../settings-switches';
 
 /**
  * Writes the flipped preference, asks for the permission when it was switched on, tells the server about

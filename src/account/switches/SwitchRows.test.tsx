@@ -9,7 +9,7 @@ import { KEYS } from '@/storage/keys';
 import { initialNotifySlice } from '@/notify/notify';
 import { NotificationsBlocked } from './NotificationsBlocked';
 import { NotificationRows, PrivacyRows, PushRows } from './SwitchRows';
-import { memberRecord } from './testing';
+import { memberRecord } from '../testing';
 
 afterEach(cleanup);
 

@@ -13,7 +13,7 @@ import {
   PRIVACY_WARNING,
   privacySwitches,
   pushTestLine,
-} from './settings-switches';
+} from '../settings-switches';
 import { sendPushTest, toggleNotification, togglePrivacy } from './switches';
 import './switches.css';
 
