@@ -322,6 +322,11 @@ describe('moderation', () => {
     expect(await call('admin_photo_file', { session: admin.token, id: 999_999 })).toMatchObject({
       body: { ok: false, message: moderationMessages.photo },
     });
+    for (const id of ['abc', 0, -3, 1.5, ''])
+      expect((await call('admin_photo_file', { session: admin.token, id })).body).toEqual({
+        ok: false,
+        message: moderationMessages.id,
+      });
     await call('admin_photo_decide', { session: admin.token, id: photo.id, approve: false });
     expect((await call('admin_photo_file', { session: admin.token, id: photo.id })).body).toMatchObject({
       ok: false,
