@@ -79,10 +79,12 @@ export async function markRead(db: Db, memberId: number, ideaId: number): Promis
   await db
     .insertInto('idea_readers')
     .values({ member_id: memberId, read_up_to: ideaId })
+    // A list that shows nothing newer writes nothing (a write also empties the hot rows' cache).
     .onConflict((oc) =>
-      oc.column('member_id').doUpdateSet({
-        read_up_to: sql<number>`case when idea_readers.read_up_to > ${ideaId} then idea_readers.read_up_to else ${ideaId} end`,
-      }),
+      oc
+        .column('member_id')
+        .doUpdateSet({ read_up_to: ideaId })
+        .where('idea_readers.read_up_to', '<', ideaId),
     )
     .execute();
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { IDEA_BLANK, IDEA_TOO_LONG, IDEA_UNKNOWN_CATEGORY } from '../../../src/community/ideas/ideas';
-import { addTestMember, RecordingPush, type TestMember } from '../../testing';
+import { addTestMember, RecordingPush, refuseWrites, type TestMember } from '../../testing';
 import { useTestServer } from '../../test-hooks';
 import { actionCaller } from '../../test-client';
 import { BLOCKED_REASON } from '../../moderation/text-check';
@@ -99,6 +99,13 @@ describe('ideas box', () => {
     expect(await unread(bruno)).toBe(0);
     expect(await unread(alice)).toBe(1);
     const charade = seenByBruno[1]!.id;
+    // Listing again with nothing new writes nothing: an update of the reader's mark would be refused here.
+    const undo = await refuseWrites(server.database, 'idea_readers', 'update');
+    try {
+      expect(await list(bruno)).toHaveLength(2);
+    } finally {
+      await undo();
+    }
 
     // 👎 then 👍: one vote, moved; the author hears of the first one only.
     push.sent.length = 0;
