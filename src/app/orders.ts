@@ -19,6 +19,7 @@ export const PRESENCE = {
     notice: 309,
     ideaReaction: 310,
     position: 311,
+    lockAvailable: 312,
   },
   push: 400,
   /** the resume refresh runs here */
