@@ -1,8 +1,7 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import type { TestServer } from '../server/testing';
-import { addTestMember } from '../server/testing';
+import type { Locator, Page } from '@playwright/test';
 import { KEYS } from '../src/storage/keys';
-import { expect, seedStorage, test } from './fixtures';
+import { expect } from './fixtures';
+import { phonesTest as test } from './pages/phones';
 import { GaragePage } from './pages/garage';
 import { TabBar } from './pages/tab-bar';
 
@@ -35,20 +34,6 @@ async function openOilSheet(page: Page): Promise<Locator> {
   const sheet = page.getByRole('dialog', { name: 'Yacco VX 500 10W-40' });
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-/** A member of the club on a phone of their own, with the V6 in the garage. */
-async function memberPhone(browser: Browser, club: TestServer): Promise<Page> {
-  const made = await addTestMember(club, { name: 'Paul Girard', role: 'member' });
-  const context = await browser.newContext({ baseURL: club.url });
-  const page = await context.newPage();
-  const record = { name: 'Paul Girard', email: made.email, city: 'Lyon', region: 'Bretagne', role: 'member' };
-  await seedStorage(page, {
-    [KEYS.user]: JSON.stringify(record),
-    [KEYS.session]: made.token,
-    [KEYS.garage]: JSON.stringify([V6]),
-  });
-  return page;
 }
 
 test('a member reads the V6’s oils, fluids and filters, and each sheet closes', async ({
@@ -106,8 +91,7 @@ test('a member reads the V6’s oils, fluids and filters, and each sheet closes'
 
 test('an administrator records a price and a can photo that a member then sees', async ({
   page,
-  browser,
-  club,
+  phones,
   seedMember,
   seed,
 }) => {
@@ -139,7 +123,11 @@ test('an administrator records a price and a can photo that a member then sees',
   await expect(sheet.locator('svg.can-picture')).toHaveCount(0);
   expect(await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(60);
 
-  const member = await memberPhone(browser, club);
+  // Another member, on a phone of their own, with the V6 in the garage.
+  const member = await phones.of(
+    { name: 'Paul Girard', city: 'Lyon', region: 'Bretagne' },
+    { storage: { [KEYS.garage]: JSON.stringify([V6]) } },
+  );
   await openMaintenance(member);
   await expect(member.getByRole('button', { name: /Yacco VX 500 10W-40/ })).toContainText(
     '96 / 100 pour ce moteur · ≈ 42,90 € les 5 L',
@@ -149,7 +137,6 @@ test('an administrator records a price and a can photo that a member then sees',
   await expect(seen.getByRole('img', { name: 'Bidon Yacco VX 500 10W-40' })).toBeVisible();
   await expect(seen.getByRole('button', { name: 'Enregistrer le prix' })).toHaveCount(0);
   await expect(seen.getByRole('button', { name: 'Photo du bidon' })).toHaveCount(0);
-  await member.context().close();
 });
 
 test('the Références tab finds an explained reference for the car, and keeps it when the network drops', async ({

@@ -27,11 +27,11 @@ function conversation(page: Page, name: string) {
 
 test('two members find each other by region and talk, the reply arriving by itself', async ({ phones }) => {
   test.setTimeout(90_000);
-  const bruno = await phones.of({ name: 'Bruno', city: 'Épernay' }, EPERNAY);
+  const bruno = await phones.of({ name: 'Bruno', city: 'Épernay' }, { where: EPERNAY });
   await openPassionnes(bruno);
   await locate(bruno, 'Épernay');
 
-  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, REIMS);
+  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, { where: REIMS });
   await openPassionnes(aline);
   await locate(aline, 'Reims');
   await expect(aline.getByRole('status').filter({ hasText: /.+/ })).toHaveCount(0);
@@ -90,7 +90,7 @@ test('Services: a « Coup de main » reaches each picked member in a conversatio
 }) => {
   await addTestMember(club, { name: 'Chloé', city: 'Châlons', region: 'Grand Est' });
   await addTestMember(club, { name: 'Damien', city: 'Troyes', region: 'Grand Est' });
-  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, REIMS);
+  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, { where: REIMS });
   await new TabBar(aline).open('Entraide');
   await aline
     .getByRole('navigation', { name: 'Rubriques d’entraide' })
@@ -128,7 +128,7 @@ test('with the server stopped, a message reads « Non envoyé » and its text is
   phones,
 }) => {
   await addTestMember(club, { name: 'Bruno', city: 'Épernay', region: 'Grand Est' });
-  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, REIMS);
+  const aline = await phones.of({ name: 'Aline', city: 'Reims' }, { where: REIMS });
   await openPassionnes(aline);
   await expect(aline.getByText('1 autre membre au-delà de 100 km ou sans position partagée.')).toBeVisible();
   await aline.getByRole('button', { name: 'Contacter Bruno' }).click();

@@ -1,36 +1,13 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { addTestMember, type TestServer } from '../server/testing';
-import { KEYS } from '../src/storage/keys';
-import { expect, seedStorage, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { phonesTest as test, type Phones } from './pages/phones';
 
 // The ideas box as three members meet it on their phones: one proposes, another votes, an administrator
 // adopts the proposal and its author reads the club's answer.
 
-const phones: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(phones.splice(0).map((context) => context.close()));
-});
-
-/** A member's own phone: a fresh browser context, already logged in, on the home screen. */
-async function memberPhone(
-  browser: Browser,
-  club: TestServer,
-  name: string,
-  role: 'member' | 'admin' = 'member',
-): Promise<Page> {
-  const made = await addTestMember(club, { name, city: 'Nantes', region: 'Pays de la Loire', role });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: club.url,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-  });
-  phones.push(context);
-  const page = await context.newPage();
-  const record = { name, email: made.email, city: 'Nantes', region: 'Pays de la Loire', role };
-  await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
-  await page.goto('/');
+/** A member's own phone, already logged in, on the home screen. */
+async function memberPhone(phones: Phones, name: string, role: 'member' | 'admin' = 'member'): Promise<Page> {
+  const page = await phones.of({ name, city: 'Nantes', region: 'Pays de la Loire', role });
   await expect(page.getByText('Prêt à reprendre la route ?')).toBeVisible();
   return page;
 }
@@ -45,11 +22,10 @@ async function backToForeground(page: Page): Promise<void> {
 }
 
 test('a member proposes an idea, another votes for it, an administrator adopts it and its author is told', async ({
-  browser,
-  club,
+  phones,
 }) => {
-  const lucie = await memberPhone(browser, club, 'Lucie Morel');
-  const marc = await memberPhone(browser, club, 'Marc Olivier');
+  const lucie = await memberPhone(phones, 'Lucie Morel');
+  const marc = await memberPhone(phones, 'Marc Olivier');
 
   await ideasCard(lucie).click();
   const sheet = ideasSheet(lucie);
@@ -91,7 +67,7 @@ test('a member proposes an idea, another votes for it, an administrator adopts i
       .getByRole('button', { name: 'J’aime' }),
   ).toHaveText('👍 1');
 
-  const anne = await memberPhone(browser, club, 'Anne Lefèvre', 'admin');
+  const anne = await memberPhone(phones, 'Anne Lefèvre', 'admin');
   await ideasCard(anne).click();
   const listed = ideasSheet(anne).getByRole('listitem').filter({ hasText: ideaText });
   await expect(listed.getByRole('button', { name: 'J’aime' })).toHaveText('👍 1');
@@ -124,10 +100,9 @@ test('a member proposes an idea, another votes for it, an administrator adopts i
 });
 
 test('a refused idea is not published: its refusal shows above the sheet and the form keeps the text', async ({
-  browser,
-  club,
+  phones,
 }) => {
-  const page = await memberPhone(browser, club, 'Paul Girard');
+  const page = await memberPhone(phones, 'Paul Girard');
   await ideasCard(page).click();
   const sheet = ideasSheet(page);
   await sheet.getByLabel('Votre idée').fill('Ce capteur de merde');

@@ -1,8 +1,8 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { addTestMember, type TestServer } from '../server/testing';
+import type { Page } from '@playwright/test';
+import type { TestServer } from '../server/testing';
 import { notificationId } from '../src/device/notification-id';
-import { KEYS } from '../src/storage/keys';
-import { expect, seedStorage, test } from './fixtures';
+import { expect } from './fixtures';
+import { phonesTest as test, type Phone, type Phones } from './pages/phones';
 import { ConsolePage } from './pages/admin';
 import { recordNotices, shownNotices } from './pages/notices';
 import { TabBar } from './pages/tab-bar';
@@ -13,42 +13,16 @@ import { TabBar } from './pages/tab-bar';
 const APP_KEY = 'corvane-club-key-2026-01';
 const DAY_MS = 86_400_000;
 
-const phones: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(phones.splice(0).map((context) => context.close()));
-});
-
-interface Phone {
-  page: Page;
-  id: number;
-  token: string;
-}
-
 /** A member's own phone, logged in, its clock at `clock` when given, every notification it shows recorded. */
-async function memberPhone(
-  browser: Browser,
-  club: TestServer,
+function memberPhone(
+  phones: Phones,
   member: { name: string; city: string; role?: 'admin' | 'member' },
   clock?: number,
 ): Promise<Phone> {
-  const role = member.role ?? 'member';
-  const made = await addTestMember(club, { name: member.name, city: member.city, region: 'Auvergne', role });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: club.url,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-    permissions: ['notifications'],
-  });
-  phones.push(context);
-  const page = await context.newPage();
-  if (clock !== undefined) await page.clock.install({ time: clock });
-  await recordNotices(page);
-  const record = { name: member.name, email: made.email, city: member.city, region: 'Auvergne', role };
-  await seedStorage(page, { [KEYS.user]: JSON.stringify(record), [KEYS.session]: made.token });
-  await page.goto('/');
-  return { page, id: made.id, token: made.token };
+  return phones.phone(
+    { ...member, region: 'Auvergne' },
+    { permissions: ['notifications'], prepare: recordNotices, ...(clock === undefined ? {} : { clock }) },
+  );
 }
 
 async function api(club: TestServer, action: string, fields: Record<string, unknown>) {
@@ -86,7 +60,7 @@ function outingCard(page: Page, title: string) {
 }
 
 test('an outing for tomorrow: B registers and is reminded at 18:00, the organiser removes B', async ({
-  browser,
+  phones,
   club,
 }) => {
   test.setTimeout(120_000);
@@ -96,7 +70,7 @@ test('an outing for tomorrow: B registers and is reminded at 18:00, the organise
   const morning = parisInstant(today, '10:00');
   const evening = parisInstant(today, '18:00');
 
-  const anne = await memberPhone(browser, club, { name: 'Anne Martin', city: 'Clermont' }, morning);
+  const anne = await memberPhone(phones, { name: 'Anne Martin', city: 'Clermont' }, morning);
   await new TabBar(anne.page).open('Sorties');
   await expect(anne.page.getByText('Aucune sortie prévue')).toBeVisible();
   await expect(anne.page.getByRole('img', { name: '406 Coupé de plusieurs couleurs' })).toBeVisible();
@@ -115,7 +89,7 @@ test('an outing for tomorrow: B registers and is reminded at 18:00, the organise
   await expect(atAnne).toContainText('Clermont · 09:30');
   await expect(atAnne.getByRole('button', { name: 'Les inscrits (0)' })).toBeVisible();
 
-  const bruno = await memberPhone(browser, club, { name: 'Bruno Petit', city: 'Riom' }, morning);
+  const bruno = await memberPhone(phones, { name: 'Bruno Petit', city: 'Riom' }, morning);
   await new TabBar(bruno.page).open('Sorties');
   const atBruno = outingCard(bruno.page, 'Route des volcans');
   await expect(atBruno).toContainText('AUVERGNE-RHÔNE-ALPES');
@@ -169,12 +143,12 @@ test('an outing for tomorrow: B registers and is reminded at 18:00, the organise
 });
 
 test('a member reports another from their conversation; an administrator files the report', async ({
-  browser,
+  phones,
   club,
 }) => {
   test.setTimeout(90_000);
-  const bruno = await memberPhone(browser, club, { name: 'Bruno Petit', city: 'Riom' });
-  const aline = await memberPhone(browser, club, { name: 'Aline Roux', city: 'Thiers' });
+  const bruno = await memberPhone(phones, { name: 'Bruno Petit', city: 'Riom' });
+  const aline = await memberPhone(phones, { name: 'Aline Roux', city: 'Thiers' });
   expect(
     await api(club, 'messages_send', {
       session: bruno.token,
@@ -203,7 +177,7 @@ test('a member reports another from their conversation; an administrator files t
     'Signalement transmis à l’administrateur.',
   ]);
 
-  const desk = await memberPhone(browser, club, { name: 'Anne Admin', city: 'Lyon', role: 'admin' });
+  const desk = await memberPhone(phones, { name: 'Anne Admin', city: 'Lyon', role: 'admin' });
   const console = new ConsolePage(desk.page);
   await console.open();
   await console.choose('Signalements');
